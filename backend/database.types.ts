@@ -1,0 +1,164 @@
+// Row types of the public schema, in the shape `supabase gen types typescript` produces.
+// A test holds them to the live schema built from supabase/migrations.
+
+export type Json = string | number | boolean | null | { [key: string]: Json | undefined } | Json[];
+
+export type Database = {
+  public: {
+    Tables: {
+      app_config: {
+        Row: { key: string; value: string | null; updated_at: string };
+        Insert: { key: string; value?: string | null; updated_at?: string };
+        Update: { key?: string; value?: string | null; updated_at?: string };
+        Relationships: [];
+      };
+      partners: {
+        Row: {
+          id: string;
+          name: string;
+          logo_url: string | null;
+          sort_order: number;
+          is_active: boolean;
+          created_at: string;
+        };
+        Insert: {
+          id?: string;
+          name: string;
+          logo_url?: string | null;
+          sort_order?: number;
+          is_active?: boolean;
+          created_at?: string;
+        };
+        Update: {
+          id?: string;
+          name?: string;
+          logo_url?: string | null;
+          sort_order?: number;
+          is_active?: boolean;
+          created_at?: string;
+        };
+        Relationships: [];
+      };
+      poll_options: {
+        Row: { id: string; poll_id: string; option_text: string; sort_order: number; created_at: string };
+        Insert: { id?: string; poll_id: string; option_text: string; sort_order?: number; created_at?: string };
+        Update: { id?: string; poll_id?: string; option_text?: string; sort_order?: number; created_at?: string };
+        Relationships: [
+          {
+            foreignKeyName: 'poll_options_poll_id_fkey';
+            columns: ['poll_id'];
+            isOneToOne: false;
+            referencedRelation: 'polls';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      poll_votes: {
+        Row: { id: string; poll_id: string; option_id: string; user_id: string; created_at: string };
+        Insert: { id?: string; poll_id: string; option_id: string; user_id: string; created_at?: string };
+        Update: { id?: string; poll_id?: string; option_id?: string; user_id?: string; created_at?: string };
+        Relationships: [];
+      };
+      polls: {
+        Row: { id: string; question: string; is_active: boolean; created_at: string };
+        Insert: { id?: string; question: string; is_active?: boolean; created_at?: string };
+        Update: { id?: string; question?: string; is_active?: boolean; created_at?: string };
+        Relationships: [];
+      };
+      program_speakers: {
+        Row: { program_id: string; speaker_id: string; sort_order: number };
+        Insert: { program_id: string; speaker_id: string; sort_order?: number };
+        Update: { program_id?: string; speaker_id?: string; sort_order?: number };
+        Relationships: [];
+      };
+      programs: {
+        Row: {
+          id: string;
+          title: string | null;
+          description: string | null;
+          location: string | null;
+          start_time: string | null;
+          end_time: string | null;
+          created_at: string;
+        };
+        Insert: {
+          id?: string;
+          title?: string | null;
+          description?: string | null;
+          location?: string | null;
+          start_time?: string | null;
+          end_time?: string | null;
+          created_at?: string;
+        };
+        Update: {
+          id?: string;
+          title?: string | null;
+          description?: string | null;
+          location?: string | null;
+          start_time?: string | null;
+          end_time?: string | null;
+          created_at?: string;
+        };
+        Relationships: [];
+      };
+      qna_questions: {
+        Row: { id: string; user_id: string; question: string; created_at: string };
+        Insert: { id?: string; user_id: string; question: string; created_at?: string };
+        Update: { id?: string; user_id?: string; question?: string; created_at?: string };
+        Relationships: [];
+      };
+      speakers: {
+        Row: {
+          id: string;
+          name: string;
+          role: string | null;
+          bio: string | null;
+          photo_url: string | null;
+          created_at: string;
+        };
+        Insert: {
+          id?: string;
+          name: string;
+          role?: string | null;
+          bio?: string | null;
+          photo_url?: string | null;
+          created_at?: string;
+        };
+        Update: {
+          id?: string;
+          name?: string;
+          role?: string | null;
+          bio?: string | null;
+          photo_url?: string | null;
+          created_at?: string;
+        };
+        Relationships: [];
+      };
+    };
+    Views: {
+      programs_with_speakers: {
+        Row: {
+          id: string | null;
+          title: string | null;
+          description: string | null;
+          location: string | null;
+          start_time: string | null;
+          end_time: string | null;
+          created_at: string | null;
+          speakers: Json | null;
+        };
+        Relationships: [];
+      };
+    };
+    Functions: {
+      delete_user: { Args: never; Returns: undefined };
+    };
+    Enums: { [_ in never]: never };
+    CompositeTypes: { [_ in never]: never };
+  };
+};
+
+type PublicSchema = Database['public'];
+
+export type Tables<T extends keyof PublicSchema['Tables']> = PublicSchema['Tables'][T]['Row'];
+export type Views<T extends keyof PublicSchema['Views']> = PublicSchema['Views'][T]['Row'];

@@ -1,0 +1,21 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  // One local backend for the whole run (app and server tests share it).
+  globalSetup: '<rootDir>/server/test/global-setup.js',
+  globalTeardown: '<rootDir>/server/test/global-teardown.js',
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/{app,backend,components,theme}/**/*.test.{ts,tsx}'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|tamagui|@tamagui/.*)',
+      ],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+    },
+  ],
+};
