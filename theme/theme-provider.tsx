@@ -1,0 +1,77 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+
+import { Colors, isThemeName, type PaletteColorKey, type ThemeName } from './tokens';
+
+export const THEME_STORAGE_KEY = '@app_theme';
+
+const THEME_CYCLE: readonly ThemeName[] = ['light', 'dark', 'purple'];
+
+export type ThemeStore = {
+  theme: ThemeName;
+  toggleTheme: () => void;
+  setTheme: (name: ThemeName) => Promise<void>;
+};
+
+const ThemeContext = createContext<ThemeStore | undefined>(undefined);
+
+/** The theme after `current` in the cycle; an unknown name counts as standing before "light". */
+export function nextThemeName(current: string): ThemeName {
+  const index = THEME_CYCLE.indexOf(current as ThemeName);
+  return THEME_CYCLE[(index + 1) % THEME_CYCLE.length];
+}
+
+export function ThemeProvider({ children }: { children: ReactNode }) {
+  const [theme, setCurrentTheme] = useState<ThemeName>('light');
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let active = true;
+    const loadTheme = async () => {
+      try {
+        const stored = await AsyncStorage.getItem(THEME_STORAGE_KEY);
+        if (active && isThemeName(stored)) setCurrentTheme(stored);
+      } catch (error) {
+        console.error('Failed to load theme:', error);
+      } finally {
+        if (active) setLoading(false);
+      }
+    };
+    void loadTheme();
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  // The name becomes current only once it is saved, so the phone never shows a theme it would forget.
+  const setTheme = useCallback(async (name: ThemeName) => {
+    try {
+      await AsyncStorage.setItem(THEME_STORAGE_KEY, name);
+      setCurrentTheme(name);
+    } catch (error) {
+      console.error('Failed to save theme:', error);
+    }
+  }, []);
+
+  const toggleTheme = useCallback(() => {
+    void setTheme(nextThemeName(theme));
+  }, [setTheme, theme]);
+
+  const value = useMemo(() => ({ theme, setTheme, toggleTheme }), [theme, setTheme, toggleTheme]);
+
+  // Nothing is drawn until the stored theme is known: no screen flashes in the default theme.
+  if (loading) return null;
+  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
+}
+
+export function useTheme(): ThemeStore {
+  const store = useContext(ThemeContext);
+  if (!store) throw new Error('useTheme must be used within ThemeProvider');
+  return store;
+}
+
+/** The override for the current theme when given, else the palette colour under `key`. */
+export function useThemeColor(overrides: Partial<Record<ThemeName, string>>, key: PaletteColorKey): string {
+  const { theme } = useTheme();
+  return overrides[theme] ?? Colors[theme][key];
+}
