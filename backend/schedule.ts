@@ -1,0 +1,188 @@
+// The programme session record and the rules Home, Program and Live share.
+// Everything here is pure: the time to compare against is always passed in, and
+// texts are formatted in the device's time zone and (unless given) its locale.
+
+export type SpeakerEntry = { name: string };
+
+export type ProgramSession = {
+  id: string | number;
+  title?: string | null;
+  description?: string | null;
+  location?: string | null;
+  start_time?: string | null;
+  end_time?: string | null;
+  // Only rows of the view carry speakers; rows of `programs` (Live) have none.
+  speakers?: SpeakerEntry[];
+};
+
+export type SessionTimes = Pick<ProgramSession, 'start_time' | 'end_time'>;
+
+/** A reference point in time: a Date or milliseconds since the epoch. */
+export type TimeRef = Date | number;
+
+export const HOME_LIVE_SEPARATOR = ' – ';
+export const PROGRAM_SEPARATOR = ' - ';
+export const PROGRAM_TIME_FALLBACK = 'TBA';
+
+const MS_PER_MINUTE = 60_000;
+
+export function toMs(ref: TimeRef): number {
+  return typeof ref === 'number' ? ref : ref.getTime();
+}
+
+/**
+ * Reads a timestamp column: `null` when there is none (absent or blank text),
+ * `NaN` when there is text that is not a date, else milliseconds since the epoch.
+ * NaN keeps the "compares as neither earlier nor later" behaviour of bad times.
+ */
+export function parseTime(value: unknown): number | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  return Date.parse(value);
+}
+
+/** A time that is present and readable, or null. */
+export function readableTime(value: unknown): number | null {
+  const ms = parseTime(value);
+  return ms === null || Number.isNaN(ms) ? null : ms;
+}
+
+function isSpeakerEntry(entry: unknown): entry is SpeakerEntry {
+  return (
+    typeof entry === 'object' &&
+    entry !== null &&
+    typeof (entry as { name?: unknown }).name === 'string'
+  );
+}
+
+/**
+ * Makes `speakers` a list the screens can count on. Anything that is not an array
+ * becomes []; entries without a text `name` are dropped, as nothing else is read.
+ */
+export function withSpeakerList<Row extends { speakers?: unknown }>(
+  row: Row,
+): Omit<Row, 'speakers'> & { speakers: SpeakerEntry[] } {
+  const speakers = Array.isArray(row.speakers) ? row.speakers.filter(isSpeakerEntry) : [];
+  return { ...row, speakers };
+}
+
+/** Live at `ref`: both times readable and start ≤ ref ≤ end, ends included. */
+export function isLiveAt(session: SessionTimes, ref: TimeRef): boolean {
+  const start = readableTime(session.start_time);
+  const end = readableTime(session.end_time);
+  if (start === null || end === null) return false;
+  const at = toMs(ref);
+  return start <= at && at <= end;
+}
+
+export type DerivedLabel = 'Keynote' | 'Workshop' | 'Panel';
+
+const LABEL_WORDS: readonly [string, DerivedLabel][] = [
+  ['keynote', 'Keynote'],
+  ['workshop', 'Workshop'],
+  ['panel', 'Panel'],
+];
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The type chips, found by plain substring search in title and description. */
+export function derivedLabels(session: Pick<ProgramSession, 'title' | 'description'>): DerivedLabel[] {
+  const haystack = `${textOf(session.title)} ${textOf(session.description)}`.toLowerCase();
+  return LABEL_WORDS.filter(([word]) => haystack.includes(word)).map(([, label]) => label);
+}
+
+/** "Ann, Ben +2" for four speakers; "" when there are none. */
+export function speakerSummary(speakers: readonly SpeakerEntry[] | null | undefined): string {
+  if (!speakers || speakers.length === 0) return '';
+  const names = speakers
+    .slice(0, 2)
+    .map((speaker) => speaker.name)
+    .join(', ');
+  return speakers.length > 2 ? `${names} +${speakers.length - 2}` : names;
+}
+
+/** Sort key of the start order: the start in ms; 0 without a readable start. */
+export function startOrderKey(session: Pick<ProgramSession, 'start_time'>): number {
+  return readableTime(session.start_time) ?? 0;
+}
+
+/**
+ * A sorted copy by start order. Array sort is stable, so equal keys keep the
+ * loaded order; rows without a (readable) start come first.
+ */
+export function sortByStart<Row extends Pick<ProgramSession, 'start_time'>>(rows: readonly Row[]): Row[] {
+  return rows
+    .map((row) => ({ row, key: startOrderKey(row) }))
+    .sort((a, b) => a.key - b.key)
+    .map(({ row }) => row);
+}
+
+/** Minutes from `from` to `to`, to the nearest whole minute, halves upwards (−0.5 → 0). */
+export function roundedMinutesBetween(from: TimeRef, to: TimeRef): number {
+  return Math.floor((toMs(to) - toMs(from)) / MS_PER_MINUTE + 0.5);
+}
+
+/** "Starts in 6 min", "Starts in 2h", "Starts in 2h 15m": the far-off start texts. */
+export function startsInText(minutes: number): string {
+  if (minutes < 60) return `Starts in ${minutes} min`;
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  return rest === 0 ? `Starts in ${hours}h` : `Starts in ${hours}h ${rest}m`;
+}
+
+function formatClock(ms: number, locale: string | undefined): string | null {
+  try {
+    return new Date(ms).toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit' });
+  } catch {
+    // An unusable locale tag throws a RangeError; the caller shows its fallback.
+    return null;
+  }
+}
+
+/**
+ * "09:00<separator>10:30"; the start alone without a readable end; `fallback`
+ * without a readable start or when formatting fails.
+ */
+export function formatTimeRange(
+  session: SessionTimes,
+  separator: string,
+  fallback: string,
+  locale?: string,
+): string {
+  const start = readableTime(session.start_time);
+  if (start === null) return fallback;
+  const startText = formatClock(start, locale);
+  if (startText === null) return fallback;
+  const end = readableTime(session.end_time);
+  if (end === null) return startText;
+  const endText = formatClock(end, locale);
+  return endText === null ? fallback : `${startText}${separator}${endText}`;
+}
+
+/** The range as Home and Live show it: en dash, empty without start. */
+export function formatHomeLiveTimeRange(
+  session: SessionTimes,
+  locale?: string,
+): string {
+  return formatTimeRange(session, HOME_LIVE_SEPARATOR, '', locale);
+}
+
+/** The range as the Program timeline shows it: hyphen, "TBA" without start. */
+export function formatProgramTimeRange(
+  session: SessionTimes,
+  locale?: string,
+): string {
+  return formatTimeRange(session, PROGRAM_SEPARATOR, PROGRAM_TIME_FALLBACK, locale);
+}
+
+/** "Tue, Mar 10" / "Tue 10 Mar"; "" without a readable value or when formatting fails. */
+export function formatDay(value: string | null | undefined, locale?: string): string {
+  const ms = readableTime(value);
+  if (ms === null) return '';
+  try {
+    return new Date(ms).toLocaleDateString(locale, { weekday: 'short', month: 'short', day: 'numeric' });
+  } catch {
+    return '';
+  }
+}
