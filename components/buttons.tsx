@@ -1,0 +1,202 @@
+import { Button } from '@tamagui/button';
+import { styled, type ColorStyleProp } from '@tamagui/core';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { kitShadow, type ShadowLook } from '@/components/kit-shadow';
+import { useTheme } from '@/theme/theme-provider';
+
+export type PrimaryButtonLook = {
+  frame: readonly [string, string, string];
+  surface: readonly [string, string];
+  text: string;
+  shadow: ShadowLook;
+};
+
+export type SecondaryButtonLook = {
+  frame: readonly [string, string];
+  surface: string;
+  border: string;
+  text: string;
+  shadow: ShadowLook;
+};
+
+export type ButtonPalette = { primary: PrimaryButtonLook; secondary: SecondaryButtonLook };
+
+// The light theme's buttons are crimson on purpose, not the burnt orange of its palette.
+export const buttonPalettes: Record<string, ButtonPalette> = {
+  light: {
+    primary: {
+      frame: ['#880E4F', '#AD1457', '#C2185B'],
+      surface: ['#880E4F', '#C2185B'],
+      text: '#FFFFFF',
+      shadow: { color: 'rgba(136, 14, 79, 0.4)', opacity: 1, radius: 14, offset: 6 },
+    },
+    secondary: {
+      frame: ['rgba(136, 14, 79, 0.3)', 'rgba(136, 14, 79, 0.1)'],
+      surface: 'rgba(255,255,255,0.6)',
+      border: '#880E4F',
+      text: '#880E4F',
+      shadow: { color: 'rgba(136, 14, 79, 0.1)', opacity: 1, radius: 8, offset: 4 },
+    },
+  },
+  dark: {
+    primary: {
+      frame: ['#A78BFA', '#7C3AED', '#6D28D9'],
+      surface: ['#8B5CF6', '#6D28D9'],
+      text: '#FFFFFF',
+      shadow: { color: 'rgba(124, 58, 237, 0.5)', opacity: 1, radius: 18, offset: 10 },
+    },
+    secondary: {
+      frame: ['rgba(139, 92, 246, 0.5)', 'rgba(139, 92, 246, 0.2)'],
+      surface: 'rgba(17, 24, 39, 0.8)',
+      border: 'rgba(139, 92, 246, 0.3)',
+      text: '#E5E7EB',
+      shadow: { color: 'rgba(0,0,0,0.3)', opacity: 1, radius: 12, offset: 6 },
+    },
+  },
+  purple: {
+    primary: {
+      frame: ['#D8B4FE', '#A855F7', '#7E22CE'],
+      surface: ['#C084FC', '#9333EA'],
+      text: '#FFFFFF',
+      shadow: { color: 'rgba(147, 51, 234, 0.45)', opacity: 1, radius: 16, offset: 9 },
+    },
+    secondary: {
+      frame: ['rgba(168, 85, 247, 0.4)', 'rgba(168, 85, 247, 0.15)'],
+      surface: '#FFFFFF',
+      border: '#E9D5FF',
+      text: '#581C87',
+      shadow: { color: 'rgba(168, 85, 247, 0.15)', opacity: 1, radius: 10, offset: 6 },
+    },
+  },
+};
+
+/** The button colours of a theme name; a name without an entry takes the "dark" colours. */
+export function buttonPaletteFor(themeName: string): ButtonPalette {
+  return Object.hasOwn(buttonPalettes, themeName) ? buttonPalettes[themeName] : buttonPalettes.dark;
+}
+
+/** The kit's button restyled once for both pills. It has its own height: kit size tokens are tiny here. */
+export const ButtonBase = styled(Button, {
+  borderRadius: 999,
+  justifyContent: 'center',
+  alignItems: 'center',
+  fontWeight: '600',
+  paddingHorizontal: 16,
+  minHeight: 44,
+  height: 44,
+});
+
+export type AppButtonProps = {
+  title: string;
+  onPress: () => void;
+  fullWidth?: boolean;
+  compact?: boolean;
+  disabled?: boolean;
+};
+
+type Measures = { height: number; compactHeight: number; disabledOpacity: number; pressedScale: number };
+
+const primaryMeasures: Measures = { height: 48, compactHeight: 42, disabledOpacity: 0.6, pressedScale: 0.98 };
+const secondaryMeasures: Measures = { height: 46, compactHeight: 40, disabledOpacity: 0.55, pressedScale: 0.985 };
+
+const TOP_LEFT = { x: 0, y: 0 };
+const BOTTOM_RIGHT = { x: 1, y: 1 };
+
+type PillProps = AppButtonProps & {
+  measures: Measures;
+  frame: readonly [string, string, ...string[]];
+  face: ReactNode;
+  textColor: string;
+  shadow: ShadowLook;
+};
+
+function Pill(props: PillProps) {
+  const { title, onPress, fullWidth = false, compact = false, disabled = false } = props;
+  const { measures, frame, face, textColor, shadow } = props;
+  const height = compact ? measures.compactHeight : measures.height;
+  const frameStyle: ViewStyle = {
+    height,
+    opacity: disabled ? measures.disabledOpacity : 1,
+    ...(fullWidth ? { width: '100%' } : { alignSelf: 'center', minWidth: 160 }),
+  };
+  // Hover and press keep showing the face, not the kit theme's own background.
+  const clearBackground = { backgroundColor: 'transparent' } as const;
+
+  return (
+    <LinearGradient colors={frame} start={TOP_LEFT} end={BOTTOM_RIGHT} style={[styles.frame, frameStyle]}>
+      {face}
+      <ButtonBase
+        role="button"
+        aria-label={title}
+        backgroundColor="transparent"
+        color="$text"
+        borderWidth={0}
+        size={compact ? '$3' : '$4'}
+        height={height}
+        overflow="hidden"
+        disabled={disabled}
+        // The kit blocks pointer presses of a disabled button; keep any other activation from reaching onPress too.
+        onPress={disabled ? undefined : onPress}
+        hoverStyle={clearBackground}
+        pressStyle={{ ...clearBackground, scale: measures.pressedScale }}
+        {...kitShadow(shadow)}
+      >
+        <Button.Text color={textColor as ColorStyleProp} fontWeight="700" letterSpacing={0.2}>
+          {title}
+        </Button.Text>
+      </ButtonBase>
+    </LinearGradient>
+  );
+}
+
+export function PrimaryButton(props: AppButtonProps) {
+  const { primary } = buttonPaletteFor(useTheme().theme);
+  const face = (
+    <LinearGradient
+      colors={primary.surface}
+      start={TOP_LEFT}
+      end={BOTTOM_RIGHT}
+      pointerEvents="none"
+      style={[styles.face, { opacity: 0.98 }]}
+    />
+  );
+  return (
+    <Pill
+      {...props}
+      measures={primaryMeasures}
+      frame={primary.frame}
+      face={face}
+      textColor={primary.text}
+      shadow={primary.shadow}
+    />
+  );
+}
+
+export function SecondaryButton(props: AppButtonProps) {
+  const { secondary } = buttonPaletteFor(useTheme().theme);
+  const face = (
+    <View
+      pointerEvents="none"
+      style={[styles.face, { backgroundColor: secondary.surface, borderWidth: 1, borderColor: secondary.border }]}
+    />
+  );
+  return (
+    <Pill
+      {...props}
+      measures={secondaryMeasures}
+      frame={secondary.frame}
+      face={face}
+      textColor={secondary.text}
+      shadow={secondary.shadow}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { borderRadius: 999, padding: 1, overflow: 'hidden' },
+  // Inset by the rim so the frame's gradient stays visible around the face.
+  face: { position: 'absolute', top: 1, right: 1, bottom: 1, left: 1, borderRadius: 999 },
+});
