@@ -1,4 +1,13 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories and shims load modules lazily */
+// Gesture handler ships its own test doubles for the native module.
+require('react-native-gesture-handler/jestSetup');
+
 // The phone's key/value store is replaced by its in-memory test double in component tests.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Node 20 has no WebSocket; the backend client's realtime part needs one to be created.
+if (typeof globalThis.WebSocket === 'undefined') {
+  globalThis.WebSocket = require('ws');
+}

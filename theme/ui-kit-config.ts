@@ -146,5 +146,6 @@ export const uiKitConfig = createTamagui({
 export type UiKitConfig = typeof uiKitConfig;
 
 declare module '@tamagui/web' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the kit reads its types from this declaration
   interface TamaguiCustomConfig extends UiKitConfig {}
 }

@@ -1,0 +1,35 @@
+import { withLayoutContext } from 'expo-router';
+import {
+  createMaterialTopTabNavigator,
+  type MaterialTopTabBarProps,
+  type MaterialTopTabNavigationEventMap,
+  type MaterialTopTabNavigationOptions,
+} from 'expo-router/js-top-tabs';
+import type { ParamListBase, TabNavigationState } from 'expo-router/react-navigation';
+
+import { CustomTabBar } from '@/components/custom-tab-bar';
+
+const { Navigator } = createMaterialTopTabNavigator();
+
+export const MaterialTopTabs = withLayoutContext<
+  MaterialTopTabNavigationOptions,
+  typeof Navigator,
+  TabNavigationState<ParamListBase>,
+  MaterialTopTabNavigationEventMap
+>(Navigator);
+
+export default function TabLayout() {
+  return (
+    <MaterialTopTabs
+      tabBarPosition="bottom"
+      tabBar={(props: MaterialTopTabBarProps) => <CustomTabBar {...props} />}
+      screenOptions={{ swipeEnabled: true, animationEnabled: true }}
+    >
+      <MaterialTopTabs.Screen name="index" options={{ title: 'Home' }} />
+      <MaterialTopTabs.Screen name="program" options={{ title: 'Program' }} />
+      <MaterialTopTabs.Screen name="speakers" options={{ title: 'Speakers' }} />
+      <MaterialTopTabs.Screen name="live" options={{ title: 'Live' }} />
+      <MaterialTopTabs.Screen name="more" options={{ title: 'More' }} />
+    </MaterialTopTabs>
+  );
+}

@@ -1,0 +1,84 @@
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { TamaguiProvider, Theme } from '@tamagui/core';
+import { useFonts } from 'expo-font';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import * as SystemUI from 'expo-system-ui';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthProvider } from '@/backend/auth-provider';
+import { GradientBackground } from '@/components/gradient-background';
+import { HeaderLogo } from '@/components/header-logo';
+import { ThemeProvider, useTheme } from '@/theme/theme-provider';
+import { headerTintFor, systemBackgroundFor } from '@/theme/shell-colors';
+import { paletteFor } from '@/theme/tokens';
+import { uiKitConfig } from '@/theme/ui-kit-config';
+
+// Screens opened straight by their path still get the tab group below them, and so a back control.
+export const unstable_settings = { initialRouteName: '(tabs)' };
+
+void SplashScreen.preventAutoHideAsync().catch(() => {});
+
+export default function RootLayout() {
+  const [fontsLoaded] = useFonts({ Inter: Inter_500Medium, InterBold: Inter_700Bold });
+
+  useEffect(() => {
+    if (fontsLoaded) void SplashScreen.hideAsync().catch(() => {});
+  }, [fontsLoaded]);
+
+  if (!fontsLoaded) return null;
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <AuthProvider>
+          <ThemeProvider>
+            <RootStack />
+          </ThemeProvider>
+        </AuthProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+export function RootStack() {
+  const { theme: themeName } = useTheme();
+  const headerTint = headerTintFor(themeName);
+  const gradient = paletteFor(themeName).backgroundGradient;
+
+  useEffect(() => {
+    void SystemUI.setBackgroundColorAsync(systemBackgroundFor(themeName)).catch(() => {});
+  }, [themeName]);
+
+  return (
+    <TamaguiProvider config={uiKitConfig} defaultTheme={themeName}>
+      {/* Keyed by name: a new theme rebuilds the themed tree instead of patching it. */}
+      <Theme name={themeName} key={themeName}>
+        <GradientBackground>
+          <Stack
+            screenOptions={{
+              headerStyle: { backgroundColor: 'transparent' },
+              headerBackground: () => (
+                <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
+              ),
+              headerTintColor: headerTint,
+              headerShadowVisible: false,
+              headerTitle: () => <HeaderLogo color={headerTint} themeName={themeName} />,
+              headerTitleAlign: 'left',
+              animation: 'slide_from_right',
+              contentStyle: { backgroundColor: 'transparent' },
+              gestureEnabled: true,
+            }}
+          />
+        </GradientBackground>
+      </Theme>
+    </TamaguiProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

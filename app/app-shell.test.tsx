@@ -1,0 +1,88 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import * as SystemUI from 'expo-system-ui';
+import { StyleSheet } from 'react-native';
+
+import { THEME_STORAGE_KEY } from '@/theme/theme-provider';
+
+// The real route tree, as the app builds it from app/.
+const appRoutes = './app';
+
+function countTabGroups(state: unknown): number {
+  const node = state as { routes?: { name: string; state?: unknown }[] } | undefined;
+  return (node?.routes ?? []).reduce(
+    (count, route) => count + (route.name === '(tabs)' ? 1 : 0) + countTabGroups(route.state),
+    0,
+  );
+}
+
+async function startApp(initialUrl = '/') {
+  const result = renderRouter(appRoutes, { initialUrl });
+  await screen.findAllByText('Velmora Conference 2026');
+  return result;
+}
+
+const tabBar = () => within(screen.getByTestId('tab-bar-shell'));
+const selectedTab = () => tabBar().getByRole('button', { selected: true });
+
+// The first render of the whole route tree is slow to compile.
+jest.setTimeout(30_000);
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+});
+
+describe('start-up and routes', () => {
+  it('a cold start lands on Home under the header, with one tab group', async () => {
+    const app = await startApp('/');
+    expect(selectedTab()).toHaveTextContent(/Home/);
+    expect(screen.getAllByText('Attendee App').length).toBeGreaterThan(0);
+    expect(countTabGroups(app.getRouterState())).toBe(1);
+  });
+
+  it.each(['/faq', '/modal'])('%s opens by its path above the tab group', async (path) => {
+    const app = await startApp(path);
+    expect(app).toHavePathname(path);
+    expect(countTabGroups(app.getRouterState())).toBe(1);
+  });
+
+  it('"Go to home screen" on the modal page ends on the Home tab', async () => {
+    const app = await startApp('/modal');
+    fireEvent.press(await screen.findByText('Go to home screen'));
+    await act(async () => {});
+    expect(selectedTab()).toHaveTextContent(/Home/);
+    expect(countTabGroups(app.getRouterState())).toBe(1);
+  });
+
+  it('the tab bar switches pages and marks the one shown', async () => {
+    const app = await startApp('/');
+    for (const [label, path] of [
+      ['Program', '/program'],
+      ['Speakers', '/speakers'],
+      ['Live', '/live'],
+      ['More', '/more'],
+      ['Home', '/'],
+    ]) {
+      fireEvent.press(tabBar().getByText(label));
+      await act(async () => {});
+      expect(selectedTab()).toHaveTextContent(new RegExp(label));
+      expect(app).toHavePathname(path);
+    }
+  });
+});
+
+describe('themed shell', () => {
+  it.each([
+    ['dark', '#F8FAFC', '#020617'],
+    ['purple', '#1F2937', '#F3EEFF'],
+    ['light', '#111827', '#FFFFFF'],
+  ])('in %s the header texts are %s and the system background %s', async (themeName, tint, systemColor) => {
+    await AsyncStorage.setItem(THEME_STORAGE_KEY, themeName);
+    const setSystemColor = jest.spyOn(SystemUI, 'setBackgroundColorAsync');
+    await startApp('/');
+    const title = screen.getAllByText('Velmora Conference 2026')[0];
+    expect(StyleSheet.flatten(title.props.style).color).toBe(tint);
+    expect(setSystemColor).toHaveBeenLastCalledWith(systemColor);
+  });
+});

@@ -1,0 +1,39 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { paletteFor, type ThemeName } from '@/theme/tokens';
+
+const logo = require('@/assets/images/logo.png');
+
+type HeaderLogoProps = { color: string; themeName: ThemeName };
+
+export function HeaderLogo({ color, themeName }: HeaderLogoProps) {
+  return (
+    <View style={styles.row}>
+      <LinearGradient
+        colors={paletteFor(themeName).backgroundGradient}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.badge}
+      >
+        <View style={styles.logoBox}>
+          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        </View>
+      </LinearGradient>
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color }]}>Velmora Conference 2026</Text>
+        <Text style={[styles.subtitle, { color }]}>Attendee App</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  badge: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  logoBox: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 32, height: 32 },
+  texts: { marginLeft: 12 },
+  title: { fontSize: 14, fontWeight: '600' },
+  subtitle: { fontSize: 11, opacity: 0.7 },
+});

@@ -1,0 +1,60 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppCard } from '@/components/app-card';
+import { useTheme } from '@/theme/theme-provider';
+import { Colors, theme } from '@/theme/tokens';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+type SettingsRowProps = { icon: IconName; title: string; subtitle: string; onPress: () => void };
+
+export function SettingsRow({ icon, title, subtitle, onPress }: SettingsRowProps) {
+  const palette = Colors[useTheme().theme];
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
+      <View style={[styles.badge, { backgroundColor: palette.backgroundHover }]}>
+        <Ionicons name={icon} size={18} color={palette.primary} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
+        <Text style={[styles.subtitle, { color: palette.textMuted }]}>{subtitle}</Text>
+      </View>
+      <Ionicons name="chevron-forward" size={18} color={palette.textMuted} />
+    </Pressable>
+  );
+}
+
+/** The hairline between two rows of a section, starting past the badges. */
+export function RowDivider() {
+  const palette = Colors[useTheme().theme];
+  return <View style={[styles.divider, { backgroundColor: palette.border }]} />;
+}
+
+export function Section({ label, children }: { label: string; children: ReactNode }) {
+  const palette = Colors[useTheme().theme];
+  return (
+    <View style={styles.section}>
+      <Text style={[styles.sectionLabel, { color: palette.text }]}>{label.toUpperCase()}</Text>
+      <AppCard muted disableAnimation>
+        {children}
+      </AppCard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingVertical: theme.spacing.sm },
+  badge: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, marginLeft: theme.spacing.md, marginRight: theme.spacing.sm },
+  title: { fontSize: 15, fontWeight: '600' },
+  subtitle: { fontSize: 14 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    opacity: 0.6,
+    marginLeft: theme.spacing.md + 32 + theme.spacing.xs,
+  },
+  section: { marginBottom: theme.spacing.xl },
+  sectionLabel: { fontSize: 18, fontWeight: '600', letterSpacing: 0.7, marginBottom: theme.spacing.sm },
+});
