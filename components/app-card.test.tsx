@@ -108,7 +108,7 @@ describe('AppCard look', () => {
     const rim = screen.UNSAFE_getByType(LinearGradient);
     expect(rim.props.colors).toEqual(look.frame);
     expect(rim.props).toMatchObject({ start: { x: 0, y: 0 }, end: { x: 1, y: 1 } });
-    expect(StyleSheet.flatten(rim.props.style)).toMatchObject({ borderRadius: 20, padding: 1 });
+    expect(StyleSheet.flatten(rim.props.style)).toMatchObject({ borderRadius: 20, padding: 1, marginBottom: 8 });
 
     const style = styleOf(card);
     expect(style).toMatchObject({
@@ -117,7 +117,6 @@ describe('AppCard look', () => {
       borderTopLeftRadius: 19,
       overflow: 'hidden',
       padding: 16,
-      marginBottom: 8,
       elevation: 8,
       shadowRadius: look.shadow.radius,
       shadowOffset: { width: 0, height: look.shadow.offset },
@@ -169,9 +168,15 @@ describe('AppCard props', () => {
     expect(paddingSides(styleOf(card))).toEqual(sides);
   });
 
-  it('style sets width and margins', async () => {
-    const card = await renderCard({ style: { width: 200, marginBottom: 0 } });
-    expect(styleOf(card)).toMatchObject({ width: 200, marginBottom: 0 });
+  it.each([
+    [undefined, { marginBottom: 8 }],
+    [{ width: 200, marginBottom: 0, marginTop: 4 }, { marginBottom: 0, marginTop: 4 }],
+  ])('style %j: width on the card, margins %j outside the rim', async (style, margins) => {
+    const card = await renderCard({ style });
+    const rimStyle = StyleSheet.flatten(screen.UNSAFE_getByType(LinearGradient).props.style);
+    expect(rimStyle).toMatchObject(margins);
+    expect(Object.keys(styleOf(card)).filter((key) => key.startsWith('margin'))).toEqual([]);
+    if (style) expect(styleOf(card).width).toBe(200);
   });
 
   it('replaces a passed border colour, border width and background by its own', async () => {

@@ -76,9 +76,11 @@ export function AppCard({
   const look = cardLookFor(themeName);
   const palette = paletteFor(themeName);
   const animation = disableAnimation ? {} : { transition: 'quick' as const, enterStyle, exitStyle };
+  const { outer, inner } = splitMargins(style);
 
   return (
-    <LinearGradient colors={look.frame} start={RIM_START} end={RIM_END} style={styles.rim}>
+    // Margins sit outside the rim: inside it they would show as a band of rim colour under the card.
+    <LinearGradient colors={look.frame} start={RIM_START} end={RIM_END} style={[styles.rim, outer]}>
       <Card
         borderRadius={CARD_RADIUS}
         overflow="hidden"
@@ -91,7 +93,7 @@ export function AppCard({
         pressStyle={{ scale: 0.97, backgroundColor: palette.backgroundHover as ColorStyleProp }}
         // Padding, margin and elevation go in as plain styles so the caller's `style` replaces them
         // by the toolkit's own rules (kit props would expand into per-side values that outrank it).
-        style={[styles.card, { elevation: elevated ? 12 : 8 }, style]}
+        style={[styles.card, { elevation: elevated ? 12 : 8 }, inner]}
       >
         <View pointerEvents="none" style={[styles.layer, { backgroundColor: look.surface, opacity: 0.98 }]} />
         {!muted && <View pointerEvents="none" style={[styles.layer, { backgroundColor: look.sheen, opacity: 0.65 }]} />}
@@ -104,8 +106,18 @@ export function AppCard({
   );
 }
 
+/** The caller's margins (for the rim) apart from the rest of its style (for the card). */
+function splitMargins(style: StyleProp<ViewStyle>): { outer: ViewStyle; inner: ViewStyle } {
+  const outer: Record<string, unknown> = {};
+  const inner: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(StyleSheet.flatten(style) ?? {})) {
+    (key.startsWith('margin') ? outer : inner)[key] = value;
+  }
+  return { outer: outer as ViewStyle, inner: inner as ViewStyle };
+}
+
 const styles = StyleSheet.create({
-  rim: { borderRadius: 20, padding: 1 },
-  card: { padding: theme.spacing.lg, marginBottom: theme.spacing.sm },
+  rim: { borderRadius: 20, padding: 1, marginBottom: theme.spacing.sm },
+  card: { padding: theme.spacing.lg },
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: CARD_RADIUS },
 });
