@@ -1,0 +1,37 @@
+import { speakersErrorText, speakersFrom } from './speaker-rows';
+
+describe('speakersFrom', () => {
+  it('keeps the returned order and turns empty optional texts into absent ones', () => {
+    const rows = [
+      { id: 'b', name: 'Zoe Adams', role: '', bio: null, photo_url: '', created_at: '2026-01-01' },
+      { id: 7, name: 'Ann Berg', role: 'Chair', bio: 'Cardiologist.', photo_url: 'https://img.example.org/a.jpg' },
+    ];
+    expect(speakersFrom(rows)).toEqual([
+      { id: 'b', name: 'Zoe Adams', role: undefined, bio: undefined, photo_url: undefined },
+      { id: '7', name: 'Ann Berg', role: 'Chair', bio: 'Cardiologist.', photo_url: 'https://img.example.org/a.jpg' },
+    ]);
+  });
+
+  it('draws bad rows safely: no name gives "", no id gives a key from the place, junk is dropped', () => {
+    const rows = [null, 'Ann', { name: 42, role: ['x'] }, { id: { nested: true }, name: 'Ben' }];
+    expect(speakersFrom(rows)).toEqual([
+      { id: 'row-2', name: '', role: undefined, bio: undefined, photo_url: undefined },
+      { id: 'row-3', name: 'Ben', role: undefined, bio: undefined, photo_url: undefined },
+    ]);
+  });
+
+  it.each([null, undefined, {}, 'rows'])('gives no speakers for %p', (data) => {
+    expect(speakersFrom(data)).toEqual([]);
+  });
+});
+
+describe('speakersErrorText', () => {
+  it.each([
+    [{ message: 'permission denied for table speakers' }, 'permission denied for table speakers'],
+    [{ message: '' }, 'Unknown error from Supabase'],
+    [{}, 'Unknown error from Supabase'],
+    [{ message: 500 }, 'Unknown error from Supabase'],
+  ])('%p → %p', (error, expected) => {
+    expect(speakersErrorText(error)).toBe(expected);
+  });
+});
