@@ -1,0 +1,68 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PrimaryButton } from '@/components/buttons';
+import { useTheme } from '@/theme/theme-provider';
+import { Colors, theme } from '@/theme/tokens';
+
+export type AccountViewProps = {
+  email: string;
+  message: string | null;
+  busy: boolean;
+  deleting: boolean;
+  onLogout: () => void;
+  onDeleteAccount: () => void;
+};
+
+export function AccountView({ email, message, busy, deleting, onLogout, onDeleteAccount }: AccountViewProps) {
+  const palette = Colors[useTheme().theme];
+  const deleteDisabled = busy || deleting;
+
+  return (
+    <View style={styles.column}>
+      <Text style={[styles.caption, { color: palette.textMuted }]}>Signed in as</Text>
+      <Text style={[styles.email, { color: palette.text }]}>{email}</Text>
+      {message ? <Text style={[styles.message, { color: palette.textMuted }]}>{message}</Text> : null}
+      {busy ? (
+        <ActivityIndicator testID="auth-busy" color={palette.primary} style={styles.spinner} />
+      ) : (
+        <View style={styles.button}>
+          <PrimaryButton title="Logout" onPress={onLogout} fullWidth disabled={deleting} />
+        </View>
+      )}
+      <Pressable
+        role="button"
+        aria-label="Delete account"
+        onPress={onDeleteAccount}
+        disabled={deleteDisabled}
+        aria-disabled={deleteDisabled}
+        aria-busy={deleting}
+        style={[styles.deleteControl, { opacity: deleteDisabled ? 0.5 : 1 }]}
+      >
+        {deleting ? (
+          <ActivityIndicator testID="delete-busy" color={theme.colors.danger} />
+        ) : (
+          <Text style={styles.deleteText}>Delete account</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: theme.spacing.sm },
+  caption: { fontSize: 12, letterSpacing: 0.8, textTransform: 'uppercase' },
+  email: { fontSize: 18, fontWeight: '700' },
+  message: { fontSize: 14 },
+  spinner: { marginTop: theme.spacing.md },
+  button: { marginTop: theme.spacing.md },
+  deleteControl: {
+    minHeight: 44,
+    borderRadius: theme.radii.md,
+    borderWidth: 1,
+    borderColor: theme.colors.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: theme.spacing.sm,
+  },
+  deleteText: { color: theme.colors.danger, fontWeight: '600', fontSize: 16 },
+});

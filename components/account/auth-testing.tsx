@@ -1,0 +1,99 @@
+// Shared by the account, Polls and Q&A screen tests: stand-in sign-in clients, the service-role
+// client that checks what reached the database, and a recorder of the native alerts.
+
+import {
+  createClient,
+  type AuthChangeEvent,
+  type Session,
+  type User,
+  type WebSocketLikeConstructor,
+} from '@supabase/supabase-js';
+import { Alert, type AlertButton } from 'react-native';
+import WebSocket from 'ws';
+
+import type { AuthClient } from '@/backend/auth-provider';
+import type { Database } from '@/backend/database.types';
+import { supabase } from '@/backend/supabase';
+
+export const PASSWORD = 'correct horse 42';
+
+let accounts = 0;
+export const uniqueEmail = () => `attendee-${process.pid}-${Date.now()}-${++accounts}@example.com`;
+
+function testSetting(name: string, value: string | undefined): string {
+  if (!value) throw new Error(`${name} is not set: the jest global setup starts the local backend`);
+  return value;
+}
+
+let admin: ReturnType<typeof createAdmin> | undefined;
+function createAdmin() {
+  return createClient<Database, 'public'>(
+    testSetting('SUPABASE_TEST_URL', process.env.SUPABASE_TEST_URL),
+    testSetting('SUPABASE_TEST_SERVICE_KEY', process.env.SUPABASE_TEST_SERVICE_KEY),
+    {
+      // ws types its constructor's address more loosely than realtime's transport type.
+      realtime: { transport: WebSocket as unknown as WebSocketLikeConstructor },
+      auth: { persistSession: false },
+    },
+  );
+}
+
+/** Sees every user and row, to check what the screens wrote or deleted. */
+export function adminClient() {
+  admin ??= createAdmin();
+  return admin;
+}
+
+/** The app's real client with some auth calls replaced, for what the backend will not do on demand. */
+export function authClientWith(auth: Partial<AuthClient['auth']> = {}, rpc?: AuthClient['rpc']): AuthClient {
+  return {
+    auth: {
+      getSession: () => supabase.auth.getSession(),
+      onAuthStateChange: (callback: (event: AuthChangeEvent, session: Session | null) => void) =>
+        supabase.auth.onAuthStateChange(callback),
+      signInWithPassword: (credentials) => supabase.auth.signInWithPassword(credentials),
+      signUp: (credentials) => supabase.auth.signUp(credentials),
+      signOut: () => supabase.auth.signOut(),
+      ...auth,
+    },
+    rpc: rpc ?? ((fn) => supabase.rpc(fn)),
+  };
+}
+
+export const fakeUser = { id: '5d1f3c2a-0000-4000-8000-00000000a11e', email: 'ada@example.com' } as User; // only id and email are read
+
+/** A store that is signed in as `user` from the start and never changes by itself (no backend needed). */
+export function signedInClient(user: User = fakeUser): AuthClient {
+  return authClientWith({
+    getSession: async () => ({ data: { session: { user } as Session }, error: null }),
+    onAuthStateChange: (callback) => ({ data: { subscription: { id: 'still', callback, unsubscribe() {} } } }),
+  });
+}
+
+/** A store that knows nobody is signed in, without asking the backend. */
+export function signedOutClient(): AuthClient {
+  return authClientWith({
+    getSession: async () => ({ data: { session: null }, error: null }),
+    onAuthStateChange: (callback) => ({ data: { subscription: { id: 'still', callback, unsubscribe() {} } } }),
+  });
+}
+
+export type RecordedAlert = { title: string; message?: string; buttons?: AlertButton[] };
+
+/** Records every native alert; `press` taps one of the last alert's buttons. */
+export function recordAlerts() {
+  const alerts: RecordedAlert[] = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+    alerts.push({ title, message, buttons });
+  });
+  return {
+    alerts,
+    titles: () => alerts.map((alert) => alert.title),
+    last: () => alerts[alerts.length - 1],
+    press(text: string) {
+      const button = alerts[alerts.length - 1]?.buttons?.find((candidate) => candidate.text === text);
+      if (!button) throw new Error(`The last alert has no "${text}" button`);
+      button.onPress?.();
+    },
+  };
+}
