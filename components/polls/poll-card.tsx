@@ -1,0 +1,77 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PollWithOptions } from '@/backend/polls';
+import { PrimaryButton } from '@/components/buttons';
+import { useTheme } from '@/theme/theme-provider';
+import { Colors, theme } from '@/theme/tokens';
+
+export type PollCardProps = {
+  poll: PollWithOptions;
+  chosenOptionId: string | undefined;
+  submitting: boolean;
+  onChoose: (pollId: string, optionId: string) => void;
+  onSubmit: (pollId: string) => void;
+};
+
+export function PollCard({ poll, chosenOptionId, submitting, onChoose, onSubmit }: PollCardProps) {
+  const palette = Colors[useTheme().theme];
+  const pollId = String(poll.id);
+
+  return (
+    <View testID={`poll-card-${pollId}`} style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}>
+      <Text style={[styles.question, { color: palette.text }]}>{poll.question ?? ''}</Text>
+      <View role="radiogroup" aria-label={poll.question ?? undefined} style={styles.options}>
+        {poll.options.map((option) => {
+          const optionId = String(option.id);
+          const chosen = optionId === chosenOptionId;
+          return (
+            <Pressable
+              key={optionId}
+              role="radio"
+              aria-checked={chosen}
+              onPress={() => onChoose(pollId, optionId)}
+              style={[
+                styles.option,
+                chosen
+                  ? { borderColor: palette.primary, backgroundColor: palette.backgroundHover }
+                  : { borderColor: palette.border, backgroundColor: palette.card },
+              ]}
+            >
+              <Text
+                style={[styles.optionText, chosen ? [styles.chosenText, { color: palette.primary }] : { color: palette.text }]}
+              >
+                {option.option_text ?? ''}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {submitting ? (
+        <ActivityIndicator testID={`vote-sending-${pollId}`} color={palette.primary} style={styles.spinner} />
+      ) : (
+        <PrimaryButton title="Submit vote" onPress={() => onSubmit(pollId)} fullWidth />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderWidth: 1,
+    borderRadius: theme.radii.lg,
+    padding: theme.spacing.lg,
+    marginBottom: theme.spacing.lg,
+    gap: theme.spacing.md,
+  },
+  question: { fontSize: 17, fontWeight: '600' },
+  options: { gap: theme.spacing.sm },
+  option: {
+    borderWidth: 1,
+    borderRadius: theme.radii.md,
+    paddingVertical: theme.spacing.md,
+    paddingHorizontal: theme.spacing.md,
+  },
+  optionText: { fontSize: 15 },
+  chosenText: { fontWeight: '600' },
+  spinner: { minHeight: 48 },
+});
