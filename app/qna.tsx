@@ -1,5 +1,71 @@
-import { ScreenPlaceholder } from '@/components/screen-placeholder';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '@/backend/auth-provider';
+import { failureMessage } from '@/backend/failure-message';
+import { supabase } from '@/backend/supabase';
+import { showAlert } from '@/components/alert';
+import { QuestionForm } from '@/components/qna/question-form';
+import { useTheme } from '@/theme/theme-provider';
+import { Colors, theme } from '@/theme/tokens';
 
 export default function QnaScreen() {
-  return <ScreenPlaceholder title="Q&A" />;
+  const { user } = useAuth();
+  const palette = Colors[useTheme().theme];
+
+  const [question, setQuestion] = useState('');
+  const [sending, setSending] = useState(false);
+  // A second press can land before "Sending..." is drawn; this refuses it at once.
+  const sendingRef = useRef(false);
+
+  async function handleSend() {
+    if (sendingRef.current) return;
+    const trimmed = question.trim();
+    if (!trimmed) {
+      showAlert('Enter a question', 'Please type a question first.');
+      return;
+    }
+    if (!user) {
+      showAlert('Login required', 'Please sign in to send a question.');
+      return;
+    }
+
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      const { error } = await supabase.from('qna_questions').insert({ user_id: user.id, question: trimmed });
+      if (error) throw error;
+      setQuestion('');
+      showAlert('Question sent', 'Thanks! Your question was submitted.');
+    } catch (failure) {
+      console.error('Q&A submit error:', failure);
+      // The backend's refusal (a plain `{ message }` record) is shown in its own words; the text stays for a retry.
+      showAlert('Send failed', failureMessage(failure, 'Could not send question.'));
+    } finally {
+      sendingRef.current = false;
+      setSending(false);
+    }
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+      <Text style={[styles.title, { color: palette.text }]}>Q&A</Text>
+      {user ? (
+        <QuestionForm question={question} onChangeQuestion={setQuestion} sending={sending} onSend={() => void handleSend()} />
+      ) : (
+        <View style={styles.signedOut}>
+          <Text style={[styles.signedOutText, { color: palette.textMuted }]}>
+            You need to be logged in to send questions. Go to More → Login.
+          </Text>
+        </View>
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, padding: theme.spacing.lg, gap: theme.spacing.lg },
+  title: { fontSize: 28, fontWeight: '700', textAlign: 'center' },
+  signedOut: { flex: 1, justifyContent: 'center' },
+  signedOutText: { textAlign: 'center', fontSize: 15 },
+});
