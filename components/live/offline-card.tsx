@@ -1,0 +1,60 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { LiveSession } from '@/backend/live-rows';
+import { AppCard } from '@/components/app-card';
+import { PrimaryButton } from '@/components/buttons';
+import { useTheme } from '@/theme/theme-provider';
+import { paletteFor, theme } from '@/theme/tokens';
+
+export type OfflineCardProps = {
+  /** The next session with its time range and start status, or null when nothing is ahead. */
+  next: { session: LiveSession; timeRange: string; startStatus: string } | null;
+  onViewProgram: () => void;
+};
+
+/** Shown when nothing is on stage: the next session, or that none is scheduled. */
+export function OfflineCard({ next, onViewProgram }: OfflineCardProps) {
+  const palette = paletteFor(useTheme().theme);
+  return (
+    <AppCard elevated disableAnimation>
+      <View style={styles.status}>
+        <Ionicons name="radio-outline" size={20} color={palette.textMuted} />
+        <Text style={[styles.statusText, { color: palette.textMuted }]}>Not live right now</Text>
+      </View>
+
+      {next ? (
+        <View style={styles.body}>
+          <Text style={[styles.heading, { color: palette.text }]}>{`Next up: ${next.session.title}`}</Text>
+          <Text style={[styles.detail, { color: palette.textMuted }]}>
+            {`${next.timeRange} • ${next.startStatus}`}
+          </Text>
+          {next.session.location !== '' && (
+            <View style={styles.location}>
+              <Ionicons name="location-outline" size={16} color={palette.textMuted} />
+              <Text style={[styles.detail, { color: palette.textMuted }]}>{next.session.location}</Text>
+            </View>
+          )}
+        </View>
+      ) : (
+        <View style={styles.body}>
+          <Text style={[styles.heading, { color: palette.text }]}>No upcoming sessions found</Text>
+          <Text style={[styles.detail, { color: palette.textMuted }]}>
+            Once the schedule is published, you&apos;ll see the next live session here.
+          </Text>
+        </View>
+      )}
+
+      <PrimaryButton title="View full program" onPress={onViewProgram} fullWidth />
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  status: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
+  statusText: { fontSize: 14, fontWeight: '600' },
+  body: { gap: theme.spacing.xs, marginVertical: theme.spacing.md },
+  heading: { fontSize: 18, fontWeight: '700' },
+  location: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs },
+  detail: { fontSize: 14, lineHeight: 20 },
+});
