@@ -1,5 +1,107 @@
-import { ScreenPlaceholder } from '@/components/screen-placeholder';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { speakersErrorText, speakersFrom, type Speaker } from '@/backend/speaker-rows';
+import { supabase } from '@/backend/supabase';
+import { BackgroundShapes } from '@/components/background-shapes';
+import { SpeakerCard } from '@/components/speakers/speaker-card';
+import { SpeakerProfileSheet } from '@/components/speakers/speaker-profile-sheet';
+import { SpeakersPlaceholder } from '@/components/speakers/speakers-placeholder';
+import { useTheme } from '@/theme/theme-provider';
+import { paletteFor, theme } from '@/theme/tokens';
+
+const keyOf = (speaker: Speaker) => speaker.id;
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
 
 export default function SpeakersScreen() {
-  return <ScreenPlaceholder title="Speakers" />;
+  const palette = paletteFor(useTheme().theme);
+  const [speakers, setSpeakers] = useState<Speaker[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [selected, setSelected] = useState<Speaker | null>(null);
+
+  const loadSpeakers = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const { data, error: loadError } = await supabase.from('speakers').select('*').order('name', { ascending: true });
+      if (loadError) {
+        console.info('Supabase error:', loadError);
+        setError(speakersErrorText(loadError));
+      } else {
+        setSpeakers(speakersFrom(data));
+      }
+    } catch (thrown) {
+      // The client reports failures as `error`; a throw (a broken fetch) is the same failure.
+      console.info('Supabase error:', thrown);
+      setError(speakersErrorText(thrown instanceof Error ? thrown : {}));
+    } finally {
+      setLoading(false);
+    }
+  }, []);
+
+  // Read once: new speakers show the next time the screen is built.
+  useEffect(() => {
+    const start = async () => {
+      await loadSpeakers();
+    };
+    void start();
+  }, [loadSpeakers]);
+
+  const closeProfile = useCallback(() => setSelected(null), []);
+  const renderSpeaker = useCallback(
+    ({ item }: { item: Speaker }) => <SpeakerCard speaker={item} onPress={setSelected} />,
+    [],
+  );
+
+  let content = null;
+  if (error !== null) {
+    content = <Text style={[styles.error, { color: theme.colors.danger }]}>{`Error: ${error}`}</Text>;
+  } else if (loading) {
+    content = (
+      <View style={styles.padded}>
+        <SpeakersPlaceholder />
+      </View>
+    );
+  } else {
+    content = (
+      <FlatList
+        testID="speakers-list"
+        data={speakers}
+        keyExtractor={keyOf}
+        renderItem={renderSpeaker}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={styles.listContent}
+        showsVerticalScrollIndicator={false}
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView edges={['left', 'right']} style={[styles.screen, { backgroundColor: palette.background }]}>
+      <BackgroundShapes />
+      <Text style={[styles.title, { color: palette.text }]}>Speakers</Text>
+      {content}
+      <SpeakerProfileSheet speaker={selected} onClose={closeProfile} />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  title: {
+    fontSize: 28,
+    fontWeight: '700',
+    paddingHorizontal: theme.spacing.lg,
+    paddingTop: theme.spacing.lg,
+    paddingBottom: theme.spacing.md,
+  },
+  error: { textAlign: 'center', fontSize: 14, paddingHorizontal: theme.spacing.lg },
+  padded: { paddingHorizontal: theme.spacing.lg },
+  listContent: { paddingHorizontal: theme.spacing.lg, paddingBottom: theme.spacing.xl * 2 },
+  gap: { height: theme.spacing.md },
+});

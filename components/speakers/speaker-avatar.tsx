@@ -1,0 +1,55 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import type { Speaker } from '@/backend/speaker-rows';
+import { initials } from '@/backend/speakers';
+import { useTheme } from '@/theme/theme-provider';
+import { paletteFor } from '@/theme/tokens';
+
+export type SpeakerAvatarProps = {
+  speaker: Pick<Speaker, 'name' | 'photo_url'>;
+  size: number;
+  initialsSize: number;
+};
+
+/** The speaker's picture clipped to a circle; the initials when there is none or it fails to load. */
+export function SpeakerAvatar({ speaker, size, initialsSize }: SpeakerAvatarProps) {
+  const palette = paletteFor(useTheme().theme);
+  // Remembers which address failed, so a new address gets its own try.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const photoUrl = speaker.photo_url;
+  const showPhoto = photoUrl !== undefined && photoUrl !== failedUrl;
+  const letters = initials(speaker.name);
+
+  return (
+    <View
+      style={[
+        styles.circle,
+        { width: size, height: size, borderRadius: size / 2, backgroundColor: palette.backgroundHover },
+      ]}
+    >
+      {showPhoto ? (
+        <Image
+          testID="speaker-photo"
+          source={{ uri: photoUrl }}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+          onError={() => setFailedUrl(photoUrl)}
+          style={styles.photo}
+        />
+      ) : letters !== '' ? (
+        <Text style={[styles.initials, { color: palette.text, fontSize: initialsSize }]}>{letters}</Text>
+      ) : (
+        // A row without a usable name still gets a face.
+        <Ionicons testID="speaker-no-initials" name="person-outline" size={initialsSize} color={palette.textMuted} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  photo: { width: '100%', height: '100%' },
+  initials: { fontWeight: '700' },
+});

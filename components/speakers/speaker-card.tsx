@@ -1,0 +1,50 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Speaker } from '@/backend/speaker-rows';
+import { AppCard } from '@/components/app-card';
+import { SpeakerAvatar } from '@/components/speakers/speaker-avatar';
+import { useTheme } from '@/theme/theme-provider';
+import { paletteFor, theme } from '@/theme/tokens';
+
+export type SpeakerCardProps = { speaker: Speaker; onPress: (speaker: Speaker) => void };
+
+/** One speaker in the list: avatar, name, role and the start of the bio. */
+export function SpeakerCard({ speaker, onPress }: SpeakerCardProps) {
+  const palette = paletteFor(useTheme().theme);
+  return (
+    <AppCard
+      disableAnimation
+      onPress={() => onPress(speaker)}
+      // The kit's card does not announce itself as pressable; screen readers need the role and name.
+      accessible
+      role="button"
+      aria-label={speaker.name}
+      style={styles.card}
+    >
+      <View style={styles.row}>
+        <SpeakerAvatar speaker={speaker} size={44} initialsSize={16} />
+        <View style={styles.text}>
+          <Text style={[styles.name, { color: palette.text }]}>{speaker.name}</Text>
+          {speaker.role !== undefined && (
+            <Text style={[styles.role, { color: palette.textMuted }]}>{speaker.role}</Text>
+          )}
+          {speaker.bio !== undefined && (
+            <Text numberOfLines={3} style={[styles.bio, { color: palette.textMuted }]}>
+              {speaker.bio}
+            </Text>
+          )}
+        </View>
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The list puts the gap between cards.
+  card: { marginBottom: 0 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing.md },
+  text: { flex: 1, gap: 2 },
+  name: { fontSize: 16, fontWeight: '600' },
+  role: { fontSize: 13, fontStyle: 'italic' },
+  bio: { fontSize: 13, lineHeight: 18, marginTop: theme.spacing.xs },
+});
