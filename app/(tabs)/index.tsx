@@ -1,5 +1,102 @@
-import { ScreenPlaceholder } from '@/components/screen-placeholder';
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { greetingFor, todaySessions, upcomingSessions } from '@/backend/home-schedule';
+import { sessionKey } from '@/backend/program-sessions';
+import { BackgroundShapes } from '@/components/background-shapes';
+import { useGoToTab } from '@/components/go-to-tab';
+import { HomeHeader, type QuickActionTarget } from '@/components/home/home-header';
+import { UpcomingSessionCard, UpcomingSessionPlaceholder } from '@/components/home/upcoming-session-card';
+import { useCurrentMinute } from '@/components/home/use-current-minute';
+import { useScheduleSessions } from '@/components/schedule/use-schedule-sessions';
+import { useTheme } from '@/theme/theme-provider';
+import { paletteFor } from '@/theme/tokens';
+
+const messages = { logPrefix: 'Home programs error:', errorText: 'Could not load upcoming sessions.' };
+
+const PLACEHOLDER_COUNT = 3;
 
 export default function HomeScreen() {
-  return <ScreenPlaceholder title="Home" />;
+  const palette = paletteFor(useTheme().theme);
+  const router = useRouter();
+  const goToTab = useGoToTab();
+  const { sessions, loading, error, refreshing, refresh } = useScheduleSessions(messages);
+  const now = useCurrentMinute();
+
+  // A tick only moves `now`: the lists are worked out again from the sessions held.
+  const upcoming = useMemo(() => upcomingSessions(sessions, now), [sessions, now]);
+  const today = useMemo(() => todaySessions(sessions, now), [sessions, now]);
+
+  const handleQuickAction = useCallback(
+    (target: QuickActionTarget) => {
+      if (target === '/polls' || target === '/qna') router.push(target);
+      else goToTab(target);
+    },
+    [router, goToTab],
+  );
+  const handleRefresh = useCallback(() => void refresh(), [refresh]);
+
+  const header = (
+    <HomeHeader
+      greeting={greetingFor(now)}
+      palette={palette}
+      loading={loading}
+      refreshing={refreshing}
+      heldCount={sessions.length}
+      next={upcoming[0] ?? null}
+      today={today}
+      error={error}
+      now={now}
+      onQuickAction={handleQuickAction}
+      onRefresh={handleRefresh}
+    />
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+      <BackgroundShapes />
+      <FlatList
+        testID="home-list"
+        // While a load runs the upcoming list gives way to placeholders, even with sessions held.
+        data={loading ? [] : upcoming}
+        keyExtractor={sessionKey}
+        renderItem={({ item }) => <UpcomingSessionCard session={item} palette={palette} />}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          loading ? (
+            <UpcomingPlaceholders />
+          ) : (
+            <Text style={[styles.empty, { color: palette.icon }]}>Nothing else scheduled.</Text>
+          )
+        }
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={handleRefresh}
+            tintColor={palette.text}
+            colors={[palette.text]}
+          />
+        }
+      />
+    </View>
+  );
 }
+
+function UpcomingPlaceholders() {
+  return (
+    <View>
+      {Array.from({ length: PLACEHOLDER_COUNT }, (_, index) => (
+        <UpcomingSessionPlaceholder key={index} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, paddingBottom: 32 },
+  empty: { fontSize: 14 },
+});

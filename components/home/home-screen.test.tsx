@@ -1,0 +1,361 @@
+import { act, screen, userEvent, within } from '@testing-library/react-native';
+
+import HomeScreen from '@/app/(tabs)/index';
+import {
+  MINUTE,
+  TEST_NOW,
+  minutesFromNow,
+  sessionRow,
+  speakersNamed,
+  type FixtureRow,
+} from '@/components/schedule/session-fixtures';
+import { renderWithTheme } from '@/test-utils/render-with-theme';
+import { deferredResult, stubTables } from '@/test-utils/stub-backend';
+import { theme, type ThemeName } from '@/theme/tokens';
+
+// Tab switches go through the app's tab hook, stack screens through the router's push.
+const mockGoToTab = jest.fn();
+const mockRouter = { push: jest.fn() };
+jest.mock('@/components/go-to-tab', () => ({ useGoToTab: () => mockGoToTab }));
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+type Answer = { data: unknown; error: { message: string } | null };
+const rows = (data: FixtureRow[] | null): Answer => ({ data, error: null });
+const failure: Answer = { data: null, error: { message: 'connection refused' } };
+
+/** Stubs the view with `answers` in turn (the last one repeats) and returns the queries made. */
+function stubSchedule(...answers: (Answer | (() => Promise<Answer>))[]) {
+  let call = 0;
+  return stubTables({
+    programs_with_speakers: () => {
+      const answer = answers[Math.min(call++, answers.length - 1)];
+      return typeof answer === 'function' ? answer() : answer;
+    },
+  });
+}
+
+async function renderHome(themeName: ThemeName = 'light') {
+  const view = await renderWithTheme(<HomeScreen />, themeName);
+  await screen.findByText("Here's your day at the conference.");
+  return view;
+}
+
+/** Lets the pending backend answer and the state updates it causes settle. */
+const settle = () => act(async () => {});
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: TEST_NOW });
+  jest.spyOn(console, 'info').mockImplementation(() => {});
+  mockGoToTab.mockClear();
+  mockRouter.push.mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('HomeScreen states', () => {
+  it('shows placeholders while the first load runs', async () => {
+    const slow = deferredResult();
+    stubSchedule(slow.answer);
+    await renderHome();
+
+    expect(screen.getByTestId('next-session-placeholder')).toBeOnTheScreen();
+    expect(screen.getByText('No more sessions scheduled for today yet.')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('upcoming-placeholder')).toHaveLength(3);
+    expect(screen.queryByText('Nothing else scheduled.')).toBeNull();
+  });
+
+  const noSessionsYet = ['No sessions yet', 'Once the program is published, your next session will appear here.'];
+  const endOfDay = [
+    'No more sessions for today',
+    "You've reached the end of today's schedule. Check the full program for other days or on-demand content.",
+  ];
+  it.each([
+    ['no rows', rows([]), noSessionsYet],
+    ['an absent result', rows(null), noSessionsYet],
+    ['only ended sessions', rows([sessionRow('Breakfast', -120, -60), sessionRow('Opening', -60, -1)]), endOfDay],
+    ['only unscheduled sessions', rows([sessionRow('Mystery talk', 0, null, { start_time: null })]), endOfDay],
+  ])('with %s shows its notice and both empty texts', async (_case, answer, [title, text]) => {
+    stubSchedule(answer);
+    await renderHome();
+    await settle();
+
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('No more sessions scheduled for today yet.')).toBeOnTheScreen();
+    expect(screen.getByText('Nothing else scheduled.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('upcoming-placeholder')).toBeNull();
+  });
+
+  it('shows a failed first load as the error text in the danger colour and logs it', async () => {
+    stubSchedule(failure);
+    await renderHome();
+    await settle();
+
+    expect(screen.getByText('Could not load upcoming sessions.')).toHaveStyle({ color: theme.colors.danger });
+    expect(screen.getByText('No more sessions scheduled for today yet.')).toBeOnTheScreen();
+    expect(screen.getByText('Nothing else scheduled.')).toBeOnTheScreen();
+    expect(console.info).toHaveBeenCalledWith('Home programs error:', failure.error);
+  });
+
+  it('shows the next session, today and the upcoming list from the rows held', async () => {
+    const queries = stubSchedule(
+      rows([
+        sessionRow('Closing Panel', 300, 360),
+        sessionRow('Ended session', -90, -30),
+        sessionRow('Overnight lab', -20 * 60, 30, { start_time: minutesFromNow(-20 * 60) }),
+        sessionRow('Unscheduled talk', 0, null, { start_time: null }),
+        sessionRow('Opening Keynote', 6, 66, {
+          description: 'Followed by a panel discussion',
+          location: 'Hall A',
+          speakers: speakersNamed('Ann', 'Ben', 'Cy', 'Dee'),
+        }),
+        sessionRow('Tomorrow workshop', 24 * 60, 25 * 60),
+      ]),
+    );
+    await renderHome();
+    await settle();
+
+    expect(queries[0].calls).toEqual([
+      ['select', '*'],
+      ['order', 'start_time', { ascending: true }],
+    ]);
+    expect(screen.getByText('Good morning')).toBeOnTheScreen();
+
+    // The overnight lab began yesterday and is still running: it is the next session, but not today's.
+    const card = within(screen.getByTestId('next-session-card'));
+    expect(card.getByText('Overnight lab')).toBeOnTheScreen();
+    expect(card.getByText('Ongoing now')).toBeOnTheScreen();
+
+    const today = within(screen.getByTestId('today-sessions'));
+    expect(today.getByText('Opening Keynote')).toBeOnTheScreen();
+    expect(today.getByText('Closing Panel')).toBeOnTheScreen();
+    expect(today.queryByText('Overnight lab')).toBeNull();
+    expect(today.queryByText('Tomorrow workshop')).toBeNull();
+    // Tags belong to the next-session card only.
+    expect(screen.queryByText('Panel')).toBeNull();
+
+    const list = within(screen.getByTestId('home-list'));
+    const upcomingTitles = ['Overnight lab', 'Opening Keynote', 'Closing Panel', 'Tomorrow workshop'];
+    for (const title of upcomingTitles) expect(list.getAllByText(title).length).toBeGreaterThan(0);
+    expect(screen.queryByText('Ended session')).toBeNull();
+    expect(screen.queryByText('Unscheduled talk')).toBeNull();
+  });
+
+  it('shows the next card with its range, place, speakers and tags', async () => {
+    stubSchedule(
+      rows([
+        sessionRow('Opening Keynote', 6, 66, {
+          description: 'Followed by a panel discussion',
+          location: 'Hall A',
+          speakers: speakersNamed('Ann', 'Ben', 'Cy', 'Dee'),
+        }),
+      ]),
+    );
+    await renderHome();
+    await settle();
+
+    const card = within(screen.getByTestId('next-session-card'));
+    expect(card.getByText('Starts in 6 min')).toBeOnTheScreen();
+    expect(card.getByText(/^\d{2}:\d{2}\s?(AM|PM)? – \d{2}:\d{2}\s?(AM|PM)?$/)).toBeOnTheScreen();
+    expect(card.getByText('Hall A')).toBeOnTheScreen();
+    expect(card.getByText('Ann, Ben +2')).toBeOnTheScreen();
+    const tags = within(screen.getByTestId('next-session-tags'));
+    expect(tags.getByText('Keynote')).toBeOnTheScreen();
+    expect(tags.getByText('Panel')).toBeOnTheScreen();
+  });
+
+  it.each<[ThemeName, { title: string; chipFill: string; tagFill: string; location: string }]>([
+    ['dark', { title: '#F9FAFB', chipFill: 'rgba(15,23,42,0.9)', tagFill: 'rgba(55,65,81,0.9)', location: '#94A3B8' }],
+    ['light', { title: '#000000', chipFill: '#FFC107', tagFill: '#FFD54F', location: '#000000' }],
+    ['purple', { title: '#1C1A2B', chipFill: '#F5F3FF', tagFill: '#EDE9FE', location: '#6D28D9' }],
+  ])('colours the next card for the %s theme', async (themeName, expected) => {
+    stubSchedule(rows([sessionRow('Workshop on triage', 30, 90, { location: 'Room 2' })]));
+    await renderHome(themeName);
+    await settle();
+
+    const card = within(screen.getByTestId('next-session-card'));
+    expect(card.getByText('Workshop on triage')).toHaveStyle({ color: expected.title });
+    expect(card.getByText('Room 2')).toHaveStyle({ color: expected.location });
+    expect(card.getByText('Starts in 30 min').parent?.parent).toHaveStyle({ backgroundColor: expected.chipFill });
+    expect(card.getByText('Workshop').parent?.parent).toHaveStyle({ backgroundColor: expected.tagFill });
+  });
+
+  it('draws bad rows without crashing and shows what it can', async () => {
+    stubSchedule(
+      rows([
+        sessionRow('', 10, 20, { title: null, speakers: 'not a list' }),
+        sessionRow('Unreadable start', 0, null, { start_time: 'soon' }),
+        sessionRow('Unreadable end', 5, null, { end_time: 'later' }),
+        sessionRow('Odd speakers', 15, 45, { speakers: [{}, { name: 7 }, { name: 'Eve' }], location: { room: 1 } }),
+        sessionRow('End before start', 30, 20),
+      ]),
+    );
+    await renderHome();
+    await settle();
+
+    // The untitled row leads with an empty title and no speaker line.
+    const card = within(screen.getByTestId('next-session-card'));
+    expect(card.getByText('Starts in 10 min')).toBeOnTheScreen();
+    expect(card.queryByText(/\+\d|,/)).toBeNull();
+    expect(screen.getAllByText('Odd speakers').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('Eve').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Unreadable start')).toBeNull();
+    expect(screen.queryByText('Unreadable end')).toBeNull();
+  });
+
+  it('keeps a large programme virtualised', async () => {
+    const many = Array.from({ length: 3000 }, (_, index) => sessionRow(`Session ${index}`, 60 + index, 90 + index));
+    stubSchedule(rows(many));
+    await renderHome();
+    await settle();
+
+    expect(within(screen.getByTestId('next-session-card')).getByText('Session 0')).toBeOnTheScreen();
+    expect(screen.queryByText('Session 2999')).toBeNull();
+  });
+});
+
+describe('HomeScreen refresh', () => {
+  const firstRows = rows([sessionRow('Morning plenary', 30, 90)]);
+
+  async function pullToRefresh() {
+    const list = screen.getByTestId('home-list');
+    await act(async () => {
+      list.props.refreshControl.props.onRefresh();
+    });
+  }
+
+  it('keeps the next card and today while placeholders stand in for the upcoming list', async () => {
+    const slowRefresh = deferredResult();
+    const queries = stubSchedule(firstRows, slowRefresh.answer);
+    await renderHome();
+    await settle();
+
+    await pullToRefresh();
+    expect(screen.getByTestId('home-list').props.refreshControl.props.refreshing).toBe(true);
+    expect(within(screen.getByTestId('next-session-card')).getByText('Morning plenary')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('today-sessions')).getByText('Morning plenary')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('upcoming-placeholder')).toHaveLength(3);
+
+    await act(async () => slowRefresh.release(rows([sessionRow('Afternoon plenary', 240, 300)])));
+    expect(queries).toHaveLength(2);
+    expect(screen.getByTestId('home-list').props.refreshControl.props.refreshing).toBe(false);
+    expect(screen.queryByText('Morning plenary')).toBeNull();
+    expect(screen.getAllByText('Afternoon plenary').length).toBeGreaterThan(0);
+  });
+
+  it('keeps the earlier sessions on screen when a refresh fails, and only logs it', async () => {
+    stubSchedule(firstRows, failure);
+    await renderHome();
+    await settle();
+    await pullToRefresh();
+
+    expect(screen.getAllByText('Morning plenary').length).toBeGreaterThan(1);
+    expect(screen.queryByText('Could not load upcoming sessions.')).toBeNull();
+    expect(screen.queryByTestId('upcoming-placeholder')).toBeNull();
+    expect(console.info).toHaveBeenCalledWith('Home programs error:', failure.error);
+  });
+
+  it('shows the answer that arrives last when the first load and a refresh overlap', async () => {
+    const first = deferredResult();
+    const second = deferredResult();
+    stubSchedule(first.answer, second.answer);
+    await renderHome();
+    await pullToRefresh();
+
+    await act(async () => second.release(rows([sessionRow('From the refresh', 30, 60)])));
+    await act(async () => first.release(rows([sessionRow('From the first load', 30, 60)])));
+
+    expect(screen.getAllByText('From the first load').length).toBeGreaterThan(0);
+    expect(screen.queryByText('From the refresh')).toBeNull();
+  });
+});
+
+describe('HomeScreen minute clock', () => {
+  const tick = () => act(async () => jest.advanceTimersByTime(MINUTE));
+  const nextCard = () => within(screen.getByTestId('next-session-card'));
+
+  it('moves the status to "Ongoing now" as the minutes pass, without reading again', async () => {
+    const queries = stubSchedule(rows([sessionRow('Grand rounds', 7, 67)]));
+    await renderHome();
+    await settle();
+
+    const seen = [nextCard().getByText(/^(Starts in|Starting|Ongoing)/).props.children];
+    for (let minute = 1; minute <= 8; minute += 1) {
+      await tick();
+      seen.push(nextCard().getByText(/^(Starts in|Starting|Ongoing)/).props.children);
+    }
+    expect(seen).toEqual([
+      'Starts in 7 min',
+      'Starts in 6 min',
+      'Starting now',
+      'Starting now',
+      'Starting now',
+      'Starting now',
+      'Starting now',
+      'Ongoing now',
+      'Ongoing now',
+    ]);
+    expect(queries).toHaveLength(1);
+  });
+
+  it('moves on to the following session after the current one ends', async () => {
+    stubSchedule(rows([sessionRow('Current talk', -30, 1.5), sessionRow('Following talk', 20, 50)]));
+    await renderHome();
+    await settle();
+    expect(nextCard().getByText('Current talk')).toBeOnTheScreen();
+
+    await tick();
+    expect(nextCard().getByText('Current talk')).toBeOnTheScreen();
+
+    await tick();
+    expect(nextCard().getByText('Following talk')).toBeOnTheScreen();
+    expect(nextCard().getByText('Starts in 18 min')).toBeOnTheScreen();
+    expect(screen.queryByText('Current talk')).toBeNull();
+  });
+
+  it('stops its clock when the screen goes away', async () => {
+    const setIntervalSpy = jest.spyOn(global, 'setInterval');
+    const clearIntervalSpy = jest.spyOn(global, 'clearInterval');
+    stubSchedule(rows([]));
+    const view = await renderHome();
+    await settle();
+
+    const minuteTimer = setIntervalSpy.mock.calls.findIndex(([, delay]) => delay === MINUTE);
+    expect(minuteTimer).toBeGreaterThanOrEqual(0);
+    view.unmount();
+    expect(clearIntervalSpy).toHaveBeenCalledWith(setIntervalSpy.mock.results[minuteTimer].value);
+  });
+});
+
+describe('HomeScreen navigation', () => {
+  it.each([
+    ['Program', 'switches to', '/program'],
+    ['Speakers', 'switches to', '/speakers'],
+    ['Live', 'switches to', '/live'],
+    ['Polls', 'pushes', '/polls'],
+    ['Q&A', 'pushes', '/qna'],
+  ] as const)('the "%s" quick action %s %s', async (label, move, path) => {
+    stubSchedule(rows([]));
+    await renderHome();
+    await settle();
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+
+    await user.press(screen.getByRole('button', { name: label }));
+    const [used, unused] = move === 'pushes' ? [mockRouter.push, mockGoToTab] : [mockGoToTab, mockRouter.push];
+    expect(used).toHaveBeenCalledWith(path);
+    expect(unused).not.toHaveBeenCalled();
+  });
+
+  it('"View full program" switches to the Program tab', async () => {
+    stubSchedule(rows([sessionRow('Morning plenary', 30, 90)]));
+    await renderHome();
+    await settle();
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+
+    await user.press(screen.getByRole('button', { name: 'View full program' }));
+    expect(mockGoToTab).toHaveBeenCalledWith('/program');
+  });
+});

@@ -1,0 +1,41 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Palette } from '@/theme/tokens';
+
+export type IoniconName = ComponentProps<typeof Ionicons>['name'];
+
+export type QuickActionProps = {
+  icon: IoniconName;
+  label: string;
+  onPress: () => void;
+  colors: Palette;
+};
+
+const CIRCLE = 44;
+
+/** A round glyph tile with its label below, one of Home's shortcuts. */
+export function QuickAction({ icon, label, onPress, colors }: QuickActionProps) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.tile}>
+      <View style={[styles.circle, { borderColor: colors.border, backgroundColor: colors.card }]}>
+        <Ionicons name={icon} size={18} color={colors.primary} />
+      </View>
+      <Text style={[styles.label, { color: colors.icon }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { minHeight: CIRCLE, minWidth: 64, alignItems: 'center', gap: 6 },
+  circle: {
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { fontSize: 12 },
+});

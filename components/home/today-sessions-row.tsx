@@ -1,0 +1,57 @@
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { sessionKey, textField, type ScheduleSession } from '@/backend/program-sessions';
+import { formatHomeLiveTimeRange } from '@/backend/schedule';
+import { AppCard } from '@/components/app-card';
+import { SpeakersLine } from '@/components/schedule/speakers-line';
+import type { Palette } from '@/theme/tokens';
+
+export type TodaySessionsRowProps = {
+  sessions: readonly ScheduleSession[];
+  palette: Palette;
+};
+
+/** Today's remaining sessions as a sideways row of small cards. */
+export function TodaySessionsRow({ sessions, palette }: TodaySessionsRowProps) {
+  if (sessions.length === 0) {
+    return <Text style={[styles.empty, { color: palette.icon }]}>No more sessions scheduled for today yet.</Text>;
+  }
+  return (
+    <FlatList
+      testID="today-sessions"
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      data={sessions}
+      keyExtractor={sessionKey}
+      ItemSeparatorComponent={Gap}
+      renderItem={({ item }) => <TodaySessionCard session={item} palette={palette} />}
+    />
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+function TodaySessionCard({ session, palette }: { session: ScheduleSession; palette: Palette }) {
+  const location = textField(session.location);
+  return (
+    <AppCard muted style={styles.card}>
+      <Text style={[styles.time, { color: palette.icon }]}>{formatHomeLiveTimeRange(session)}</Text>
+      <Text numberOfLines={2} style={[styles.title, { color: palette.text }]}>
+        {textField(session.title)}
+      </Text>
+      {location !== '' && <Text style={[styles.meta, { color: palette.icon }]}>{location}</Text>}
+      <SpeakersLine speakers={session.speakers} color={palette.icon} />
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { fontSize: 14 },
+  gap: { width: 8 },
+  card: { width: 180 },
+  time: { fontSize: 12 },
+  title: { fontSize: 15, fontWeight: '700', marginTop: 4 },
+  meta: { fontSize: 12, marginTop: 4 },
+});

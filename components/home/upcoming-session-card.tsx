@@ -1,0 +1,51 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { textField, type ScheduleSession } from '@/backend/program-sessions';
+import { formatDay, formatHomeLiveTimeRange, readableTime } from '@/backend/schedule';
+import { AppCard } from '@/components/app-card';
+import { SpeakersLine } from '@/components/schedule/speakers-line';
+import { SkeletonBox } from '@/components/skeleton';
+import type { Palette } from '@/theme/tokens';
+
+export type UpcomingSessionCardProps = {
+  session: ScheduleSession;
+  palette: Palette;
+};
+
+export function UpcomingSessionCard({ session, palette }: UpcomingSessionCardProps) {
+  const location = textField(session.location);
+  const hasStart = readableTime(session.start_time) !== null;
+  return (
+    <AppCard>
+      <Text style={[styles.title, { color: palette.text }]}>{textField(session.title)}</Text>
+      {hasStart && (
+        <View style={styles.when}>
+          <Text style={[styles.meta, { color: palette.icon }]}>{formatDay(session.start_time)}</Text>
+          <Text style={[styles.meta, { color: palette.icon }]}>{formatHomeLiveTimeRange(session)}</Text>
+        </View>
+      )}
+      {location !== '' && <Text style={[styles.meta, styles.location, { color: palette.icon }]}>{location}</Text>}
+      <SpeakersLine speakers={session.speakers} color={palette.icon} />
+    </AppCard>
+  );
+}
+
+/** Stands in for an upcoming card while the schedule loads. */
+export function UpcomingSessionPlaceholder() {
+  return (
+    <AppCard testID="upcoming-placeholder">
+      <SkeletonBox width="70%" height={14} />
+      <SkeletonBox width="40%" height={12} style={styles.below8} />
+      <SkeletonBox width="50%" height={12} style={styles.below6} />
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 16, fontWeight: '700' },
+  when: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, marginTop: 6 },
+  meta: { fontSize: 13 },
+  location: { marginTop: 4 },
+  below8: { marginTop: 8 },
+  below6: { marginTop: 6 },
+});

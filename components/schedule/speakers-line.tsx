@@ -1,0 +1,29 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { speakerSummary, type SpeakerEntry } from '@/backend/schedule';
+
+export type SpeakersLineProps = {
+  speakers: readonly SpeakerEntry[];
+  color: string;
+  iconSize?: number;
+};
+
+/** "Ann, Ben +2" beside a person glyph, on one line; nothing without speakers. */
+export function SpeakersLine({ speakers, color, iconSize = 12 }: SpeakersLineProps) {
+  const summary = speakerSummary(speakers);
+  if (summary === '') return null;
+  return (
+    <View style={styles.row}>
+      <Ionicons name="person-outline" size={iconSize} color={color} />
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, { color }]}>
+        {summary}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
+  text: { flexShrink: 1, fontSize: 12 },
+});

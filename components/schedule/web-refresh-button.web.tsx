@@ -1,0 +1,26 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import type { WebRefreshButtonProps } from './web-refresh-button';
+
+const SIZE = 36;
+
+/** The browser's stand-in for pull-to-refresh: a reload glyph, a spinner while the reload runs. */
+export function WebRefreshButton({ refreshing, onRefresh, color }: WebRefreshButtonProps) {
+  if (refreshing) {
+    return (
+      <View style={styles.slot}>
+        <ActivityIndicator testID="web-refresh-spinner" color={color} />
+      </View>
+    );
+  }
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Refresh" onPress={onRefresh} style={styles.slot}>
+      <Ionicons name="refresh" size={20} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: { width: SIZE, height: SIZE, borderRadius: SIZE / 2, alignItems: 'center', justifyContent: 'center' },
+});
