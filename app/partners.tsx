@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import {
@@ -6,6 +6,7 @@ import {
   partnerCards,
   partnerCardWidth,
   partnerColumnCount,
+  partnerRows,
   type PartnerCard,
 } from '@/backend/partners';
 import { supabase } from '@/backend/supabase';
@@ -21,42 +22,40 @@ export default function PartnersScreen() {
   const [loading, setLoading] = useState(true);
   const [errorText, setErrorText] = useState<string | null>(null);
 
-  const loadPartners = useCallback(async () => {
-    setLoading(true);
-    setErrorText(null);
-    try {
-      const { data, error } = await supabase
-        .from('partners')
-        .select(PARTNER_COLUMNS)
-        .eq('is_active', true)
-        .order('sort_order', { ascending: true })
-        .order('created_at', { ascending: true });
-      if (error) {
+  useEffect(() => {
+    // Read once per display; the state starts out loading with no error, so nothing is reset first.
+    async function loadPartners() {
+      try {
+        const { data, error } = await supabase
+          .from('partners')
+          .select(PARTNER_COLUMNS)
+          .eq('is_active', true)
+          .order('sort_order', { ascending: true })
+          .order('created_at', { ascending: true });
+        if (error) {
+          console.info('Partners error:', error);
+          setErrorText('Could not load partners.');
+        } else {
+          setPartners(Array.isArray(data) ? data : []);
+        }
+      } catch (error) {
+        // The client reports failures in `error`; one thrown past it is treated the same way.
         console.info('Partners error:', error);
         setErrorText('Could not load partners.');
-      } else {
-        setPartners(Array.isArray(data) ? data : []);
+      } finally {
+        setLoading(false);
       }
-    } catch (error) {
-      // The client reports failures in `error`; one thrown past it is treated the same way.
-      console.info('Partners error:', error);
-      setErrorText('Could not load partners.');
-    } finally {
-      setLoading(false);
     }
-  }, []);
-
-  useEffect(() => {
     void loadPartners();
-  }, [loadPartners]);
+  }, []);
 
   const cards = useMemo(() => partnerCards(partners), [partners]);
   const cardWidth = partnerCardWidth(windowWidth);
   const columns = partnerColumnCount(windowWidth);
-  const showGrid = !loading && !errorText;
+  const rows = useMemo(() => (loading || errorText ? [] : partnerRows(cards, columns)), [loading, errorText, cards, columns]);
 
   let status = null;
-  if (loading) status = <ActivityIndicator color={palette.primary} style={styles.status} />;
+  if (loading) status = <ActivityIndicator testID="partners-loading" color={palette.primary} style={styles.status} />;
   else if (errorText) status = <Text style={[styles.status, styles.error]}>{errorText}</Text>;
   else if (partners.length === 0)
     status = <Text style={[styles.status, { color: palette.textMuted }]}>No partners available right now.</Text>;
@@ -64,14 +63,17 @@ export default function PartnersScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <BackgroundShapes />
-      <FlatList<PartnerCard>
-        // A change in the number of columns needs a fresh list.
-        key={`columns-${columns}`}
-        data={showGrid ? cards : []}
-        keyExtractor={(card) => card.key}
-        numColumns={columns}
-        columnWrapperStyle={columns > 1 ? styles.row : undefined}
-        renderItem={({ item }) => <PartnerLogoCard card={item} width={cardWidth} />}
+      <FlatList<PartnerCard[]>
+        data={rows}
+        keyExtractor={(row) => row[0].key}
+        // The cards of a row stand at both edges; a lone last card stays at the left.
+        renderItem={({ item: row, index }) => (
+          <View testID={`partner-row-${index}`} style={styles.row}>
+            {row.map((card) => (
+              <PartnerLogoCard key={card.key} card={card} width={cardWidth} />
+            ))}
+          </View>
+        )}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
         ListHeaderComponent={
@@ -95,5 +97,5 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 14, marginTop: theme.spacing.xs, marginBottom: theme.spacing.lg },
   status: { alignSelf: 'center', textAlign: 'center', marginTop: theme.spacing.xl },
   error: { color: theme.colors.danger },
-  row: { justifyContent: 'space-between' },
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
 });
