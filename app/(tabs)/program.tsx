@@ -1,5 +1,118 @@
-import { ScreenPlaceholder } from '@/components/screen-placeholder';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
+
+import { groupProgramDays } from '@/backend/program-days';
+import { sessionKey } from '@/backend/program-sessions';
+import { useGoToTab } from '@/components/go-to-tab';
+import { ProgramPlaceholderRow } from '@/components/program/program-placeholder-row';
+import { ProgramSessionRow, type ProgramRow } from '@/components/program/program-session-row';
+import { SessionDetailSheet, type SelectedSession } from '@/components/program/session-detail-sheet';
+import { useScheduleSessions } from '@/components/schedule/use-schedule-sessions';
+import { WebRefreshButton } from '@/components/schedule/web-refresh-button';
+import { useTheme } from '@/theme/theme-provider';
+import { paletteFor, theme } from '@/theme/tokens';
+
+const messages = { logPrefix: 'Program error:', errorText: 'Could not load program schedule.' };
+
+const PLACEHOLDER_ROWS = [0, 1, 2, 3, 4];
 
 export default function ProgramScreen() {
-  return <ScreenPlaceholder title="Program" />;
+  const palette = paletteFor(useTheme().theme);
+  const goToTab = useGoToTab();
+  const { sessions, loadedAt, loading, error, refreshing, refresh } = useScheduleSessions(messages);
+  const [selected, setSelected] = useState<SelectedSession | null>(null);
+
+  // Grouped once per set of rows; the LIVE flags follow the clock at the moment the rows arrived.
+  const sections = useMemo(
+    () => (sessions.length === 0 ? [] : groupProgramDays(sessions, loadedAt)),
+    [sessions, loadedAt],
+  );
+
+  const handleRefresh = useCallback(() => void refresh(), [refresh]);
+  const openSheet = useCallback((session: ProgramRow) => setSelected({ session, openedAt: Date.now() }), []);
+  const closeSheet = useCallback(() => setSelected(null), []);
+  const goToLive = useCallback(() => {
+    setSelected(null);
+    goToTab('/live');
+  }, [goToTab]);
+
+  const refreshControl = (
+    <RefreshControl refreshing={refreshing} onRefresh={handleRefresh} tintColor={palette.text} colors={[palette.text]} />
+  );
+
+  let body: ReactNode;
+  if (loading) {
+    body = (
+      <View>
+        {PLACEHOLDER_ROWS.map((row) => (
+          <ProgramPlaceholderRow key={row} />
+        ))}
+      </View>
+    );
+  } else if (error !== null || sessions.length === 0) {
+    // Pullable too, so a failed or empty schedule can be tried again without leaving the tab.
+    body = (
+      <ScrollView contentContainerStyle={styles.notice} refreshControl={refreshControl}>
+        {error !== null ? (
+          <Text style={[styles.noticeText, { color: theme.colors.danger }]}>{error}</Text>
+        ) : (
+          <Text style={[styles.noticeText, { color: palette.textMuted }]}>Program will be announced soon.</Text>
+        )}
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <SectionList
+        testID="program-list"
+        sections={sections}
+        keyExtractor={sessionKey}
+        stickySectionHeadersEnabled
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.listContent}
+        renderSectionHeader={({ section }) => (
+          <Text style={[styles.dayHeader, { color: palette.textMuted, backgroundColor: palette.background }]}>
+            {section.dayLabel}
+          </Text>
+        )}
+        renderItem={({ item, index, section }) => (
+          <ProgramSessionRow
+            session={item}
+            isFirstOfDay={index === 0}
+            isLastOfDay={index === section.data.length - 1}
+            palette={palette}
+            onSelect={openSheet}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+      <View style={styles.titleRow}>
+        <Text style={[styles.title, { color: palette.text }]}>Program</Text>
+        <WebRefreshButton refreshing={refreshing} onRefresh={handleRefresh} color={palette.text} />
+      </View>
+      <View style={styles.body}>{body}</View>
+      <SessionDetailSheet selected={selected} palette={palette} onClose={closeSheet} onGoToLive={goToLive} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16, paddingBottom: 8 },
+  title: { fontSize: 28, fontWeight: '700' },
+  body: { flex: 1 },
+  listContent: { paddingBottom: 32 },
+  dayHeader: {
+    fontSize: 13,
+    fontWeight: '700',
+    letterSpacing: 0.6,
+    textTransform: 'uppercase',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  notice: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 8 },
+  noticeText: { fontSize: 15 },
+});

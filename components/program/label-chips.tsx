@@ -1,0 +1,24 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { DerivedLabel } from '@/backend/schedule';
+import { theme, type Palette } from '@/theme/tokens';
+
+/** "Keynote", "Workshop", "Panel" as small chips; nothing when there are none. */
+export function LabelChips({ labels, palette }: { labels: readonly DerivedLabel[]; palette: Palette }) {
+  if (labels.length === 0) return null;
+  return (
+    <View style={styles.row}>
+      {labels.map((label) => (
+        <View key={label} style={[styles.chip, { backgroundColor: palette.backgroundHover }]}>
+          <Text style={[styles.text, { color: palette.textMuted }]}>{label}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
+  chip: { borderRadius: theme.radii.pill, paddingHorizontal: 8, paddingVertical: 3 },
+  text: { fontSize: 11, fontWeight: '600' },
+});

@@ -1,0 +1,274 @@
+import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import ProgramScreen from '@/app/(tabs)/program';
+import * as programDays from '@/backend/program-days';
+import { MINUTE, TEST_NOW, sessionRow, speakersNamed, type FixtureRow } from '@/components/schedule/session-fixtures';
+import { renderWithTheme } from '@/test-utils/render-with-theme';
+import { deferredResult, stubTables } from '@/test-utils/stub-backend';
+import { theme } from '@/theme/tokens';
+
+const mockGoToTab = jest.fn();
+jest.mock('@/components/go-to-tab', () => ({ useGoToTab: () => mockGoToTab }));
+
+type Answer = { data: unknown; error: { message: string } | null };
+const rows = (data: FixtureRow[] | null): Answer => ({ data, error: null });
+const failure: Answer = { data: null, error: { message: 'permission denied' } };
+
+function stubSchedule(...answers: (Answer | (() => Answer | Promise<Answer>))[]) {
+  let call = 0;
+  return stubTables({
+    programs_with_speakers: () => {
+      const answer = answers[Math.min(call++, answers.length - 1)];
+      return typeof answer === 'function' ? answer() : answer;
+    },
+  });
+}
+
+async function renderProgram() {
+  const view = await renderWithTheme(<ProgramScreen />, 'dark');
+  await screen.findByText('Program');
+  return view;
+}
+
+const settle = () => act(async () => {});
+const DAY = 24 * 60;
+
+/** Pulls whichever scroll view holds the body: the day list, or the error or empty notice. */
+async function pullToRefresh() {
+  const pullable = screen.UNSAFE_root.findAll((node) => node.props.refreshControl !== undefined)[0];
+  await act(async () => {
+    pullable.props.refreshControl.props.onRefresh();
+  });
+}
+
+const sheet = () => screen.UNSAFE_getByType(Modal);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: TEST_NOW });
+  jest.spyOn(console, 'info').mockImplementation(() => {});
+  mockGoToTab.mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('ProgramScreen states', () => {
+  it('shows five placeholder rows while loading', async () => {
+    stubSchedule(deferredResult().answer);
+    await renderProgram();
+
+    expect(screen.getAllByTestId('program-placeholder-row')).toHaveLength(5);
+    expect(screen.queryByTestId('program-list')).toBeNull();
+  });
+
+  it.each([
+    ['no rows', rows([])],
+    ['an absent result', rows(null)],
+  ])('with %s announces the programme', async (_case, answer) => {
+    stubSchedule(answer);
+    await renderProgram();
+    await settle();
+
+    expect(screen.getByText('Program will be announced soon.')).toHaveStyle({ color: theme.colors.textMuted });
+    expect(screen.queryByTestId('program-list')).toBeNull();
+  });
+
+  it.each([
+    ['refuses the read', () => failure, failure.error],
+    [
+      'throws',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+      new TypeError('Network request failed'),
+    ],
+  ])('when the backend %s shows the error text and logs the error', async (_case, answer, logged) => {
+    stubSchedule(answer);
+    await renderProgram();
+    await settle();
+
+    expect(screen.getByText('Could not load program schedule.')).toHaveStyle({ color: theme.colors.danger });
+    expect(screen.queryByTestId('program-list')).toBeNull();
+    expect(console.info).toHaveBeenCalledWith('Program error:', logged);
+  });
+});
+
+describe('ProgramScreen day list', () => {
+  it('groups by local day with "Unscheduled" first and marks what is running', async () => {
+    const queries = stubSchedule(
+      rows([
+        sessionRow('Day two talk', DAY + 60, DAY + 120),
+        sessionRow('Running session', -30, 30, { location: 'Hall A', speakers: speakersNamed('Ann', 'Ben', 'Cy') }),
+        sessionRow('Poster walk', 0, null, { start_time: null }),
+        sessionRow('Later today', 120, 180, { description: 'Hands-on workshop' }),
+      ]),
+    );
+    await renderProgram();
+    await settle();
+
+    expect(queries[0].calls).toEqual([
+      ['select', '*'],
+      ['order', 'start_time', { ascending: true }],
+    ]);
+    const headers = screen.getAllByText(/^(Unscheduled|Day \d - .+)$/).map((node) => node.props.children);
+    expect(headers).toEqual(['Unscheduled', 'Day 1 - Tue, Mar 10', 'Day 2 - Wed, Mar 11']);
+
+    const cards = screen.getAllByTestId('program-session-card');
+    const titles = ['Poster walk', 'Running session', 'Later today', 'Day two talk'];
+    titles.forEach((title, index) => expect(within(cards[index]).getByText(title)).toBeOnTheScreen());
+
+    expect(screen.getAllByText('LIVE NOW')).toHaveLength(1);
+    expect(within(cards[1]).getByText('LIVE NOW')).toBeOnTheScreen();
+    expect(within(cards[1]).getByText('Ann, Ben +1')).toBeOnTheScreen();
+    expect(within(cards[2]).getByText('Workshop')).toBeOnTheScreen();
+    expect(screen.getByText('TBA')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^\d{2}:\d{2}( [AP]M)? - \d{2}:\d{2}( [AP]M)?$/)).toHaveLength(3);
+
+    const dots = screen.getAllByTestId('timeline-dot');
+    expect(dots[1]).toHaveStyle({ backgroundColor: theme.colors.primary });
+    expect(dots[0]).toHaveStyle({ backgroundColor: theme.colors.border });
+  });
+
+  it('pins the day headers', async () => {
+    stubSchedule(rows([sessionRow('Only talk', 30, 60)]));
+    await renderProgram();
+    await settle();
+
+    expect(screen.getByTestId('program-list').props.stickyHeaderIndices).toEqual([0]);
+  });
+
+  it('draws bad rows and a large programme without crashing', async () => {
+    const many = Array.from({ length: 4000 }, (_, index) => sessionRow(`Session ${index}`, index * 10, index * 10 + 5));
+    stubSchedule(
+      rows([
+        sessionRow('', 10, 20, { title: null, speakers: { name: 'not a list' } }),
+        sessionRow('Unreadable start', 0, null, { start_time: 'tomorrow-ish' }),
+        sessionRow('End before start', 40, 20, { description: 42, location: ['Hall'] }),
+        ...many,
+      ]),
+    );
+    await renderProgram();
+    await settle();
+
+    // An unreadable start lands with the unscheduled sessions, not in a day of its own.
+    expect(screen.getByText('Unscheduled')).toBeOnTheScreen();
+    expect(screen.getByText('Unreadable start')).toBeOnTheScreen();
+    expect(screen.queryByText('Session 3999')).toBeNull();
+    expect(screen.getAllByTestId('program-session-card').length).toBeLessThan(200);
+  });
+
+  it('groups only when the rows change, not on every redraw', async () => {
+    const grouping = jest.spyOn(programDays, 'groupProgramDays');
+    stubSchedule(rows([sessionRow('Running session', -30, 30)]));
+    await renderProgram();
+    await settle();
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+
+    await user.press(screen.getByText('Running session'));
+    await user.press(screen.getByRole('button', { name: 'Close' }));
+    expect(grouping).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ProgramScreen refresh', () => {
+  it('shows placeholder rows while refreshing and the LIVE marks of the clock at the end', async () => {
+    const slowRefresh = deferredResult();
+    const talk = sessionRow('Morning talk', -30, 15);
+    stubSchedule(rows([talk]), slowRefresh.answer);
+    await renderProgram();
+    await settle();
+    expect(screen.getByText('LIVE NOW')).toBeOnTheScreen();
+
+    await pullToRefresh();
+    expect(screen.getAllByTestId('program-placeholder-row')).toHaveLength(5);
+    jest.setSystemTime(TEST_NOW + 20 * MINUTE);
+    await act(async () => slowRefresh.release(rows([talk])));
+
+    expect(screen.getByText('Morning talk')).toBeOnTheScreen();
+    expect(screen.queryByText('LIVE NOW')).toBeNull();
+  });
+
+  it('shows only the error text when a refresh fails, and the rows again after a good load', async () => {
+    stubSchedule(rows([sessionRow('Morning talk', 30, 60)]), failure, rows([sessionRow('Morning talk', 30, 60)]));
+    await renderProgram();
+    await settle();
+
+    await pullToRefresh();
+    expect(screen.getByText('Could not load program schedule.')).toBeOnTheScreen();
+    expect(screen.queryByText('Morning talk')).toBeNull();
+
+    // The error notice can be pulled as well, so the tab is not stuck on it.
+    await pullToRefresh();
+    expect(screen.queryByText('Could not load program schedule.')).toBeNull();
+    expect(screen.getByText('Morning talk')).toBeOnTheScreen();
+  });
+});
+
+describe('ProgramScreen detail sheet', () => {
+  const running = sessionRow('Opening Keynote', -30, 30, {
+    description: 'A keynote with a panel after it.',
+    location: 'Main hall',
+    speakers: speakersNamed('Ann', 'Ben', 'Cy', 'Dee'),
+  });
+  const unscheduled = sessionRow('Poster walk', 0, null, { start_time: null });
+
+  async function openSheetFor(title: string) {
+    stubSchedule(rows([running, unscheduled]));
+    await renderProgram();
+    await settle();
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await user.press(screen.getByText(title));
+    return user;
+  }
+
+  it('shows everything about a running session, and "Go to Live" closes it and opens the Live tab', async () => {
+    const user = await openSheetFor('Opening Keynote');
+    const content = within(sheet());
+
+    expect(sheet().props.visible).toBe(true);
+    expect(content.getByText(/^Tue, Mar 10 \| \d{2}:\d{2}( [AP]M)? - \d{2}:\d{2}( [AP]M)?$/)).toBeOnTheScreen();
+    expect(content.getByText('Main hall')).toBeOnTheScreen();
+    expect(content.getByText('Speakers')).toBeOnTheScreen();
+    for (const name of ['Ann', 'Ben', 'Cy', 'Dee']) expect(content.getByText(name)).toBeOnTheScreen();
+    expect(content.getByText('Description')).toBeOnTheScreen();
+    expect(content.getByText('A keynote with a panel after it.')).toBeOnTheScreen();
+    expect(content.getByText('Keynote')).toBeOnTheScreen();
+    expect(content.getByText('Panel')).toBeOnTheScreen();
+
+    await user.press(content.getByRole('button', { name: 'Go to Live' }));
+    expect(sheet().props.visible).toBe(false);
+    expect(mockGoToTab).toHaveBeenCalledWith('/live');
+  });
+
+  it('shows "TBA" for a session without start, and no "Go to Live"', async () => {
+    await openSheetFor('Poster walk');
+    const content = within(sheet());
+
+    expect(content.getByText('TBA')).toBeOnTheScreen();
+    expect(content.queryByText('Speakers')).toBeNull();
+    expect(content.queryByText('Description')).toBeNull();
+    expect(content.queryByRole('button', { name: 'Go to Live' })).toBeNull();
+  });
+
+  it.each([
+    ['"Close"', 'Close'],
+    ['the close control', 'Close session details'],
+    ['a tap on the dimmed layer', 'Dismiss session details'],
+  ])('closes by %s', async (_case, control) => {
+    const user = await openSheetFor('Opening Keynote');
+    await user.press(within(sheet()).getByRole('button', { name: control }));
+
+    expect(sheet().props.visible).toBe(false);
+    expect(mockGoToTab).not.toHaveBeenCalled();
+  });
+
+  it("closes on the system's back action", async () => {
+    await openSheetFor('Opening Keynote');
+    await act(async () => sheet().props.onRequestClose());
+
+    expect(sheet().props.visible).toBe(false);
+  });
+});

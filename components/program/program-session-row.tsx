@@ -1,0 +1,127 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { textField, type ScheduleSession } from '@/backend/program-sessions';
+import { derivedLabels, formatProgramTimeRange } from '@/backend/schedule';
+import { AppCard } from '@/components/app-card';
+import { SpeakersLine } from '@/components/schedule/speakers-line';
+import { theme, type Palette } from '@/theme/tokens';
+
+import { LabelChips } from './label-chips';
+
+export type ProgramRow = ScheduleSession & { isLive: boolean };
+
+export const TIME_COLUMN_WIDTH = 88;
+const DOT = 12;
+
+export type ProgramSessionRowProps = {
+  session: ProgramRow;
+  /** First and last row of its day: the day's line gets rounded ends there. */
+  isFirstOfDay: boolean;
+  isLastOfDay: boolean;
+  palette: Palette;
+  onSelect: (session: ProgramRow) => void;
+};
+
+/** One timeline row: time and dot, the day's line, and the session card. */
+export function ProgramSessionRow({ session, isFirstOfDay, isLastOfDay, palette, onSelect }: ProgramSessionRowProps) {
+  const location = textField(session.location);
+  const description = textField(session.description);
+  return (
+    <View style={styles.row}>
+      <View style={styles.timeColumn}>
+        <Text style={[styles.time, { color: palette.textMuted }]}>{formatProgramTimeRange(session)}</Text>
+        <View
+          testID="timeline-dot"
+          style={[styles.dot, { backgroundColor: session.isLive ? palette.primary : palette.border }]}
+        />
+      </View>
+      <View style={styles.lineColumn}>
+        <View
+          style={[
+            styles.line,
+            { backgroundColor: palette.border },
+            isFirstOfDay && styles.lineTop,
+            isLastOfDay && styles.lineBottom,
+          ]}
+        />
+      </View>
+      <View style={styles.cardColumn}>
+        <AppCard
+          disableAnimation
+          elevated={session.isLive}
+          onPress={() => onSelect(session)}
+          accessibilityRole="button"
+          testID="program-session-card"
+        >
+          <View style={styles.titleRow}>
+            <Text style={[styles.title, { color: palette.text }]}>{textField(session.title)}</Text>
+            {session.isLive && <LiveNowPill />}
+          </View>
+          {location !== '' && (
+            <View style={[styles.locationPill, { backgroundColor: palette.backgroundHover }]}>
+              <Ionicons name="location-outline" size={12} color={palette.textMuted} />
+              <Text numberOfLines={1} style={[styles.small, { color: palette.textMuted }]}>
+                {location}
+              </Text>
+            </View>
+          )}
+          <SpeakersLine speakers={session.speakers} color={palette.textMuted} />
+          {description !== '' && (
+            <Text numberOfLines={3} style={[styles.description, { color: palette.textMuted }]}>
+              {description}
+            </Text>
+          )}
+          <LabelChips labels={derivedLabels(session)} palette={palette} />
+        </AppCard>
+      </View>
+    </View>
+  );
+}
+
+function LiveNowPill() {
+  return (
+    <View style={styles.livePill}>
+      <View style={styles.liveDot} />
+      <Text style={styles.liveText}>LIVE NOW</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingHorizontal: 16 },
+  timeColumn: { width: TIME_COLUMN_WIDTH, alignItems: 'flex-end', paddingTop: 16, gap: 8 },
+  time: { fontSize: 12, textAlign: 'right' },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
+  lineColumn: { width: 18, alignItems: 'center' },
+  line: { flex: 1, width: 2 },
+  lineTop: { borderTopLeftRadius: 1, borderTopRightRadius: 1, marginTop: 16 },
+  lineBottom: { borderBottomLeftRadius: 1, borderBottomRightRadius: 1, marginBottom: 8 },
+  cardColumn: { flex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  title: { flex: 1, fontSize: 16, fontWeight: '700' },
+  livePill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: theme.radii.pill,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    backgroundColor: 'rgba(239,68,68,0.1)',
+  },
+  liveDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#EF4444' },
+  liveText: { fontSize: 10, fontWeight: '700', color: '#FCA5A5' },
+  locationPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    borderRadius: theme.radii.pill,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    marginTop: 8,
+    maxWidth: '100%',
+  },
+  small: { fontSize: 12, flexShrink: 1 },
+  description: { fontSize: 13, lineHeight: 18, marginTop: 6 },
+});

@@ -1,0 +1,145 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { textField, type ScheduleSession } from '@/backend/program-sessions';
+import { derivedLabels, formatDay, formatProgramTimeRange, isLiveAt } from '@/backend/schedule';
+import { PrimaryButton, SecondaryButton } from '@/components/buttons';
+import { theme, type Palette } from '@/theme/tokens';
+
+import { LabelChips } from './label-chips';
+
+export type SelectedSession = {
+  session: ScheduleSession;
+  /** The phone's clock when the sheet was opened: "Go to Live" shows if the session is live then. */
+  openedAt: number;
+};
+
+export type SessionDetailSheetProps = {
+  /** The session shown; none closes the sheet. */
+  selected: SelectedSession | null;
+  palette: Palette;
+  onClose: () => void;
+  onGoToLive: () => void;
+};
+
+/** "Tue, Mar 10 | 09:00 - 10:30", or the time range alone without a day. */
+export function sessionMetaLine(session: ScheduleSession): string {
+  const range = formatProgramTimeRange(session);
+  if (range === '') return '';
+  const day = formatDay(session.start_time);
+  return day === '' ? range : `${day} | ${range}`;
+}
+
+/** The sliding sheet with everything about one session, and a way to its stream while it runs. */
+export function SessionDetailSheet({ selected, palette, onClose, onGoToLive }: SessionDetailSheetProps) {
+  const { height } = useWindowDimensions();
+  // Keeps the last session drawn while the sheet slides away, so it leaves with its content.
+  const [shown, setShown] = useState(selected);
+  if (selected !== null && selected !== shown) setShown(selected);
+  const visible = selected !== null;
+
+  return (
+    <Modal visible={visible} animationType="slide" transparent onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss session details"
+          testID="sheet-backdrop"
+        />
+        {shown !== null && (
+          <View
+            style={[
+              styles.sheet,
+              { backgroundColor: palette.card, borderColor: palette.border, maxHeight: height * 0.85 },
+            ]}
+          >
+            <SheetContent selected={shown} palette={palette} onClose={onClose} onGoToLive={onGoToLive} />
+          </View>
+        )}
+      </View>
+    </Modal>
+  );
+}
+
+type SheetContentProps = Omit<SessionDetailSheetProps, 'selected'> & { selected: SelectedSession };
+
+function SheetContent({ selected, palette, onClose, onGoToLive }: SheetContentProps) {
+  const { session, openedAt } = selected;
+  const meta = sessionMetaLine(session);
+  const location = textField(session.location);
+  const description = textField(session.description);
+  // Against the clock at opening, not the list's grouping time: a session may have started since.
+  const live = isLiveAt(session, openedAt);
+
+  return (
+    <>
+      <View style={styles.header}>
+        <Text style={[styles.title, { color: palette.text }]}>{textField(session.title)}</Text>
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close session details"
+          hitSlop={8}
+          style={styles.closeControl}
+        >
+          <Ionicons name="close" size={22} color={palette.text} />
+        </Pressable>
+      </View>
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        {meta !== '' && <Text style={[styles.meta, { color: palette.textMuted }]}>{meta}</Text>}
+        {location !== '' && (
+          <View style={styles.location}>
+            <Ionicons name="location-outline" size={14} color={palette.textMuted} />
+            <Text style={[styles.text, { color: palette.text }]}>{location}</Text>
+          </View>
+        )}
+        {session.speakers.length > 0 && (
+          <View>
+            <Text style={[styles.heading, { color: palette.text }]}>Speakers</Text>
+            {session.speakers.map((speaker, index) => (
+              <Text key={index} style={[styles.text, { color: palette.text }]}>
+                {speaker.name}
+              </Text>
+            ))}
+          </View>
+        )}
+        {description !== '' && (
+          <View>
+            <Text style={[styles.heading, { color: palette.text }]}>Description</Text>
+            <Text style={[styles.text, { color: palette.text }]}>{description}</Text>
+          </View>
+        )}
+        <LabelChips labels={derivedLabels(session)} palette={palette} />
+      </ScrollView>
+      <View style={styles.actions}>
+        {live && <PrimaryButton title="Go to Live" onPress={onGoToLive} fullWidth />}
+        <SecondaryButton title="Close" onPress={onClose} fullWidth />
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)' },
+  sheet: {
+    borderWidth: 1,
+    borderBottomWidth: 0,
+    borderTopLeftRadius: theme.radii.lg,
+    borderTopRightRadius: theme.radii.lg,
+    padding: 16,
+    paddingBottom: 24,
+  },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  title: { flex: 1, fontSize: 20, fontWeight: '700' },
+  closeControl: { padding: 2 },
+  body: { maxHeight: 500, marginTop: 8 },
+  bodyContent: { gap: 10, paddingBottom: 8 },
+  meta: { fontSize: 13 },
+  location: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  heading: { fontSize: 14, fontWeight: '700', marginBottom: 4 },
+  text: { fontSize: 14, lineHeight: 20 },
+  actions: { gap: 10, marginTop: 12 },
+});
