@@ -19,6 +19,7 @@ import { useGoToTab } from '@/components/go-to-tab';
 import { useLivePulse } from '@/components/live/live-mark';
 import { LiveExplainerCard, LivePanel } from '@/components/live/live-panel';
 import { OfflineCard } from '@/components/live/offline-card';
+import { WebRefreshButton } from '@/components/schedule/web-refresh-button';
 import { useTheme } from '@/theme/theme-provider';
 import { paletteFor, theme } from '@/theme/tokens';
 
@@ -148,7 +149,7 @@ export default function LiveScreen() {
   }
 
   return (
-    <SafeAreaView edges={['left', 'right']} style={[styles.screen, { backgroundColor: palette.background }]}>
+    <SafeAreaView testID="live-screen" edges={['left', 'right']} style={[styles.screen, { backgroundColor: palette.background }]}>
       <BackgroundShapes />
       <ScrollView
         testID="live-scroll"
@@ -163,7 +164,10 @@ export default function LiveScreen() {
           />
         }
       >
-        <Text style={[styles.title, { color: palette.text }]}>Live</Text>
+        <View style={styles.titleRow}>
+          <Text style={[styles.title, { color: palette.text }]}>Live</Text>
+          <WebRefreshButton refreshing={refreshing} onRefresh={() => void handleRefresh()} color={palette.text} />
+        </View>
         <Text style={[styles.subtitle, { color: palette.textMuted }]}>Check what&apos;s happening on stage right now.</Text>
         {content}
       </ScrollView>
@@ -174,6 +178,7 @@ export default function LiveScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: theme.spacing.lg, paddingBottom: theme.spacing.xl * 2 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: 28, fontWeight: '700' },
   subtitle: { fontSize: 14, marginTop: theme.spacing.xs, marginBottom: theme.spacing.xl },
   status: { alignItems: 'center', gap: theme.spacing.md, paddingVertical: theme.spacing.xl },
