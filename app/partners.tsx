@@ -64,6 +64,7 @@ export default function PartnersScreen() {
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <BackgroundShapes />
       <FlatList<PartnerCard[]>
+        testID="partners-grid"
         data={rows}
         keyExtractor={(row) => row[0].key}
         // The cards of a row stand at both edges; a lone last card stays at the left.
