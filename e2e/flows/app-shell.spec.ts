@@ -1,0 +1,113 @@
+import { TAB_LABELS, backControl, header, openApp, shot, tabBar, tabButton, waitForTabPage, type TabLabel } from '../harness/app';
+import { expect, test } from '../harness/test';
+
+/** A text that only the screen of each tab shows. */
+const tabScreenTexts: Record<TabLabel, string> = {
+  Home: "Here's your day at the conference.",
+  Program: 'Program',
+  Speakers: 'Speakers',
+  Live: "Check what's happening on stage right now.",
+  More: 'Manage your account and explore extra tools.',
+};
+
+const FOCUSED_LABEL_COLOUR = 'rgb(255, 255, 255)';
+
+test.describe('start-up and tabs', () => {
+  test('a cold start lands on Home under the header', async ({ page }) => {
+    await openApp(page, '/');
+    await expect(page.getByText('Attendee App', { exact: true })).toBeVisible();
+    const home = await waitForTabPage(page, 'Home');
+    const greeting = home.getByText(tabScreenTexts.Home);
+    await expect(greeting).toBeVisible();
+    await expect(tabBar(page)).toHaveCount(1);
+
+    const headerBox = await header(page).boundingBox();
+    const greetingBox = await greeting.boundingBox();
+    expect(headerBox!.y + headerBox!.height).toBeLessThanOrEqual(greetingBox!.y);
+    await shot(page, 'home');
+  });
+
+  test('every tab opens from the tab bar and is the one marked', async ({ page }) => {
+    await openApp(page, '/');
+    // Home first, then the others and back to Home, so every tab is both entered and left.
+    for (const label of [...TAB_LABELS.slice(1), 'Home' as const]) {
+      await tabButton(page, label).click();
+      const screen = await waitForTabPage(page, label);
+      await expect(screen.getByText(tabScreenTexts[label], { exact: true }).first()).toBeVisible();
+      for (const other of TAB_LABELS) {
+        const otherLabel = tabButton(page, other).getByText(other, { exact: true });
+        if (other === label) await expect(otherLabel).toHaveCSS('color', FOCUSED_LABEL_COLOUR);
+        else await expect(otherLabel).not.toHaveCSS('color', FOCUSED_LABEL_COLOUR);
+      }
+      await expect(tabBar(page)).toHaveCount(1);
+      await shot(page, `tab-${label.toLowerCase()}`);
+    }
+  });
+
+  test('the active tab is announced as selected', async ({ page }) => {
+    test.fixme(
+      true,
+      'The tab bar sets accessibilityState={{ selected }}, which react-native-web 0.21 does not turn into ' +
+        'aria-selected; the tab Pressable needs aria-selected={focused} (also read by native).',
+    );
+    await openApp(page, '/');
+    for (const label of ['Speakers', 'Home'] as const) {
+      await tabButton(page, label).click();
+      await waitForTabPage(page, label);
+      for (const other of TAB_LABELS) {
+        if (other === label) await expect(tabButton(page, other)).toHaveAttribute('aria-selected', 'true');
+        else await expect(tabButton(page, other)).not.toHaveAttribute('aria-selected', 'true');
+      }
+    }
+  });
+});
+
+test.describe('screens opened by their path', () => {
+  for (const { path, text, name } of [
+    { path: '/faq', text: 'FAQ', name: 'faq' },
+    { path: '/modal', text: 'This is a modal', name: 'modal' },
+  ]) {
+    test(`${path} opens its screen under the header, with a back control`, async ({ page }) => {
+      await openApp(page, path);
+      await expect(page.getByText(text, { exact: true })).toBeVisible();
+      await expect(backControl(page)).toBeVisible();
+      await shot(page, name);
+    });
+  }
+
+  test('"Go to home screen" on the modal page ends on Home', async ({ page }) => {
+    await openApp(page, '/modal');
+    await page.getByText('Go to home screen', { exact: true }).click();
+    const home = await waitForTabPage(page, 'Home');
+    await expect(home.getByText(tabScreenTexts.Home)).toBeVisible();
+    await expect(page.getByText('This is a modal', { exact: true })).toBeHidden();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(tabBar(page)).toHaveCount(1);
+    await shot(page, 'modal-go-home');
+  });
+});
+
+test.describe('back control', () => {
+  test('returns from a screen pushed from the More tab', async ({ page }) => {
+    await openApp(page, '/');
+    await tabButton(page, 'More').click();
+    await waitForTabPage(page, 'More');
+    await page.getByText('About this event', { exact: true }).click();
+    await expect(page.getByText('About', { exact: true })).toBeVisible();
+    await shot(page, 'about');
+
+    await backControl(page).click();
+    const more = await waitForTabPage(page, 'More');
+    await expect(more.getByText(tabScreenTexts.More)).toBeVisible();
+    await expect(page.getByText('About', { exact: true })).toBeHidden();
+    await expect(tabButton(page, 'More').getByText('More', { exact: true })).toHaveCSS('color', FOCUSED_LABEL_COLOUR);
+  });
+
+  test('returns to Home from a screen opened by its path', async ({ page }) => {
+    await openApp(page, '/faq');
+    await backControl(page).click();
+    const home = await waitForTabPage(page, 'Home');
+    await expect(home.getByText(tabScreenTexts.Home)).toBeVisible();
+    await expect(page.getByText('FAQ', { exact: true })).toBeHidden();
+  });
+});

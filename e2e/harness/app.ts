@@ -1,0 +1,118 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import type { Locator, Page, TestInfo } from '@playwright/test';
+
+import { SCREENSHOTS_DIR } from './paths';
+import { expect, test } from './test';
+
+export const TAB_LABELS = ['Home', 'Program', 'Speakers', 'Live', 'More'] as const;
+export type TabLabel = (typeof TAB_LABELS)[number];
+
+/** The app's own tab bar; Home's quick actions carry the same labels, so tabs are looked up inside it. */
+export function tabBar(page: Page): Locator {
+  return page.getByTestId('tab-bar-shell');
+}
+
+export function tabButton(page: Page, label: TabLabel): Locator {
+  return tabBar(page).getByRole('button', { name: label });
+}
+
+/** The header title of the screen in front (the screens below keep theirs, hidden). */
+export function header(page: Page): Locator {
+  return page.getByText('Velmora Conference 2026', { exact: true }).filter({ visible: true });
+}
+
+/** The back control of a pushed screen: on web a link whose label ends in "back". */
+export function backControl(page: Page): Locator {
+  return page.getByRole('link', { name: /back$/ });
+}
+
+/** Opens a path of the app and waits until the shell is drawn under its header. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(header(page)).toBeVisible();
+}
+
+// Slides take about 600 ms: look often, so a flow waits for the slide and not for the poll.
+const POLL_INTERVALS = [50, 50, 100];
+
+const PAGER_MARK = 'data-e2e-tab-pager';
+
+/**
+ * How far the tab pager sits from the page at `index`: 0 once that page's left edge is at the
+ * window's, null while no pager is drawn. The pager lays all pages side by side in one row as
+ * wide as its clipping parent times the page count and slides that row; the row gets a mark so
+ * that `tabPage` can find it again (a theme change rebuilds it, and the next wait marks it anew).
+ */
+function pagerOffset(page: Page, index: number): Promise<number | null> {
+  return page.evaluate(
+    ({ index, count, mark }) => {
+      for (const row of document.querySelectorAll<HTMLElement>('div[style*="translateX"]')) {
+        const parent = row.parentElement;
+        if (!parent || row.children.length !== count) continue;
+        const width = parent.getBoundingClientRect().width;
+        if (width > 0 && Math.abs(row.getBoundingClientRect().width - width * count) < 1) {
+          row.setAttribute(mark, '');
+          return row.children[index].getBoundingClientRect().left - parent.getBoundingClientRect().left;
+        }
+      }
+      return null;
+    },
+    { index, count: TAB_LABELS.length, mark: PAGER_MARK },
+  );
+}
+
+/**
+ * Waits until the tab pager has come to rest with the page of `label` in view, and gives that
+ * page: the other tabs' pages stay in the document beside it, so look for a screen's texts here.
+ */
+export async function waitForTabPage(page: Page, label: TabLabel): Promise<Locator> {
+  const index = TAB_LABELS.indexOf(label);
+  await expect.poll(() => pagerOffset(page, index), { message: `the ${label} page slides into view`, intervals: POLL_INTERVALS }).toBe(0);
+  return page.locator(`[${PAGER_MARK}] > *`).nth(index);
+}
+
+/**
+ * Waits until nothing slides any more: every inline translate transform (pager, stack cards,
+ * entering cards) is unchanged over several frames, and the web fonts are in.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const sample = () =>
+            [...document.querySelectorAll<HTMLElement>('[style*="translate"]')]
+              .map((element) => element.style.transform)
+              .join('|');
+          const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+          const first = sample();
+          for (let i = 0; i < 4; i += 1) await frame();
+          return sample() === first;
+        }),
+      { message: 'slide animations come to rest', intervals: POLL_INTERVALS },
+    )
+    .toBe(true);
+}
+
+function themeOf(testInfo: TestInfo): string {
+  const theme = (testInfo.project.use as { appTheme?: string }).appTheme;
+  return theme ?? testInfo.project.name;
+}
+
+/**
+ * Saves a screenshot of what the flow has just checked, once the screen is at rest, to
+ * e2e-artifacts/screenshots/<theme>/<name>.png. Flows run in every theme project, so one call
+ * gives the screen in all three themes.
+ */
+export async function shot(page: Page, name: string): Promise<void> {
+  const testInfo = test.info();
+  await settle(page);
+  const dir = join(SCREENSHOTS_DIR, themeOf(testInfo));
+  await mkdir(dir, { recursive: true });
+  const path = join(dir, `${name}.png`);
+  await page.screenshot({ path, animations: 'disabled', caret: 'hide' });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+}
