@@ -2,7 +2,13 @@ import { Stack, type NativeStackNavigationOptions } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CONTACT_CONFIG_KEYS, emailLink, EMPTY_CONTACT_VALUES, pickContactValues, whatsAppLink } from '@/backend/contact-links';
+import {
+  CONTACT_CONFIG_KEYS,
+  emailLink,
+  EMPTY_CONTACT_VALUES,
+  pickContactValues,
+  whatsAppLink,
+} from '@/backend/contact-links';
 import { supabase } from '@/backend/supabase';
 import { showAlert } from '@/components/alert';
 import { AppCard } from '@/components/app-card';

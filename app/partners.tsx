@@ -52,7 +52,8 @@ export default function PartnersScreen() {
   const cards = useMemo(() => partnerCards(partners), [partners]);
   const cardWidth = partnerCardWidth(windowWidth);
   const columns = partnerColumnCount(windowWidth);
-  const rows = useMemo(() => (loading || errorText ? [] : partnerRows(cards, columns)), [loading, errorText, cards, columns]);
+  const showGrid = !loading && !errorText;
+  const rows = useMemo(() => (showGrid ? partnerRows(cards, columns) : []), [showGrid, cards, columns]);
 
   let status = null;
   if (loading) status = <ActivityIndicator testID="partners-loading" color={palette.primary} style={styles.status} />;
