@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import { spawnLogged, stopGroup } from './processes';
 
 export type LocalBackend = { url: string; stop: () => Promise<void> };
@@ -19,14 +21,22 @@ export async function startLocalBackend(options: {
     PORT: '0',
     SEED: 'true',
     SUPABASE_SERVICE_ROLE_KEY: options.serviceRoleKey,
+    JWT_SECRET: randomBytes(32).toString('hex'),
+    // If this process dies without stopping it, its end of stdin closes and the backend stops.
+    EXIT_ON_STDIN_END: 'true',
   };
-  // Never seed over a developer's own database: the run gets a fresh one.
+  // A fresh in-memory database every run: never seed over a developer's own one.
   delete env.DATABASE_URL;
+  delete env.PGLITE_DATA_DIR;
+  // The app is built with EXPO_PUBLIC_SUPABASE_ANON_KEY when set, else with the same default the backend has.
+  if (process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY) env.SUPABASE_ANON_KEY = process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY;
+  else delete env.SUPABASE_ANON_KEY;
 
-  const backend = spawnLogged('npm', ['run', '--silent', 'backend'], {
+  const backend = spawnLogged('npm', ['run', 'backend'], {
     cwd: options.projectDir,
     env,
     logPath: options.logPath,
+    stdin: 'pipe',
   });
   const stop = () => stopGroup(backend);
 

@@ -17,14 +17,14 @@ export type LoggedProcess = {
 export function spawnLogged(
   command: string,
   args: string[],
-  options: { cwd: string; env: NodeJS.ProcessEnv; logPath: string },
+  options: { cwd: string; env: NodeJS.ProcessEnv; logPath: string; stdin?: 'ignore' | 'pipe' },
 ): LoggedProcess {
   const log = createWriteStream(options.logPath);
   const child = spawn(command, args, {
     cwd: options.cwd,
     env: options.env,
     detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: [options.stdin ?? 'ignore', 'pipe', 'pipe'],
   });
   let recent = '';
   const listeners: ((chunk: string) => void)[] = [];
@@ -42,7 +42,14 @@ export function spawnLogged(
       record(Buffer.from(`\n${String(error)}\n`));
       resolve(-1);
     });
-    child.once('exit', (code) => resolve(code));
+    child.once('exit', (code) => {
+      // Let the last output arrive, but don't wait on pipes that a daemon it started still holds.
+      const timer = setTimeout(() => resolve(code), 1_000);
+      child.once('close', () => {
+        clearTimeout(timer);
+        resolve(code);
+      });
+    });
   }).finally(() => log.end());
 
   return {
