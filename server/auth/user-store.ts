@@ -1,0 +1,178 @@
+// Accounts, sessions and refresh tokens in the `auth` schema. These statements run as the
+// server's own database user: the API roles have no access to `auth` tables.
+import { createHash, randomBytes } from 'node:crypto';
+
+import type { Engine, SqlRow } from '../engine/engine';
+
+export type UserRecord = {
+  id: string;
+  aud: string;
+  role: string;
+  email: string;
+  encrypted_password: string;
+  email_confirmed_at: string | null;
+  last_sign_in_at: string | null;
+  raw_app_meta_data: Record<string, unknown>;
+  raw_user_meta_data: Record<string, unknown>;
+  created_at: string;
+  updated_at: string;
+};
+
+// Times as ISO text and metadata as JSON text, so both engines hand back the same values.
+const USER_COLUMNS = `u.id::text as id, u.aud, u.role, u.email, u.encrypted_password,
+  to_json(u.email_confirmed_at) #>> '{}' as email_confirmed_at,
+  to_json(u.last_sign_in_at) #>> '{}' as last_sign_in_at,
+  u.raw_app_meta_data::text as raw_app_meta_data, u.raw_user_meta_data::text as raw_user_meta_data,
+  to_json(u.created_at) #>> '{}' as created_at, to_json(u.updated_at) #>> '{}' as updated_at`;
+
+function userOf(row: SqlRow): UserRecord {
+  return {
+    ...(row as unknown as UserRecord),
+    raw_app_meta_data: JSON.parse(String(row.raw_app_meta_data)) as Record<string, unknown>,
+    raw_user_meta_data: JSON.parse(String(row.raw_user_meta_data)) as Record<string, unknown>,
+  };
+}
+
+export function hashRefreshToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+function newRefreshToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export type NewSession = { sessionId: string; refreshToken: string };
+
+export type RefreshOutcome =
+  | { ok: true; user: UserRecord; session: NewSession }
+  | { ok: false; reason: 'not_found' | 'already_used' };
+
+export class UserStore {
+  constructor(private readonly engine: Engine) {}
+
+  /** The new user, or null when the e-mail address is taken. */
+  async createUser(input: {
+    email: string;
+    passwordHash: string;
+    confirmed: boolean;
+    userMetadata: Record<string, unknown>;
+  }): Promise<UserRecord | null> {
+    return this.engine.transaction(async (session) => {
+      const result = await session.query(
+        `with created as (
+           insert into auth.users (email, encrypted_password, email_confirmed_at, raw_user_meta_data)
+           values ($1, $2, case when $3::boolean then now() end, $4::jsonb)
+           on conflict (email) do nothing
+           returning *
+         )
+         select ${USER_COLUMNS} from created u`,
+        [input.email, input.passwordHash, input.confirmed, JSON.stringify(input.userMetadata)],
+      );
+      return result.rows.length > 0 ? userOf(result.rows[0]) : null;
+    });
+  }
+
+  async findByEmail(email: string): Promise<UserRecord | null> {
+    return this.engine.transaction(async (session) => {
+      const result = await session.query(`select ${USER_COLUMNS} from auth.users u where u.email = $1`, [email]);
+      return result.rows.length > 0 ? userOf(result.rows[0]) : null;
+    });
+  }
+
+  async findById(id: string): Promise<UserRecord | null> {
+    return this.engine.transaction(async (session) => {
+      const result = await session.query(`select ${USER_COLUMNS} from auth.users u where u.id::text = $1`, [id]);
+      return result.rows.length > 0 ? userOf(result.rows[0]) : null;
+    });
+  }
+
+  async sessionExists(sessionId: string): Promise<boolean> {
+    return this.engine.transaction(async (session) => {
+      const result = await session.query('select 1 from auth.sessions where id::text = $1', [sessionId]);
+      return result.rows.length > 0;
+    });
+  }
+
+  /** Opens a session for a successful sign-in and records the time. */
+  async startSession(userId: string): Promise<{ user: UserRecord; session: NewSession }> {
+    const refreshToken = newRefreshToken();
+    return this.engine.transaction(async (session) => {
+      const users = await session.query(
+        `with signed_in as (
+           update auth.users set last_sign_in_at = now(), updated_at = now() where id = $1::uuid returning *
+         )
+         select ${USER_COLUMNS} from signed_in u`,
+        [userId],
+      );
+      const created = await session.query('insert into auth.sessions (user_id) values ($1::uuid) returning id::text as id', [userId]);
+      const sessionId = String(created.rows[0].id);
+      await session.query('insert into auth.refresh_tokens (token_hash, session_id) values ($1, $2::uuid)', [
+        hashRefreshToken(refreshToken),
+        sessionId,
+      ]);
+      return { user: userOf(users.rows[0]), session: { sessionId, refreshToken } };
+    });
+  }
+
+  /** Trades a refresh token for a new one in the same session; each token works once. */
+  async refresh(token: string): Promise<RefreshOutcome> {
+    const next = newRefreshToken();
+    return this.engine.transaction(async (session): Promise<RefreshOutcome> => {
+      const used = await session.query(
+        `update auth.refresh_tokens set revoked = true
+         where token_hash = $1 and not revoked
+         returning session_id::text as session_id`,
+        [hashRefreshToken(token)],
+      );
+      if (used.rows.length === 0) {
+        const known = await session.query('select 1 from auth.refresh_tokens where token_hash = $1', [hashRefreshToken(token)]);
+        return { ok: false, reason: known.rows.length > 0 ? 'already_used' : 'not_found' };
+      }
+      const sessionId = String(used.rows[0].session_id);
+      await session.query('update auth.sessions set refreshed_at = now() where id = $1::uuid', [sessionId]);
+      await session.query('insert into auth.refresh_tokens (token_hash, session_id) values ($1, $2::uuid)', [
+        hashRefreshToken(next),
+        sessionId,
+      ]);
+      const users = await session.query(
+        `select ${USER_COLUMNS} from auth.users u join auth.sessions s on s.user_id = u.id where s.id = $1::uuid`,
+        [sessionId],
+      );
+      return { ok: true, user: userOf(users.rows[0]), session: { sessionId, refreshToken: next } };
+    });
+  }
+
+  async endSessions(userId: string, scope: 'global' | 'local' | 'others', currentSessionId: string | undefined): Promise<void> {
+    await this.engine.transaction(async (session) => {
+      if (scope === 'global') {
+        await session.query('delete from auth.sessions where user_id::text = $1', [userId]);
+      } else if (scope === 'local') {
+        await session.query('delete from auth.sessions where user_id::text = $1 and id::text = $2', [userId, currentSessionId ?? '']);
+      } else {
+        await session.query('delete from auth.sessions where user_id::text = $1 and id::text <> $2', [userId, currentSessionId ?? '']);
+      }
+    });
+  }
+
+  async listUsers(page: number, perPage: number): Promise<{ users: UserRecord[]; total: number }> {
+    return this.engine.transaction(async (session) => {
+      const total = await session.query('select count(*)::text as total from auth.users');
+      const users = await session.query(
+        `select ${USER_COLUMNS} from auth.users u order by u.created_at, u.id limit $1::bigint offset $2::bigint`,
+        [perPage, (page - 1) * perPage],
+      );
+      return { users: users.rows.map(userOf), total: Number(total.rows[0].total) };
+    });
+  }
+
+  /** Removes the user; their sessions, votes and questions go with them (foreign keys cascade). */
+  async deleteUser(id: string): Promise<UserRecord | null> {
+    return this.engine.transaction(async (session) => {
+      const result = await session.query(
+        `with removed as (delete from auth.users where id::text = $1 returning *) select ${USER_COLUMNS} from removed u`,
+        [id],
+      );
+      return result.rows.length > 0 ? userOf(result.rows[0]) : null;
+    });
+  }
+}

@@ -1,0 +1,90 @@
+// Reading requests and writing responses: bounded bodies, JSON, and the CORS headers the
+// web build needs (it runs on another origin than the backend).
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { HttpError } from './http-error';
+
+const EXPOSED_HEADERS = 'Content-Range, X-Total-Count, Link, X-Supabase-Api-Version';
+const ALLOWED_METHODS = 'GET, HEAD, POST, PATCH, PUT, DELETE, OPTIONS';
+const ALLOWED_HEADERS =
+  'authorization, apikey, content-type, prefer, range, accept, accept-profile, content-profile, x-client-info, x-supabase-api-version';
+
+export function corsHeaders(request: IncomingMessage): Record<string, string> {
+  const headers: Record<string, string> = {
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Expose-Headers': EXPOSED_HEADERS,
+  };
+  if (request.method === 'OPTIONS') {
+    headers['Access-Control-Allow-Methods'] = ALLOWED_METHODS;
+    const requested = request.headers['access-control-request-headers'];
+    headers['Access-Control-Allow-Headers'] = typeof requested === 'string' && requested !== '' ? requested : ALLOWED_HEADERS;
+    headers['Access-Control-Max-Age'] = '86400';
+  }
+  return headers;
+}
+
+export type Reply = {
+  status: number;
+  /** A value sent as JSON, or text that already is JSON. */
+  json?: unknown;
+  rawJson?: string;
+  headers?: Record<string, string>;
+};
+
+export function send(request: IncomingMessage, response: ServerResponse, reply: Reply): void {
+  const headers: Record<string, string> = { ...corsHeaders(request), ...reply.headers };
+  let body: string | undefined;
+  if (reply.rawJson !== undefined) body = reply.rawJson;
+  else if (reply.json !== undefined) body = JSON.stringify(reply.json);
+  if (body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
+  response.writeHead(reply.status, headers);
+  // HEAD answers carry the headers of the GET answer and no body.
+  response.end(request.method === 'HEAD' ? undefined : body);
+}
+
+export function sendError(request: IncomingMessage, response: ServerResponse, error: HttpError): void {
+  send(request, response, { status: error.status, json: error.body, headers: error.headers });
+}
+
+/**
+ * The whole body, refused with 413 past `limit` bytes. The rest of an oversized body is read
+ * and dropped before answering, so the client sees the answer rather than a reset connection.
+ */
+export function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const tooLarge = () =>
+      new HttpError(413, {
+        code: 'PGRST413',
+        message: `Request body too large: the limit is ${limit} bytes.`,
+        details: null,
+        hint: null,
+      });
+    const declared = Number(request.headers['content-length']);
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let overflow = Number.isFinite(declared) && declared > limit;
+    request.on('data', (chunk: Buffer) => {
+      if (overflow) return;
+      size += chunk.length;
+      if (size > limit) {
+        overflow = true;
+        chunks.length = 0;
+        return;
+      }
+      chunks.push(chunk);
+    });
+    request.on('end', () => (overflow ? reject(tooLarge()) : resolve(Buffer.concat(chunks))));
+    request.on('error', reject);
+  });
+}
+
+/** The body as JSON; `undefined` when empty. Malformed JSON is a 400 with `invalid`'s shape. */
+export function parseJson(body: Buffer, invalid: (reason: string) => HttpError): unknown {
+  const text = body.toString('utf8');
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    throw invalid(error instanceof Error ? error.message : 'not JSON');
+  }
+}

@@ -1,0 +1,18 @@
+// Running a request's statements as its caller: one transaction with the role and JWT claims set
+// locally, so Postgres itself applies grants and row-level security, and nothing outlives it.
+import type { ApiRole, RequestIdentity } from './auth/access-tokens';
+import { API_ROLES } from './auth/access-tokens';
+import type { Engine, SqlSession } from './engine/engine';
+
+export async function runAs<T>(engine: Engine, identity: RequestIdentity, work: (session: SqlSession) => Promise<T>): Promise<T> {
+  const role: ApiRole = identity.role;
+  // The role is bound as a value, and only ever one of the three API roles.
+  if (!API_ROLES.includes(role)) throw new Error(`Refusing to run as role ${String(role)}`);
+  return engine.transaction(async (session) => {
+    await session.query(
+      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`,
+      [role, JSON.stringify(identity.claims)],
+    );
+    return work(session);
+  });
+}

@@ -1,0 +1,59 @@
+// Postgres errors in PostgREST's answer: its status for each SQLSTATE class and its JSON shape.
+import { HttpError } from '../http/http-error';
+
+export type DatabaseError = { code: string; message: string; detail?: string; hint?: string };
+
+export function isDatabaseError(error: unknown): error is DatabaseError {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  // SQLSTATE classes start with a digit or F, H, P, X; Node's own codes (EPIPE…) do not.
+  return typeof code === 'string' && /^[0-9FHPX][0-9A-Z]{4}$/.test(code) && typeof message === 'string';
+}
+
+const BY_CODE: Record<string, number> = {
+  '23503': 409, // foreign key violation
+  '23505': 409, // unique violation
+  '25006': 405, // read-only transaction
+  '42883': 404, // undefined function
+  '42P01': 404, // undefined table
+  '42P17': 500, // infinite recursion in a policy
+  P0001: 400, // raise exception
+};
+
+const BY_CLASS: Record<string, number> = {
+  '08': 503,
+  '09': 500,
+  '0L': 403,
+  '0P': 403,
+  '25': 500,
+  '28': 403,
+  '2D': 500,
+  '38': 500,
+  '39': 500,
+  '3B': 500,
+  '40': 500,
+  '53': 503,
+  '54': 500,
+  '55': 500,
+  '57': 500,
+  '58': 500,
+  F0: 500,
+  HV: 500,
+  P0: 500,
+  XX: 500,
+};
+
+export function statusOfSqlState(code: string, signedIn: boolean): number {
+  // Missing privileges: 401 asks an anonymous caller to sign in, 403 refuses a signed-in one.
+  if (code === '42501') return signedIn ? 403 : 401;
+  return BY_CODE[code] ?? BY_CLASS[code.slice(0, 2)] ?? 400;
+}
+
+export function databaseHttpError(error: DatabaseError, signedIn: boolean): HttpError {
+  return new HttpError(statusOfSqlState(error.code, signedIn), {
+    code: error.code,
+    message: error.message,
+    details: error.detail ?? null,
+    hint: error.hint ?? null,
+  });
+}

@@ -1,0 +1,89 @@
+// The server's settings, from the environment, with defaults for local development.
+
+/** The public demo key; the app's client uses the same default. */
+export const DEFAULT_ANON_KEY = 'sb_publishable_velmora-local-demo-key';
+// Development defaults only: a deployment of this server sets its own.
+export const DEFAULT_SERVICE_ROLE_KEY = 'sb_secret_velmora-local-service-key';
+export const DEFAULT_JWT_SECRET = 'velmora-local-jwt-secret-for-development-only';
+
+export type ServerSettings = {
+  host: string;
+  /** 0 picks a free port. */
+  port: number;
+  /** A Postgres server; the embedded PGlite engine when absent. */
+  databaseUrl?: string;
+  /** A folder for PGlite's data; in memory when absent. */
+  pgliteDataDir?: string;
+  seed: boolean;
+  anonKey: string;
+  serviceRoleKey: string;
+  jwtSecret: string;
+  jwtExpirySeconds: number;
+  confirmEmail: boolean;
+  bcryptRounds: number;
+  maxBodyBytes: number;
+};
+
+export const DEFAULT_SETTINGS: ServerSettings = {
+  host: '127.0.0.1',
+  port: 54321,
+  seed: true,
+  anonKey: DEFAULT_ANON_KEY,
+  serviceRoleKey: DEFAULT_SERVICE_ROLE_KEY,
+  jwtSecret: DEFAULT_JWT_SECRET,
+  jwtExpirySeconds: 3600,
+  confirmEmail: false,
+  bcryptRounds: 10,
+  maxBodyBytes: 1024 * 1024,
+};
+
+export class SettingsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SettingsError';
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+function whole(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
+  }
+  return Number(value);
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const value = text(env, name)?.toLowerCase();
+  if (value === undefined) return fallback;
+  if (value === 'true' || value === '1') return true;
+  if (value === 'false' || value === '0') return false;
+  throw new SettingsError(`${name} must be true or false, not "${value}"`);
+}
+
+export function settingsFromEnv(env: Env): ServerSettings {
+  const jwtSecret = text(env, 'JWT_SECRET') ?? DEFAULT_SETTINGS.jwtSecret;
+  // HS256 with a short secret is guessable offline from any token.
+  if (jwtSecret.length < 32) throw new SettingsError('JWT_SECRET must be at least 32 characters long');
+  return {
+    host: text(env, 'HOST') ?? DEFAULT_SETTINGS.host,
+    port: whole(env, 'PORT', DEFAULT_SETTINGS.port, 0, 65535),
+    databaseUrl: text(env, 'DATABASE_URL'),
+    pgliteDataDir: text(env, 'PGLITE_DATA_DIR'),
+    seed: flag(env, 'SEED', DEFAULT_SETTINGS.seed),
+    anonKey: text(env, 'SUPABASE_ANON_KEY') ?? DEFAULT_SETTINGS.anonKey,
+    serviceRoleKey: text(env, 'SUPABASE_SERVICE_ROLE_KEY') ?? DEFAULT_SETTINGS.serviceRoleKey,
+    jwtSecret,
+    jwtExpirySeconds: whole(env, 'JWT_EXPIRY', DEFAULT_SETTINGS.jwtExpirySeconds, 30, 7 * 24 * 3600),
+    confirmEmail: flag(env, 'AUTH_CONFIRM_EMAIL', DEFAULT_SETTINGS.confirmEmail),
+    bcryptRounds: whole(env, 'AUTH_BCRYPT_ROUNDS', DEFAULT_SETTINGS.bcryptRounds, 4, 15),
+    maxBodyBytes: whole(env, 'MAX_BODY_BYTES', DEFAULT_SETTINGS.maxBodyBytes, 1024, 64 * 1024 * 1024),
+  };
+}

@@ -1,0 +1,87 @@
+// Clients of the shared test backend (started by global-setup.js): the real supabase-js client,
+// as an anonymous visitor, a signed-in attendee or the service role, and plain HTTP for the
+// requests supabase-js would never send.
+import { createClient, type SupabaseClient, type WebSocketLikeConstructor } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
+import type { Database } from '../../backend/database.types';
+
+export type TestClient = SupabaseClient<Database>;
+
+function setting(name: string, value: string | undefined): string {
+  if (!value) throw new Error(`${name} is not set: the jest global setup starts the local backend`);
+  return value;
+}
+
+export const backend = {
+  get url() {
+    return setting('SUPABASE_TEST_URL', process.env.SUPABASE_TEST_URL);
+  },
+  get anonKey() {
+    return setting('SUPABASE_TEST_ANON_KEY', process.env.SUPABASE_TEST_ANON_KEY);
+  },
+  get serviceKey() {
+    return setting('SUPABASE_TEST_SERVICE_KEY', process.env.SUPABASE_TEST_SERVICE_KEY);
+  },
+  get jwtSecret() {
+    return setting('SUPABASE_TEST_JWT_SECRET', process.env.SUPABASE_TEST_JWT_SECRET);
+  },
+};
+
+export function clientWithKey(key: string, accessToken?: string, url = backend.url): TestClient {
+  return createClient<Database>(url, key, {
+    // Node 20 has no WebSocket of its own; ws's constructor types its address more loosely.
+    realtime: { transport: WebSocket as unknown as WebSocketLikeConstructor },
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    global: accessToken ? { headers: { Authorization: `Bearer ${accessToken}` } } : undefined,
+  });
+}
+
+export const anonClient = () => clientWithKey(backend.anonKey);
+
+/** The same client without the row types, for tests that walk over every relation by name. */
+export const untyped = (client: TestClient) => client as unknown as SupabaseClient;
+
+/** Runs as `service_role`, which bypasses row-level security: for checking what is stored. */
+export const serviceClient = () => clientWithKey(backend.serviceKey);
+
+let accounts = 0;
+export function uniqueEmail(label: string): string {
+  return `${label}-${process.pid}-${Date.now()}-${++accounts}@example.com`;
+}
+
+export const TEST_PASSWORD = 'correct horse 42';
+
+export type Attendee = { client: TestClient; userId: string; email: string; accessToken: string; refreshToken: string };
+
+/** A freshly signed-up attendee whose client carries the session. */
+export async function signedUpAttendee(label = 'attendee'): Promise<Attendee> {
+  const client = anonClient();
+  const email = uniqueEmail(label);
+  const { data, error } = await client.auth.signUp({ email, password: TEST_PASSWORD });
+  if (error) throw error;
+  if (!data.session || !data.user) throw new Error('Sign-up gave no session: is e-mail confirmation on?');
+  return {
+    client,
+    userId: data.user.id,
+    email,
+    accessToken: data.session.access_token,
+    refreshToken: data.session.refresh_token,
+  };
+}
+
+/** Plain HTTP against the backend, with the publishable key unless headers say otherwise. */
+export async function http(path: string, init: RequestInit & { headers?: Record<string, string> } = {}) {
+  const response = await fetch(`${backend.url}${path}`, {
+    ...init,
+    headers: { apikey: backend.anonKey, ...init.headers },
+  });
+  const text = await response.text();
+  let json: unknown;
+  try {
+    json = text === '' ? undefined : JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: response.status, headers: response.headers, text, json: json as Record<string, unknown> | undefined };
+}
