@@ -15,6 +15,11 @@ import type { AuthClient } from '@/backend/auth-provider';
 import type { Database } from '@/backend/database.types';
 import { supabase } from '@/backend/supabase';
 
+// jest-expo installs Expo's native fetch, which answers nothing under jest; the tests that talk to
+// the local backend need Node's own, which Expo keeps as `originalfetch`.
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+if (nodeFetch && globalThis.fetch !== nodeFetch) globalThis.fetch = nodeFetch;
+
 export const PASSWORD = 'correct horse 42';
 
 let accounts = 0;
@@ -96,4 +101,20 @@ export function recordAlerts() {
       button.onPress?.();
     },
   };
+}
+
+/** Signs the app's real client up as a new attendee (the local backend confirms at once). */
+export async function signUpFreshAttendee() {
+  const email = uniqueEmail();
+  const { data, error } = await supabase.auth.signUp({ email, password: PASSWORD });
+  if (error || !data.session || !data.user) throw new Error(`Sign-up failed: ${error?.message ?? 'no session'}`);
+  return { email, userId: data.user.id };
+}
+
+/** Removes a test attendee with everything they wrote, so the shared backend keeps only the seed. */
+export async function removeAttendee(userId: string) {
+  const admin = adminClient();
+  await admin.from('poll_votes').delete().eq('user_id', userId);
+  await admin.from('qna_questions').delete().eq('user_id', userId);
+  await admin.auth.admin.deleteUser(userId);
 }

@@ -48,7 +48,7 @@ const light = Colors.light;
 afterEach(async () => {
   jest.restoreAllMocks();
   // The app client keeps its session in memory for the whole file.
-  await supabase.auth.signOut({ scope: 'local' });
+  await act(() => supabase.auth.signOut({ scope: 'local' }));
 });
 
 describe('with the local backend', () => {

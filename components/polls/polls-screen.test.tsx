@@ -2,7 +2,16 @@ import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-lib
 
 import PollsScreen from '@/app/polls';
 import { AuthProvider, type AuthClient } from '@/backend/auth-provider';
-import { fakeUser, recordAlerts, signedInClient, signedOutClient } from '@/components/account/auth-testing';
+import { supabase } from '@/backend/supabase';
+import {
+  fakeUser,
+  recordAlerts,
+  removeAttendee,
+  signedInClient,
+  signedOutClient,
+  signUpFreshAttendee,
+  adminClient,
+} from '@/components/account/auth-testing';
 import { deferredResult, stubTables } from '@/test-utils/stub-backend';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { Colors, theme } from '@/theme/tokens';
@@ -48,6 +57,52 @@ const optionTexts = (question: string) =>
 const submitIn = (question: string) => card(question).getByRole('button', { name: 'Submit vote' });
 
 afterEach(() => jest.restoreAllMocks());
+
+describe('with the local backend', () => {
+  let attendee: { email: string; userId: string } | undefined;
+
+  afterEach(async () => {
+    // The store may still be drawn and hears the sign-out.
+    await act(() => supabase.auth.signOut({ scope: 'local' }));
+    if (attendee) await removeAttendee(attendee.userId);
+    attendee = undefined;
+  });
+
+  it('shows the seeded active polls, and a second vote gets the backend refusal', async () => {
+    const alerts = recordAlerts();
+    const info = jest.spyOn(console, 'info').mockImplementation(() => {});
+    attendee = await signUpFreshAttendee();
+    const active = await supabase.from('polls').select('id, question').eq('is_active', true).order('created_at');
+    expect(active.data?.length).toBeGreaterThan(0);
+
+    await renderWithTheme(
+      <AuthProvider>
+        <PollsScreen />
+      </AuthProvider>,
+      'light',
+    );
+    const { id: pollId, question } = active.data![0];
+    expect(await screen.findByText(question, {}, { timeout: 5000 })).toBeTruthy();
+    for (const poll of active.data!) expect(screen.getByTestId(`poll-card-${poll.id}`)).toBeTruthy();
+    expect(screen.queryByText(SIGNED_OUT_NOTICE)).toBeNull();
+
+    const pollCard = within(screen.getByTestId(`poll-card-${pollId}`));
+    const rows = pollCard.getAllByRole('radio');
+    expect(rows.length).toBeGreaterThan(0);
+    const user = userEvent.setup();
+    await user.press(rows[0]);
+    await user.press(pollCard.getByRole('button', { name: 'Submit vote' }));
+    await waitFor(() => expect(alerts.titles()).toEqual(['Thank you!']));
+
+    await user.press(pollCard.getByRole('button', { name: 'Submit vote' }));
+    await waitFor(() => expect(alerts.alerts).toHaveLength(2));
+    expect(alerts.last()).toEqual({ title: 'Could not submit vote', message: 'You have already voted in this poll.' });
+    expect(info).toHaveBeenCalledWith('Vote error:', expect.objectContaining({ message: 'You have already voted in this poll.' }));
+
+    const votes = await adminClient().from('poll_votes').select('poll_id').eq('user_id', attendee.userId);
+    expect(votes.data).toEqual([{ poll_id: pollId }]);
+  });
+});
 
 describe('loading', () => {
   it('reads active polls, then all options, and shows each poll with its own options in order', async () => {

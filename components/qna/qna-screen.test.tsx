@@ -1,8 +1,20 @@
-import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { createHmac } from 'node:crypto';
+
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import QnaScreen from '@/app/qna';
 import { AuthProvider, type AuthClient } from '@/backend/auth-provider';
-import { fakeUser, recordAlerts, signedInClient, signedOutClient } from '@/components/account/auth-testing';
+import { supabase } from '@/backend/supabase';
+import {
+  adminClient,
+  authClientWith,
+  fakeUser,
+  recordAlerts,
+  removeAttendee,
+  signedInClient,
+  signedOutClient,
+  signUpFreshAttendee,
+} from '@/components/account/auth-testing';
 import { deferredResult, stubTables } from '@/test-utils/stub-backend';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { Colors, theme, type ThemeName } from '@/theme/tokens';
@@ -18,6 +30,15 @@ async function renderQna(client: AuthClient = signedInClient(), themeName: Theme
   return view;
 }
 
+/** A signed-in access token as the local backend issues them, with its expiry chosen by the test. */
+function accessTokenFor(userId: string, expiresAt: number): string {
+  const secret = process.env.SUPABASE_TEST_JWT_SECRET;
+  if (!secret) throw new Error('SUPABASE_TEST_JWT_SECRET is not set: the jest global setup starts the local backend');
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const unsigned = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ sub: userId, role: 'authenticated', aud: 'authenticated', exp: expiresAt })}`;
+  return `${unsigned}.${createHmac('sha256', secret).update(unsigned).digest('base64url')}`;
+}
+
 const field = () => screen.getByLabelText('Your question');
 
 /** Types as a person would, so line breaks and blanks arrive in the field as typed. */
@@ -30,6 +51,78 @@ async function typeQuestion(text: string) {
 const ok = { data: null, error: null };
 
 afterEach(() => jest.restoreAllMocks());
+
+describe('with the local backend', () => {
+  let attendee: { email: string; userId: string } | undefined;
+
+  beforeEach(async () => {
+    attendee = await signUpFreshAttendee();
+  });
+
+  afterEach(async () => {
+    // The store may still be drawn and hears the sign-out.
+    await act(() => supabase.auth.signOut({ scope: 'local' }));
+    if (attendee) await removeAttendee(attendee.userId);
+    attendee = undefined;
+  });
+
+  const questionsOf = async (userId: string) =>
+    (await adminClient().from('qna_questions').select('question').eq('user_id', userId)).data;
+
+  it('stores the trimmed question under the signed-in attendee', async () => {
+    const alerts = recordAlerts();
+    await renderQna(authClientWith());
+    const user = await typeQuestion('  Are the workshops recorded?\n');
+    await user.press(screen.getByRole('button', { name: 'Send' }));
+
+    await waitFor(() => expect(alerts.titles()).toEqual(['Question sent']));
+    expect(field()).toHaveDisplayValue('');
+    expect(await questionsOf(attendee!.userId)).toEqual([{ question: 'Are the workshops recorded?' }]);
+  });
+
+  it.each([
+    ['a question over the backend length limit', async () => 'Q'.repeat(2001), 'Your question is too long: at most 2,000 characters.'],
+    [
+      'a session whose account was removed meanwhile',
+      async () => {
+        await adminClient().auth.admin.deleteUser(attendee!.userId);
+        return 'Is this still me?';
+      },
+      /\S/,
+    ],
+    [
+      'an expired session',
+      async () => {
+        const { data } = await supabase.auth.getSession();
+        const expired = accessTokenFor(attendee!.userId, Math.floor(Date.now() / 1000) - 60);
+        // The client sends the access token of its stored session; this session's has run out.
+        jest.spyOn(supabase.auth, 'getSession').mockResolvedValue({
+          data: { session: { ...data.session!, access_token: expired, expires_at: 0 } },
+          error: null,
+        });
+        return 'Am I still signed in?';
+      },
+      'JWT expired',
+    ],
+  ])('shows the backend refusal of %s and keeps the text', async (_case, prepare, expected) => {
+    const alerts = recordAlerts();
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await renderQna(authClientWith());
+    await screen.findByLabelText('Your question');
+    const text = await prepare();
+    // Typed in one go: two thousand key presses would only slow the test.
+    fireEvent.changeText(field(), text);
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Send' }));
+
+    await waitFor(() => expect(alerts.titles()).toEqual(['Send failed']));
+    const refusal = logged.mock.calls[0][1] as { message: string };
+    expect(logged.mock.calls[0][0]).toBe('Q&A submit error:');
+    expect(refusal.message).toMatch(expected);
+    expect(alerts.last().message).toBe(refusal.message);
+    expect(field()).toHaveDisplayValue(text);
+    expect(await questionsOf(attendee!.userId)).toEqual([]);
+  });
+});
 
 describe('signed out', () => {
   it('shows only the title and the sign-in message', async () => {
