@@ -149,10 +149,9 @@ export default function LiveScreen() {
   }
 
   return (
-    <SafeAreaView testID="live-screen" edges={['left', 'right']} style={[styles.screen, { backgroundColor: palette.background }]}>
+    <SafeAreaView edges={['left', 'right']} style={[styles.screen, { backgroundColor: palette.background }]}>
       <BackgroundShapes />
       <ScrollView
-        testID="live-scroll"
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
         refreshControl={

@@ -82,7 +82,7 @@ export default function SpeakersScreen() {
   }
 
   return (
-    <SafeAreaView testID="speakers-screen" edges={['left', 'right']} style={[styles.screen, { backgroundColor: palette.background }]}>
+    <SafeAreaView edges={['left', 'right']} style={[styles.screen, { backgroundColor: palette.background }]}>
       <BackgroundShapes />
       <Text style={[styles.title, { color: palette.text }]}>Speakers</Text>
       {content}

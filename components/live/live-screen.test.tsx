@@ -8,6 +8,11 @@ import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { deferredResult, stubTables } from '@/test-utils/stub-backend';
 import { Colors, type ThemeName } from '@/theme/tokens';
 
+// jest-expo's fetch answers nothing under jest; the local-backend cases need Node's own, kept as
+// `originalfetch` (better done once in jest.setup.ts for every file).
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+if (nodeFetch) globalThis.fetch = nodeFetch;
+
 const mockGoToTab = jest.fn();
 // Tab switching itself is the tab helper's concern; here only which tab is asked for.
 jest.mock('@/components/go-to-tab', () => ({ useGoToTab: () => mockGoToTab }));
@@ -367,5 +372,18 @@ describe('the LIVE pulse', () => {
     commits.mockClear();
     await act(async () => jest.advanceTimersByTime(3600));
     expect(commits).not.toHaveBeenCalled();
+  });
+});
+
+describe('with the local backend', () => {
+  // The seed places its sessions around the server's clock, so the real clock is the one to use.
+  beforeEach(() => jest.useRealTimers());
+
+  it('shows the seeded session on stage with the seeded stream caption', async () => {
+    await renderLive();
+    const panel = within(await screen.findByTestId('live-panel', {}, { timeout: 10_000 }));
+    expect(panel.getByText('Panel: Heart Failure Across the Care Pathway')).toBeOnTheScreen();
+    expect(panel.getByText('Grand Hall')).toBeOnTheScreen();
+    expect(await panel.findByRole('button', { name: 'Watch the live stream' })).toBeOnTheScreen();
   });
 });

@@ -6,6 +6,11 @@ import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { deferredResult, stubTables } from '@/test-utils/stub-backend';
 import { theme } from '@/theme/tokens';
 
+// jest-expo's fetch answers nothing under jest; the local-backend cases need Node's own, kept as
+// `originalfetch` (better done once in jest.setup.ts for every file).
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+if (nodeFetch) globalThis.fetch = nodeFetch;
+
 type Row = Record<string, unknown>;
 
 const sara: Row = {
@@ -189,5 +194,34 @@ describe('the profile sheet', () => {
     await openProfile('Dr. Sara Khan');
     await userEvent.setup().press(screen.getByText('Bio'));
     expect(screen.getByText('Speaker Profile')).toBeOnTheScreen();
+  });
+});
+
+describe('with the local backend', () => {
+  // The speakers of the seed in the order of their names.
+  const seededByName = [
+    'Dr. Amira Haddad',
+    'Dr. Elena Petrova',
+    'Dr. Kenji Watanabe',
+    'Dr. Marco Bianchi',
+    'Dr. Priya Raman',
+    'Dr. Sara Khan',
+    'Dr. Sofia Marin',
+    'Dr. Tomás Oliveira',
+    'Jonas Weber',
+    'Maria del Carmen Ruiz',
+    'Prof. Lukas Brenner',
+    'Prof. Olumide Adeyemi',
+  ];
+
+  it('lists the seeded speakers by name, pictures where the seed has them', async () => {
+    await renderSpeakers();
+    await screen.findByTestId('speakers-list', {}, { timeout: 10_000 });
+    const names = screen.getAllByRole('button').map((card) => card.props['aria-label']);
+    // The list draws a first window of rows; those are the first names in order.
+    expect(names.length).toBeGreaterThanOrEqual(8);
+    expect(names).toEqual(seededByName.slice(0, names.length));
+    expect(within(screen.getByRole('button', { name: 'Dr. Sara Khan' })).getByTestId('speaker-photo')).toBeOnTheScreen();
+    expect(within(screen.getByRole('button', { name: 'Jonas Weber' })).getByText('JW')).toBeOnTheScreen();
   });
 });

@@ -1,0 +1,121 @@
+import { createHash } from 'node:crypto';
+import { mkdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Locator, Page } from '@playwright/test';
+import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
+import { header, openApp, shot, tabButton, waitForTabPage } from '../harness/app';
+import { expect, openedWindows, test } from '../harness/test';
+
+// From supabase/seed.sql: the session running around the current hour, and the stream settings.
+const SEEDED_LIVE_TITLE = 'Panel: Heart Failure Across the Care Pathway';
+const SEEDED_STREAM_CAPTION = 'Watch the live stream';
+const SEEDED_STREAM_URL = 'https://velmora.org/live';
+
+function adminClient() {
+  const url = process.env.E2E_BACKEND_URL;
+  const key = process.env.E2E_SERVICE_ROLE_KEY;
+  if (!url || !key) throw new Error('E2E_BACKEND_URL and E2E_SERVICE_ROLE_KEY are set by `npm run e2e`.');
+  // Node 20 has no WebSocket of its own; the client wants one for its realtime part.
+  return createClient(url, key, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+  });
+}
+
+async function setStreamEnabled(value: string): Promise<void> {
+  const { error } = await adminClient().from('app_config').update({ value }).eq('key', 'live_stream_enabled');
+  if (error) throw new Error(`Could not set live_stream_enabled to ${value}: ${error.message}`);
+}
+
+/**
+ * The stream settings are one row for every flow, and the flows of the three themes run at once:
+ * a flow that reads or changes them holds this lock (one folder per backend, made atomically).
+ */
+async function withStreamSettings<T>(work: () => Promise<T>): Promise<T> {
+  const backend = createHash('sha256').update(process.env.E2E_BACKEND_URL ?? '').digest('hex').slice(0, 16);
+  const lock = join(tmpdir(), `velmora-e2e-stream-settings-${backend}.lock`);
+  const deadline = Date.now() + 90_000;
+  for (;;) {
+    try {
+      await mkdir(lock);
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      if (Date.now() > deadline) throw new Error(`The stream settings stayed locked (${lock}).`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  try {
+    return await work();
+  } finally {
+    await rm(lock, { recursive: true, force: true });
+  }
+}
+
+async function openLiveTab(page: Page): Promise<Locator> {
+  await tabButton(page, 'Live').click();
+  return waitForTabPage(page, 'Live');
+}
+
+test.describe('the Live tab', () => {
+  // Waiting for the other themes' flows to let go of the stream settings takes time of its own.
+  test.describe.configure({ timeout: 120_000 });
+
+  test('shows the session on stage and hands the stream address to the browser', async ({ page }) => {
+    await withStreamSettings(async () => {
+      await openApp(page);
+      const live = await openLiveTab(page);
+      await expect(live.getByText('LIVE NOW')).toBeVisible();
+      await expect(live.getByText(SEEDED_LIVE_TITLE)).toBeVisible();
+      await expect(live.getByText(/^\d\d:\d\d\s[AP]M – \d\d:\d\d\s[AP]M · (Ending now|\d+ min left|\d+h( \d+m)? left)$/)).toBeVisible();
+      await expect(live.getByText('What is this screen?')).toBeVisible();
+
+      await live.getByRole('button', { name: SEEDED_STREAM_CAPTION }).click();
+      await expect
+        .poll(() => openedWindows(page))
+        .toEqual([{ url: SEEDED_STREAM_URL, target: '_blank', features: 'noopener' }]);
+    });
+    await shot(page, 'live-on-stage');
+
+    await (await waitForTabPage(page, 'Live')).getByRole('button', { name: 'View full program' }).click();
+    await waitForTabPage(page, 'Program');
+  });
+
+  test('drops the stream button once the stream is switched off and the screen is built anew', async ({ page }) => {
+    await withStreamSettings(async () => {
+      await openApp(page);
+      let live = await openLiveTab(page);
+      const streamButton = () => live.getByRole('button', { name: SEEDED_STREAM_CAPTION });
+      await expect(streamButton()).toBeVisible();
+
+      await setStreamEnabled('false');
+      try {
+        // A refresh reloads the sessions only: the settings are read once per screen.
+        const configReads: string[] = [];
+        page.on('request', (request) => {
+          if (request.url().includes('/rest/v1/app_config')) configReads.push(request.url());
+        });
+        const sessionsReloaded = page.waitForResponse((response) => response.url().includes('/rest/v1/programs?'));
+        await live.getByRole('button', { name: 'Refresh' }).click();
+        await sessionsReloaded;
+        await expect(live.getByText(SEEDED_LIVE_TITLE)).toBeVisible();
+        await expect(streamButton()).toBeVisible();
+        expect(configReads).toEqual([]);
+
+        await page.reload();
+        await expect(header(page).first()).toBeVisible();
+        live = await openLiveTab(page);
+        await expect(live.getByText(SEEDED_LIVE_TITLE)).toBeVisible();
+        await expect(live.getByRole('button', { name: 'View full program' })).toBeVisible();
+        await expect(streamButton()).toHaveCount(0);
+        await shot(page, 'live-stream-off');
+      } finally {
+        await setStreamEnabled('true');
+      }
+    });
+  });
+});
