@@ -15,6 +15,8 @@ const wrapper = ({ children }: { children: ReactNode }) => <ThemedProviders>{chi
 /** The Contact screen as a route of a stack, so its header options have a header to reach. */
 async function renderContact() {
   const app = renderRouter({ _layout: () => <Stack />, contact: ContactScreen }, { initialUrl: '/contact', wrapper });
+  // The router's test render turns on fake timers, which would hold back real network answers.
+  jest.useRealTimers();
   await screen.findByText('Choose a way to contact the team:');
   return app;
 }
@@ -34,6 +36,21 @@ const config = (rows: { key: string; value: unknown }[]) => ({ app_config: { dat
 afterEach(() => {
   jest.restoreAllMocks();
   jest.clearAllMocks();
+});
+
+describe('with the local backend', () => {
+  it('hands the seeded WhatsApp link and e-mail address to the phone', async () => {
+    const { opened } = recordOpenedLinks();
+    await renderContact();
+    // The values arrive over the network after the first draw; until then a press hands over
+    // empty links, so press again as a person would.
+    await waitFor(async () => {
+      await press('WhatsApp');
+      expect(opened).toHaveBeenLastCalledWith('https://wa.me/15550142026');
+    });
+    await press('Email');
+    await waitFor(() => expect(opened).toHaveBeenLastCalledWith('mailto:conference@velmora.org'));
+  });
 });
 
 describe('loading', () => {

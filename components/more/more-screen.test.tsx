@@ -8,7 +8,16 @@ import { Linking, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react
 
 import MoreScreen, { DEFAULT_PRIVACY_POLICY_URL } from '@/app/(tabs)/more';
 import { AuthProvider, type AuthClient } from '@/backend/auth-provider';
-import { fakeUser, recordAlerts, signedInClient, signedOutClient } from '@/components/account/auth-testing';
+import { supabase } from '@/backend/supabase';
+import {
+  adminClient,
+  fakeUser,
+  PASSWORD,
+  recordAlerts,
+  signedInClient,
+  signedOutClient,
+  uniqueEmail,
+} from '@/components/account/auth-testing';
 import { THEME_STORAGE_KEY } from '@/theme/theme-provider';
 import { Colors, type ThemeName } from '@/theme/tokens';
 import { ThemedProviders } from '@/test-utils/render-with-theme';
@@ -41,6 +50,8 @@ async function renderMore({ client, themeName = 'light' }: { client?: AuthClient
     },
     { initialUrl: '/more', wrapper },
   );
+  // The router's test render turns on fake timers, which would hold back real network answers.
+  jest.useRealTimers();
   await screen.findByText('More');
   return app;
 }
@@ -72,6 +83,24 @@ describe('account row', () => {
     expect(app).toHavePathname('/login');
   });
 
+  it('follows a sign-in and sign-out on the local backend', async () => {
+    const email = uniqueEmail();
+    const { error } = await adminClient().auth.admin.createUser({ email, password: PASSWORD, email_confirm: true });
+    expect(error).toBeNull();
+    await renderMore();
+    expect(await screen.findByText('Login / Register')).toBeTruthy();
+
+    await act(async () => {
+      await supabase.auth.signInWithPassword({ email, password: PASSWORD });
+    });
+    expect(await screen.findByText(`Signed in as ${email}`)).toBeTruthy();
+    expect(screen.getByText('Profile & login')).toBeTruthy();
+
+    await act(async () => {
+      await supabase.auth.signOut({ scope: 'local' });
+    });
+    expect(await screen.findByText('Login / Register')).toBeTruthy();
+  });
 });
 
 describe('theme chooser', () => {

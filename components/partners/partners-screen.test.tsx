@@ -39,6 +39,22 @@ afterEach(() => {
   setWindowWidth(phoneWindow.width);
 });
 
+describe('with the local backend', () => {
+  it('shows the active partners with a logo, by sort order and then oldest first', async () => {
+    await renderPartners();
+    await waitFor(() => expect(screen.queryByTestId('partners-loading')).toBeNull());
+    // The seed also holds an inactive partner ("Valvetech Europe") and an active one without a logo.
+    expect(logoLabels()).toEqual([
+      'Corvita Medical',
+      'Heartline Diagnostics',
+      'Velmora University Hospital',
+      'Pulse Analytics',
+      'Aortica Devices',
+      'Riverside Pharmacy Group',
+    ]);
+  });
+});
+
 describe('loading', () => {
   it('asks for the active partners by sort order, then age', async () => {
     const queries = stubTables(partnersResult([]));
