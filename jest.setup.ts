@@ -11,3 +11,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 if (typeof globalThis.WebSocket === 'undefined') {
   globalThis.WebSocket = require('ws');
 }
+
+// jest-expo installs Expo's native-module fetch, which is a stub under jest; tests that talk to the
+// local backend need the host's real fetch.
+globalThis.fetch = require('node:vm').runInThisContext('fetch');
