@@ -143,17 +143,17 @@ describe('upcoming, next and today', () => {
     expect(todaySessions([], now)).toEqual([]);
   });
 
-  it('handles 5,000 rows quickly', () => {
+  // Speed is measured by the benchmarks (npm run bench); here only the result at that size counts.
+  it('handles 5,000 shuffled rows in start order', () => {
     const many = Array.from({ length: 5000 }, (_, i) => ({
       id: String(i),
       start_time: new Date(now.getTime() + ((i * 7919) % 5000) * MINUTE).toISOString(),
       end_time: i % 3 === 0 ? null : new Date(now.getTime() + (((i * 7919) % 5000) + 30) * MINUTE).toISOString(),
     }));
-    const started = performance.now();
     const upcoming = upcomingSessions(many, now);
-    todaySessions(many, now);
-    expect(performance.now() - started).toBeLessThan(200);
     expect(upcoming).toHaveLength(5000);
+    expect(upcoming.every((row, i) => i === 0 || row.start_time! >= upcoming[i - 1].start_time!)).toBe(true);
+    expect(todaySessions(many, now).length).toBeGreaterThan(0);
   });
 });
 

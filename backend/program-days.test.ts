@@ -114,16 +114,15 @@ describe('groupProgramDays', () => {
     expect(sections.flatMap((s) => s.data).some((row) => row.isLive)).toBe(false);
   });
 
-  it('groups 5,000 rows quickly', () => {
+  // Speed is measured by the benchmarks (npm run bench); here only the result at that size counts.
+  it('groups 5,000 shuffled rows into numbered days', () => {
     const start = Date.parse('2026-03-09T07:00:00Z');
     const many = Array.from({ length: 5000 }, (_, i) => ({
       id: String(i),
       start_time: new Date(start + ((i * 7919) % 5000) * 20 * 60_000).toISOString(),
       end_time: new Date(start + (((i * 7919) % 5000) * 20 + 15) * 60_000).toISOString(),
     }));
-    const started = performance.now();
     const sections = groupProgramDays(many, ref, 'en-GB');
-    expect(performance.now() - started).toBeLessThan(200);
     expect(sections.reduce((count, s) => count + s.data.length, 0)).toBe(5000);
     expect(sections.map((s) => s.dayLabel.split(' - ')[0])).toEqual(sections.map((_, i) => `Day ${i + 1}`));
   });
