@@ -57,7 +57,22 @@ export type Database = {
         Row: { id: string; poll_id: string; option_id: string; user_id: string; created_at: string };
         Insert: { id?: string; poll_id: string; option_id: string; user_id: string; created_at?: string };
         Update: { id?: string; poll_id?: string; option_id?: string; user_id?: string; created_at?: string };
-        Relationships: [];
+        Relationships: [
+          {
+            foreignKeyName: 'poll_votes_option_of_poll_fkey';
+            columns: ['option_id', 'poll_id'];
+            isOneToOne: false;
+            referencedRelation: 'poll_options';
+            referencedColumns: ['id', 'poll_id'];
+          },
+          {
+            foreignKeyName: 'poll_votes_poll_id_fkey';
+            columns: ['poll_id'];
+            isOneToOne: false;
+            referencedRelation: 'polls';
+            referencedColumns: ['id'];
+          },
+        ];
       };
       polls: {
         Row: { id: string; question: string; is_active: boolean; created_at: string };
@@ -69,7 +84,22 @@ export type Database = {
         Row: { program_id: string; speaker_id: string; sort_order: number };
         Insert: { program_id: string; speaker_id: string; sort_order?: number };
         Update: { program_id?: string; speaker_id?: string; sort_order?: number };
-        Relationships: [];
+        Relationships: [
+          {
+            foreignKeyName: 'program_speakers_program_id_fkey';
+            columns: ['program_id'];
+            isOneToOne: false;
+            referencedRelation: 'programs';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'program_speakers_speaker_id_fkey';
+            columns: ['speaker_id'];
+            isOneToOne: false;
+            referencedRelation: 'speakers';
+            referencedColumns: ['id'];
+          },
+        ];
       };
       programs: {
         Row: {
