@@ -8,11 +8,6 @@ import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { deferredResult, stubTables } from '@/test-utils/stub-backend';
 import { Colors, type ThemeName } from '@/theme/tokens';
 
-// jest-expo's fetch answers nothing under jest; the local-backend cases need Node's own, kept as
-// `originalfetch` (better done once in jest.setup.ts for every file).
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-if (nodeFetch) globalThis.fetch = nodeFetch;
-
 const mockGoToTab = jest.fn();
 // Tab switching itself is the tab helper's concern; here only which tab is asked for.
 jest.mock('@/components/go-to-tab', () => ({ useGoToTab: () => mockGoToTab }));

@@ -6,11 +6,6 @@ import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { deferredResult, stubTables } from '@/test-utils/stub-backend';
 import { theme } from '@/theme/tokens';
 
-// jest-expo's fetch answers nothing under jest; the local-backend cases need Node's own, kept as
-// `originalfetch` (better done once in jest.setup.ts for every file).
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-if (nodeFetch) globalThis.fetch = nodeFetch;
-
 type Row = Record<string, unknown>;
 
 const sara: Row = {
