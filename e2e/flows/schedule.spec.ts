@@ -1,0 +1,145 @@
+import type { Page } from '@playwright/test';
+
+import { openApp, shot, tabBar, tabButton, waitForTabPage } from '../harness/app';
+import { expect, test } from '../harness/test';
+
+// The demo data keeps a panel and a workshop running across the current hour.
+const LIVE_DEMO_TITLES = /Panel: Heart Failure Across the Care Pathway|Workshop: Point-of-Care Echocardiography/;
+const FOCUSED_LABEL_COLOUR = 'rgb(255, 255, 255)';
+const LIVE_SCREEN_TEXT = "Check what's happening on stage right now.";
+
+/** The tab bar marks the current tab by its white label (it sets no aria-selected on web yet). */
+async function expectTabMarked(page: Page, label: 'Program' | 'Live') {
+  await expect(tabButton(page, label).getByText(label, { exact: true })).toHaveCSS('color', FOCUSED_LABEL_COLOUR);
+  await expect(tabBar(page)).toHaveCount(1);
+}
+
+/**
+ * Answers the schedule reads from now on with the real rows plus `extra`, in this browser only:
+ * the shared demo data stays as it is for the other flows.
+ */
+async function addRowToScheduleReads(page: Page, extra: Record<string, unknown>) {
+  let reads = 0;
+  await page.route('**/rest/v1/programs_with_speakers*', async (route) => {
+    reads += 1;
+    const response = await route.fetch();
+    const rows = (await response.json()) as unknown[];
+    await route.fulfill({ response, json: [...rows, extra] });
+  });
+  return () => reads;
+}
+
+function extraRow(title: string, startInMinutes: number | null) {
+  const start = startInMinutes === null ? null : new Date(Date.now() + startInMinutes * 60_000).toISOString();
+  return {
+    id: `e2e-${title.replace(/\W+/g, '-')}`,
+    title,
+    description: null,
+    location: 'Pop-up stage',
+    start_time: start,
+    end_time: null,
+    created_at: new Date().toISOString(),
+    speakers: [],
+  };
+}
+
+test.describe('Home', () => {
+  test('shows the session running now as the next session', async ({ page }) => {
+    await openApp(page, '/');
+    const home = await waitForTabPage(page, 'Home');
+    const nextCard = home.getByTestId('next-session-card');
+
+    await expect(nextCard.getByText('Ongoing now', { exact: true })).toBeVisible();
+    await expect(nextCard.getByText(LIVE_DEMO_TITLES).first()).toBeVisible();
+    await expect(home.getByText(/^Good (morning|afternoon|evening)$/)).toBeVisible();
+    await expect(home.getByText('Upcoming sessions', { exact: true })).toBeVisible();
+    await shot(page, 'home-schedule');
+  });
+
+  test('"View full program" opens the Program tab and marks it', async ({ page }) => {
+    await openApp(page, '/');
+    const home = await waitForTabPage(page, 'Home');
+    await home.getByRole('button', { name: 'View full program' }).click();
+
+    const program = await waitForTabPage(page, 'Program');
+    await expect(program.getByText('Unscheduled', { exact: true })).toBeVisible();
+    await expectTabMarked(page, 'Program');
+  });
+
+  test('the refresh button reads the schedule again', async ({ page }) => {
+    await openApp(page, '/');
+    const home = await waitForTabPage(page, 'Home');
+    await expect(home.getByTestId('next-session-card')).toBeVisible();
+
+    const title = 'Surprise Talk Added While Open';
+    const reads = await addRowToScheduleReads(page, extraRow(title, 3));
+    await expect(home.getByText(title)).toHaveCount(0);
+    await home.getByRole('button', { name: 'Refresh' }).click();
+
+    await expect(home.getByText(title).first()).toBeVisible();
+    expect(reads()).toBe(1);
+  });
+});
+
+test.describe('Program', () => {
+  test('shows the days with pinned headers and the running sessions marked', async ({ page }) => {
+    await openApp(page, '/');
+    await tabButton(page, 'Program').click();
+    const program = await waitForTabPage(page, 'Program');
+
+    await expect(program.getByText('Unscheduled', { exact: true })).toBeVisible();
+    await expect(program.getByText(/^Day 1 - /)).toBeVisible();
+    await expect(program.getByText('LIVE NOW', { exact: true }).first()).toBeVisible();
+    await shot(page, 'program-schedule');
+  });
+
+  test('a tap on a running session opens its sheet, and "Go to Live" opens the Live tab', async ({ page }) => {
+    await openApp(page, '/');
+    await tabButton(page, 'Program').click();
+    const program = await waitForTabPage(page, 'Program');
+
+    const liveCard = program.getByTestId('program-session-card').filter({ hasText: 'LIVE NOW' }).first();
+    const title = (await liveCard.getByText(LIVE_DEMO_TITLES).first().textContent()) ?? '';
+    await liveCard.click();
+
+    const goToLive = page.getByRole('button', { name: 'Go to Live' });
+    await expect(goToLive).toBeVisible();
+    await expect(page.getByText('Speakers', { exact: true }).last()).toBeVisible();
+    await expect(page.getByText(title, { exact: true }).last()).toBeVisible();
+    await shot(page, 'program-session-sheet');
+
+    await goToLive.click();
+    const live = await waitForTabPage(page, 'Live');
+    await expect(live.getByText(LIVE_SCREEN_TEXT)).toBeVisible();
+    await expect(goToLive).toBeHidden();
+    await expectTabMarked(page, 'Live');
+  });
+
+  test('"Close" closes the sheet of a session without a time, which offers no "Go to Live"', async ({ page }) => {
+    await openApp(page, '/');
+    await tabButton(page, 'Program').click();
+    const program = await waitForTabPage(page, 'Program');
+    await program.getByText('Meet the Experts', { exact: true }).click();
+
+    const close = page.getByRole('button', { name: 'Close', exact: true });
+    await expect(close).toBeVisible();
+    await expect(page.getByText('TBA', { exact: true }).last()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Go to Live' })).toHaveCount(0);
+    await close.click();
+    await expect(close).toBeHidden();
+  });
+
+  test('the refresh button reads the schedule again', async ({ page }) => {
+    await openApp(page, '/');
+    await tabButton(page, 'Program').click();
+    const program = await waitForTabPage(page, 'Program');
+    await expect(program.getByText('Unscheduled', { exact: true })).toBeVisible();
+
+    const title = 'Extra Unscheduled Session';
+    const reads = await addRowToScheduleReads(page, extraRow(title, null));
+    await program.getByRole('button', { name: 'Refresh' }).click();
+
+    await expect(program.getByText(title, { exact: true })).toBeVisible();
+    expect(reads()).toBe(1);
+  });
+});
