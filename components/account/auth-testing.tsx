@@ -15,11 +15,6 @@ import type { AuthClient } from '@/backend/auth-provider';
 import type { Database } from '@/backend/database.types';
 import { supabase } from '@/backend/supabase';
 
-// jest-expo installs Expo's native fetch, which answers nothing under jest; the tests that talk to
-// the local backend need Node's own, which Expo keeps as `originalfetch`.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-if (nodeFetch && globalThis.fetch !== nodeFetch) globalThis.fetch = nodeFetch;
-
 export const PASSWORD = 'correct horse 42';
 
 let accounts = 0;
