@@ -87,6 +87,9 @@ export const ButtonBase = styled(Button, {
   paddingHorizontal: 16,
   minHeight: 44,
   height: 44,
+  // Stacked above the absolutely placed face; on web the kit's views are otherwise position: static.
+  position: 'relative',
+  zIndex: 1,
 });
 
 export type AppButtonProps = {
