@@ -40,6 +40,8 @@ async function renderHome(themeName: ThemeName = 'light') {
   return view;
 }
 
+const realTimeAtLoad = Date.now();
+
 /** Lets the pending backend answer and the state updates it causes settle. */
 const settle = () => act(async () => {});
 
@@ -53,6 +55,24 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+});
+
+describe('HomeScreen against the local backend', () => {
+  // The demo data keeps a panel and a workshop running across the current hour.
+  const runningDemoSession = /^(Panel: Heart Failure Across the Care Pathway|Workshop: Point-of-Care Echocardiography)$/;
+
+  // The fake clock is set to the real time, as the demo data is placed around it; faked timers keep
+  // the cards' entrance animations inside act().
+  beforeEach(() => jest.setSystemTime(realTimeAtLoad));
+
+  it('loads the demo schedule and leads with the session running now', async () => {
+    await renderHome();
+
+    const card = within(await screen.findByTestId('next-session-card', {}, { timeout: 10_000 }));
+    expect(card.getByText('Ongoing now')).toBeOnTheScreen();
+    expect(card.getByText(runningDemoSession)).toBeOnTheScreen();
+    expect(within(screen.getByTestId('today-sessions')).getAllByText(runningDemoSession).length).toBeGreaterThan(0);
+  });
 });
 
 describe('HomeScreen states', () => {

@@ -55,6 +55,21 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+describe('ProgramScreen against the local backend', () => {
+  beforeEach(() => jest.useRealTimers());
+
+  // Only the first screenful is drawn here; the browser flows check the running sessions' marks.
+  it('loads the demo schedule into days, unscheduled first', async () => {
+    await renderProgram();
+
+    expect(await screen.findByText('Unscheduled', {}, { timeout: 10_000 })).toBeOnTheScreen();
+    const headers = screen.getAllByText(/^(Unscheduled|Day \d - .+)$/).map((node) => node.props.children);
+    expect(headers.slice(0, 2)).toEqual(['Unscheduled', expect.stringMatching(/^Day 1 - /)]);
+    expect(screen.getByText('Satellite Symposium (time to be announced)')).toBeOnTheScreen();
+    expect(screen.getByText('Registration and Welcome Coffee')).toBeOnTheScreen();
+  });
+});
+
 describe('ProgramScreen states', () => {
   it('shows five placeholder rows while loading', async () => {
     stubSchedule(deferredResult().answer);
