@@ -171,4 +171,16 @@ describe('service role', () => {
     expect(error).toBeNull();
     expect(count).toBeGreaterThanOrEqual(35);
   });
+
+  it('upserts by primary key, keeps the first row when told to ignore duplicates, and deletes', async () => {
+    const key = `test-setting-${process.pid}-${Date.now()}`;
+    const first = await admin.from('app_config').upsert({ key, value: 'one' }).select('key, value');
+    const merged = await admin.from('app_config').upsert({ key, value: 'two' }).select('key, value');
+    const ignored = await admin.from('app_config').upsert({ key, value: 'three' }, { ignoreDuplicates: true }).select('value');
+    expect([first.data, merged.data, ignored.data]).toEqual([[{ key, value: 'one' }], [{ key, value: 'two' }], []]);
+
+    const removed = await admin.from('app_config').delete().eq('key', key).select('value');
+    expect(removed).toMatchObject({ error: null, data: [{ value: 'two' }] });
+    expect((await admin.from('app_config').select('key').eq('key', key)).data).toEqual([]);
+  });
 });
