@@ -98,6 +98,7 @@ export function CustomTabBar({ state, descriptors, navigation }: MaterialTopTabB
               key={route.key}
               accessibilityRole="button"
               accessibilityState={focused ? { selected: true } : {}}
+              aria-selected={focused}
               accessibilityLabel={options.tabBarAccessibilityLabel}
               testID={options.tabBarTestID}
               onPress={onPress}
