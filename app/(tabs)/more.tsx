@@ -54,7 +54,8 @@ export default function MoreScreen() {
                 <Pressable
                   key={option.name}
                   accessibilityRole="button"
-                  accessibilityState={{ selected }}
+                  // aria-selected reaches the web build too; accessibilityState does not there.
+                  aria-selected={selected}
                   onPress={() => void setTheme(option.name)}
                   style={[
                     styles.themeOption,
