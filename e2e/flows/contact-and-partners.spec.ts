@@ -1,0 +1,54 @@
+import type { Page } from '@playwright/test';
+
+import { backControl, openApp, shot, waitForTabPage } from '../harness/app';
+import { expect, openedWindows, test } from '../harness/test';
+
+// The contact values and partners of the demo data.
+const SEEDED_WHATSAPP = 'https://wa.me/15550142026';
+const SEEDED_EMAIL = 'conference@velmora.org';
+const ACTIVE_PARTNERS_WITH_LOGO = [
+  'Corvita Medical',
+  'Heartline Diagnostics',
+  'Velmora University Hospital',
+  'Pulse Analytics',
+  'Aortica Devices',
+  'Riverside Pharmacy Group',
+];
+
+async function openFromMore(page: Page, row: string) {
+  await openApp(page, '/more');
+  const more = await waitForTabPage(page, 'More');
+  await more.getByRole('button', { name: new RegExp(`^\\W*${row}\\b`) }).click();
+}
+
+test('Contact hands the seeded WhatsApp link and the mailto link to the browser', async ({ page, dialogs }) => {
+  await openFromMore(page, 'Contact');
+  await expect(page).toHaveURL(/\/contact$/);
+  await expect(page.getByText('Choose a way to contact the team:')).toBeVisible();
+  // The header's back control takes the tokens' violet on this screen, in every theme.
+  await expect(backControl(page)).toBeVisible();
+  await shot(page, 'contact');
+
+  // The values arrive after the first draw: wait for the read before pressing.
+  await page.waitForLoadState('networkidle');
+  await page.getByRole('button', { name: 'WhatsApp' }).click();
+  await page.getByRole('button', { name: 'Email' }).click();
+  await expect
+    .poll(async () => (await openedWindows(page)).map((opened) => opened.url))
+    .toEqual([SEEDED_WHATSAPP, `mailto:${SEEDED_EMAIL}`]);
+  expect(dialogs.seen).toEqual([]);
+  await expect(page).toHaveURL(/\/contact$/);
+});
+
+test('Partners shows the active partners with a logo, in the organisers\' order', async ({ page }) => {
+  await openFromMore(page, 'Partners');
+  await expect(page).toHaveURL(/\/partners$/);
+  // A web logo is a labelled box with the picture inside it; the boxes carry the names.
+  const logos = page.getByTestId('partners-grid').locator('[role="img"][aria-label]');
+  await expect
+    .poll(async () => logos.evaluateAll((images) => images.map((image) => image.getAttribute('aria-label'))))
+    .toEqual(ACTIVE_PARTNERS_WITH_LOGO);
+  await expect(page.getByText('Valvetech Europe')).toHaveCount(0);
+  await expect(page.getByText('No partners available right now.')).toHaveCount(0);
+  await shot(page, 'partners');
+});
