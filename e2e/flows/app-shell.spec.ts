@@ -45,11 +45,6 @@ test.describe('start-up and tabs', () => {
   });
 
   test('the active tab is announced as selected', async ({ page }) => {
-    test.fixme(
-      true,
-      'The tab bar sets accessibilityState={{ selected }}, which react-native-web 0.21 does not turn into ' +
-        'aria-selected; the tab Pressable needs aria-selected={focused} (also read by native).',
-    );
     await openApp(page, '/');
     for (const label of ['Speakers', 'Home'] as const) {
       await tabButton(page, label).click();
