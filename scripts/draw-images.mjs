@@ -1,5 +1,6 @@
 // Draws the app's logo, icons and favicon as PNG files (no image tools needed).
 // Run: node scripts/draw-images.mjs
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
