@@ -49,7 +49,7 @@ export async function startLocalBackend(options: {
     });
   });
   const timeoutMs = options.readyTimeoutMs ?? 60_000;
-  let timer: NodeJS.Timeout | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const failure = Promise.race([
     backend.exited.then((code) => `exited with code ${code} before it was ready`),
     new Promise<string>((resolve) => {
