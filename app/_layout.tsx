@@ -68,7 +68,8 @@ export function RootStack() {
               ),
               headerTintColor: headerTint,
               headerShadowVisible: false,
-              headerTitle: () => <HeaderLogo color={headerTint} themeName={themeName} />,
+              // A route's own tint (the Contact screen's) reaches the title texts too.
+              headerTitle: ({ tintColor }) => <HeaderLogo color={tintColor ?? headerTint} themeName={themeName} />,
               headerTitleAlign: 'left',
               animation: 'slide_from_right',
               contentStyle: { backgroundColor: 'transparent' },

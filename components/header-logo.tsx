@@ -1,11 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import { paletteFor, type ThemeName } from '@/theme/tokens';
 
 const logo = require('@/assets/images/logo.png');
 
-type HeaderLogoProps = { color: string; themeName: ThemeName };
+type HeaderLogoProps = { color: ColorValue; themeName: ThemeName };
 
 export function HeaderLogo({ color, themeName }: HeaderLogoProps) {
   return (

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
-import RootLayout from './_layout';
+import RootLayout from '@/app/_layout';
 
 // Font loading under the test's control: useFonts reports whatever `mockFontState.loaded` says.
 const mockFontState = { loaded: false, listeners: new Set<() => void>(), requested: {} as Record<string, unknown> };

@@ -4,6 +4,7 @@ import * as SystemUI from 'expo-system-ui';
 import { StyleSheet } from 'react-native';
 
 import { THEME_STORAGE_KEY } from '@/theme/theme-provider';
+import { theme } from '@/theme/tokens';
 
 // The real route tree, as the app builds it from app/.
 const appRoutes = './app';
@@ -84,5 +85,13 @@ describe('themed shell', () => {
     const title = screen.getAllByText('Velmora Conference 2026')[0];
     expect(StyleSheet.flatten(title.props.style).color).toBe(tint);
     expect(setSystemColor).toHaveBeenLastCalledWith(systemColor);
+  });
+
+  it("a route's own header tint colours its header texts: Contact in the token primary", async () => {
+    await AsyncStorage.setItem(THEME_STORAGE_KEY, 'dark');
+    await startApp('/contact');
+    await screen.findByText('WhatsApp');
+    const titles = screen.getAllByText('Velmora Conference 2026');
+    expect(StyleSheet.flatten(titles[titles.length - 1].props.style).color).toBe(theme.colors.primary);
   });
 });
