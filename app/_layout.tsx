@@ -71,6 +71,8 @@ export function RootStack() {
               // A route's own tint (the Contact screen's) reaches the title texts too.
               headerTitle: ({ tintColor }) => <HeaderLogo color={tintColor ?? headerTint} themeName={themeName} />,
               headerTitleAlign: 'left',
+              // The back control shows no title: the screen below is the tab group, whose route name means nothing to people.
+              headerBackButtonDisplayMode: 'minimal',
               animation: 'slide_from_right',
               contentStyle: { backgroundColor: 'transparent' },
               gestureEnabled: true,

@@ -1,4 +1,4 @@
-import { withLayoutContext } from 'expo-router';
+import { Stack, withLayoutContext } from 'expo-router';
 import {
   createMaterialTopTabNavigator,
   type MaterialTopTabBarProps,
@@ -8,6 +8,7 @@ import {
 import type { ParamListBase, TabNavigationState } from 'expo-router/react-navigation';
 
 import { CustomTabBar } from '@/components/custom-tab-bar';
+import { usePinnedPager } from '@/components/use-pinned-pager';
 
 const { Navigator } = createMaterialTopTabNavigator();
 
@@ -18,18 +19,25 @@ export const MaterialTopTabs = withLayoutContext<
   MaterialTopTabNavigationEventMap
 >(Navigator);
 
+// The tab group's name on the root stack, which screens above it announce on their back control.
+export const options = { title: 'Velmora Conference 2026' };
+
 export default function TabLayout() {
+  usePinnedPager();
   return (
-    <MaterialTopTabs
-      tabBarPosition="bottom"
-      tabBar={(props: MaterialTopTabBarProps) => <CustomTabBar {...props} />}
-      screenOptions={{ swipeEnabled: true, animationEnabled: true }}
-    >
-      <MaterialTopTabs.Screen name="index" options={{ title: 'Home' }} />
-      <MaterialTopTabs.Screen name="program" options={{ title: 'Program' }} />
-      <MaterialTopTabs.Screen name="speakers" options={{ title: 'Speakers' }} />
-      <MaterialTopTabs.Screen name="live" options={{ title: 'Live' }} />
-      <MaterialTopTabs.Screen name="more" options={{ title: 'More' }} />
-    </MaterialTopTabs>
+    <>
+      <Stack.Screen options={options} />
+      <MaterialTopTabs
+        tabBarPosition="bottom"
+        tabBar={(props: MaterialTopTabBarProps) => <CustomTabBar {...props} />}
+        screenOptions={{ swipeEnabled: true, animationEnabled: true }}
+      >
+        <MaterialTopTabs.Screen name="index" options={{ title: 'Home' }} />
+        <MaterialTopTabs.Screen name="program" options={{ title: 'Program' }} />
+        <MaterialTopTabs.Screen name="speakers" options={{ title: 'Speakers' }} />
+        <MaterialTopTabs.Screen name="live" options={{ title: 'Live' }} />
+        <MaterialTopTabs.Screen name="more" options={{ title: 'More' }} />
+      </MaterialTopTabs>
+    </>
   );
 }
