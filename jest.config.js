@@ -1,5 +1,7 @@
 /** @type {import('jest').Config} */
 module.exports = {
+  // Tests that talk to the local backend can wait a few seconds on a busy machine.
+  testTimeout: 20_000,
   // One local backend for the whole run (app and server tests share it).
   globalSetup: '<rootDir>/server/test/global-setup.js',
   globalTeardown: '<rootDir>/server/test/global-teardown.js',

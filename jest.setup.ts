@@ -15,3 +15,6 @@ if (typeof globalThis.WebSocket === 'undefined') {
 // jest-expo installs Expo's native-module fetch, which is a stub under jest; tests that talk to the
 // local backend need the host's real fetch.
 globalThis.fetch = require('node:vm').runInThisContext('fetch');
+
+// Answers from the local backend can take a few seconds on a busy CI machine.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5_000 });

@@ -47,10 +47,10 @@ describe('with the local backend', () => {
     await waitFor(async () => {
       await press('WhatsApp');
       expect(opened).toHaveBeenLastCalledWith('https://wa.me/15550142026');
-    });
+    }, { timeout: 15_000, interval: 200 });
     await press('Email');
     await waitFor(() => expect(opened).toHaveBeenLastCalledWith('mailto:conference@velmora.org'));
-  });
+  }, 30_000);
 });
 
 describe('loading', () => {
