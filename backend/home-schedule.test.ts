@@ -1,4 +1,4 @@
-import { runInThisContext } from 'node:vm';
+import { useTimeZone } from '@/test-utils/time-zone';
 
 import {
   greetingFor,
@@ -7,20 +7,6 @@ import {
   todaySessions,
   upcomingSessions,
 } from './home-schedule';
-
-// Jest hands each test file a copy of process.env; only the host's TZ reaches Date.
-const hostEnv = (runInThisContext('process') as NodeJS.Process).env;
-
-function useTimeZone(zone: string) {
-  const previous = hostEnv.TZ;
-  beforeAll(() => {
-    hostEnv.TZ = zone;
-  });
-  afterAll(() => {
-    if (previous === undefined) delete hostEnv.TZ;
-    else hostEnv.TZ = previous;
-  });
-}
 
 const MINUTE = 60_000;
 

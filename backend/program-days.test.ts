@@ -1,20 +1,6 @@
-import { runInThisContext } from 'node:vm';
+import { useTimeZone } from '@/test-utils/time-zone';
 
 import { groupProgramDays } from './program-days';
-
-// Jest hands each test file a copy of process.env; only the host's TZ reaches Date.
-const hostEnv = (runInThisContext('process') as NodeJS.Process).env;
-
-function useTimeZone(zone: string) {
-  const previous = hostEnv.TZ;
-  beforeAll(() => {
-    hostEnv.TZ = zone;
-  });
-  afterAll(() => {
-    if (previous === undefined) delete hostEnv.TZ;
-    else hostEnv.TZ = previous;
-  });
-}
 
 type Row = { id: string; title?: string | null; start_time?: string | null; end_time?: string | null };
 

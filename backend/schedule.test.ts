@@ -1,4 +1,4 @@
-import { runInThisContext } from 'node:vm';
+import { useTimeZone } from '@/test-utils/time-zone';
 
 import {
   derivedLabels,
@@ -12,21 +12,6 @@ import {
   withSpeakerList,
   type SessionTimes,
 } from './schedule';
-
-// Jest hands each test file a copy of process.env, so TZ set there never reaches V8.
-// The host process's env does, and Date and Intl follow it at once.
-const hostEnv = (runInThisContext('process') as NodeJS.Process).env;
-
-function useTimeZone(zone: string) {
-  const previous = hostEnv.TZ;
-  beforeAll(() => {
-    hostEnv.TZ = zone;
-  });
-  afterAll(() => {
-    if (previous === undefined) delete hostEnv.TZ;
-    else hostEnv.TZ = previous;
-  });
-}
 
 // Newer ICU puts a narrow no-break space before AM/PM; compare the words, not the blank.
 const plainBlanks = (text: string) => text.replace(/\u202f/g, ' ');
