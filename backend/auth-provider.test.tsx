@@ -1,37 +1,16 @@
-import {
-  AuthError,
-  createClient,
-  PostgrestError,
-  type AuthChangeEvent,
-  type Session,
-  type Subscription,
-  type WebSocketLikeConstructor,
-} from '@supabase/supabase-js';
+import { AuthError, PostgrestError, type Session, type Subscription } from '@supabase/supabase-js';
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import WebSocket from 'ws';
+
+import { adminClient, authClientWith, PASSWORD, uniqueEmail } from '@/test-utils/auth-testing';
 
 import { AuthProvider, useAuth, type AuthClient } from './auth-provider';
-import type { Database } from './database.types';
 import { supabase } from './supabase';
 
-function testSetting(name: string, value: string | undefined): string {
-  if (!value) throw new Error(`${name} is not set: the jest global setup starts the local backend`);
-  return value;
-}
-
 // Sees every user and row, to check what an account deletion leaves behind.
-const admin = createClient<Database, 'public'>(
-  testSetting('SUPABASE_TEST_URL', process.env.SUPABASE_TEST_URL),
-  testSetting('SUPABASE_TEST_SERVICE_KEY', process.env.SUPABASE_TEST_SERVICE_KEY),
-  // ws types its constructor's address more loosely than realtime's transport type.
-  { realtime: { transport: WebSocket as unknown as WebSocketLikeConstructor }, auth: { persistSession: false } },
-);
+const admin = adminClient();
 
-const PASSWORD = 'correct horse 42';
-let accounts = 0;
-const uniqueEmail = () => `attendee-${process.pid}-${Date.now()}-${++accounts}@example.com`;
 // Accounts made here, removed after each test so the shared backend keeps only the seed.
 const madeUserIds = new Set<string>();
 
@@ -39,20 +18,7 @@ const madeUserIds = new Set<string>();
  * The app's client with some auth calls replaced, for what the backend will not do
  * on demand (answer late, fail a sign-out).
  */
-function clientWith(auth: Partial<AuthClient['auth']> = {}, rpc?: AuthClient['rpc']): AuthClient {
-  return {
-    auth: {
-      getSession: () => supabase.auth.getSession(),
-      onAuthStateChange: (callback: (event: AuthChangeEvent, session: Session | null) => void) =>
-        supabase.auth.onAuthStateChange(callback),
-      signInWithPassword: (credentials) => supabase.auth.signInWithPassword(credentials),
-      signUp: (credentials) => supabase.auth.signUp(credentials),
-      signOut: () => supabase.auth.signOut(),
-      ...auth,
-    },
-    rpc: rpc ?? ((fn) => supabase.rpc(fn)),
-  };
-}
+const clientWith = authClientWith;
 
 function renderStore(client?: AuthClient) {
   return renderHook(() => useAuth(), {

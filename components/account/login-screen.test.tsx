@@ -15,7 +15,7 @@ import {
   signedInClient,
   signedOutClient,
   uniqueEmail,
-} from './auth-testing';
+} from '@/test-utils/auth-testing';
 
 async function renderLogin(client?: AuthClient) {
   const view = await renderWithTheme(

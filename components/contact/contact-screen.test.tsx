@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { Linking } from 'react-native';
 
 import ContactScreen, { options } from '@/app/contact';
-import { recordAlerts } from '@/components/account/auth-testing';
+import { recordAlerts } from '@/test-utils/auth-testing';
 import { theme } from '@/theme/tokens';
 import { ThemedProviders } from '@/test-utils/render-with-theme';
 import { deferredResult, stubTables } from '@/test-utils/stub-backend';

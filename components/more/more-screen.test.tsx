@@ -17,7 +17,7 @@ import {
   signedInClient,
   signedOutClient,
   uniqueEmail,
-} from '@/components/account/auth-testing';
+} from '@/test-utils/auth-testing';
 import { THEME_STORAGE_KEY } from '@/theme/theme-provider';
 import { Colors, type ThemeName } from '@/theme/tokens';
 import { ThemedProviders } from '@/test-utils/render-with-theme';

@@ -11,7 +11,7 @@ import {
   signedOutClient,
   signUpFreshAttendee,
   adminClient,
-} from '@/components/account/auth-testing';
+} from '@/test-utils/auth-testing';
 import { deferredResult, stubTables } from '@/test-utils/stub-backend';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { Colors, theme } from '@/theme/tokens';

@@ -14,7 +14,7 @@ import {
   signedInClient,
   signedOutClient,
   signUpFreshAttendee,
-} from '@/components/account/auth-testing';
+} from '@/test-utils/auth-testing';
 import { deferredResult, stubTables } from '@/test-utils/stub-backend';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { Colors, theme, type ThemeName } from '@/theme/tokens';
