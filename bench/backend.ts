@@ -1,130 +1,318 @@
-// `npm run bench:backend`: what the HTTP layer costs. Reads 300 sessions of the schedule view
-// through supabase-js (HTTP, role switch, JSON) and runs the same statement straight on the
-// engine, with the same role, alternating, and prints both and their ratio.
+// The local backend: what the HTTP layer costs, and many voters at once.
+// `npm run bench:backend` runs it alone; `npm run bench` runs it with the other measurements.
+//
+// 1. Reads 300 sessions of the schedule view through supabase-js (HTTP, role switch, JSON) and
+//    runs the same statement straight on the engine, with the same role, alternating.
+// 2. 200 signed-in attendees vote in one poll at the same moment, each through their own
+//    supabase-js client: throughput, and that every vote is stored exactly once; then all of
+//    them vote again at once, and every second vote must be refused. The same 200 inserts
+//    straight on the engine, one after another, are the floor.
 // Uses a fresh in-memory PGlite database, or DATABASE_URL's server (the rows it adds are removed).
 import { performance } from 'node:perf_hooks';
 
-import { createClient, type WebSocketLikeConstructor } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient, type WebSocketLikeConstructor } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 import type { Database } from '../backend/database.types';
-import { startServer } from '../server/index';
+import { startServer, type RunningServer } from '../server/index';
 import { loadCatalog } from '../server/catalog';
 import { runAs } from '../server/request-context';
 import { parseReadQuery } from '../server/rest/read-query';
 import { readStatement } from '../server/rest/statements';
 import { DEFAULT_ANON_KEY } from '../server/settings';
+import type { Section } from './lib/report';
+import { median, ms, percentile, times } from './lib/stats';
 
 const ROWS = 300;
 const WARM_UP = 30;
 const RUNS = 300;
 const MARKER = 'bench-session';
+const READ_GOAL = 3;
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
+const VOTERS = 200;
+const SIGN_UP_BATCH = 25;
+const POLL_MARKER = 'bench-poll';
+const VOTER_PREFIX = 'bench-voter-';
+
+type Client = SupabaseClient<Database>;
 
 function summary(samples: number[]) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return { median: percentile(sorted, 50), p95: percentile(sorted, 95) };
+  return { median: median(samples), p95: percentile(samples, 95) };
 }
 
-async function main() {
-  const server = await startServer({ port: 0, seed: false, databaseUrl: process.env.DATABASE_URL, anonKey: DEFAULT_ANON_KEY });
+function client(server: RunningServer): Client {
+  return createClient<Database>(server.url, DEFAULT_ANON_KEY, {
+    realtime: { transport: WebSocket as unknown as WebSocketLikeConstructor },
+    auth: { persistSession: false, autoRefreshToken: false },
+  });
+}
+
+async function removeBenchRows(server: RunningServer): Promise<void> {
+  await server.engine.transaction(async (session) => {
+    await session.query(`delete from public.programs where description = $1`, [MARKER]);
+    await session.query(`delete from public.speakers where bio = $1`, [MARKER]);
+    await session.query(`delete from public.polls where question like $1`, [`${POLL_MARKER}%`]);
+    await session.query(`delete from auth.users where email like $1`, [`${VOTER_PREFIX}%`]);
+  });
+}
+
+async function measureRead(server: RunningServer) {
   const { engine } = server;
-  try {
-    await engine.transaction(async (session) => {
-      await session.query(`delete from public.programs where description = $1`, [MARKER]);
-      await session.query(`delete from public.speakers where bio = $1`, [MARKER]);
-      await session.query(
-        `insert into public.speakers (name, role, bio)
-         select 'Bench Speaker ' || n, 'Cardiologist', $1 from generate_series(1, 20) n`,
-        [MARKER],
-      );
-      await session.query(
-        `insert into public.programs (title, description, location, start_time, end_time)
-         select 'Session ' || n, $1, 'Room ' || (n % 5), now() + n * interval '30 minutes', now() + n * interval '30 minutes' + interval '25 minutes'
-         from generate_series(1, $2::integer) n`,
-        [MARKER, ROWS],
-      );
-      await session.query(
-        `insert into public.program_speakers (program_id, speaker_id, sort_order)
-         select p.id, s.id, row_number() over (partition by p.id order by s.name)
-         from public.programs p
-         cross join lateral (select id, name from public.speakers where bio = $1 order by random() limit 2) s
-         where p.description = $1`,
-        [MARKER],
-      );
-    });
-
-    const client = createClient<Database>(server.url, DEFAULT_ANON_KEY, {
-      realtime: { transport: WebSocket as unknown as WebSocketLikeConstructor },
-      auth: { persistSession: false, autoRefreshToken: false },
-    });
-    const viaClient = async () => {
-      const { data, error } = await client
-        .from('programs_with_speakers')
-        .select('*')
-        .eq('description', MARKER)
-        .order('start_time', { ascending: true });
-      if (error) throw new Error(error.message);
-      return data.length;
-    };
-
-    const catalog = await loadCatalog(engine);
-    const relation = catalog.relations.get('programs_with_speakers')!;
-    const statement = readStatement(
-      relation,
-      parseReadQuery(new URLSearchParams(`select=*&description=eq.${MARKER}&order=start_time.asc`)),
+  await engine.transaction(async (session) => {
+    await session.query(
+      `insert into public.speakers (name, role, bio)
+       select 'Bench Speaker ' || n, 'Cardiologist', $1 from generate_series(1, 20) n`,
+      [MARKER],
     );
-    const anon = { role: 'anon' as const, claims: { role: 'anon' as const } };
-    const straight = async () =>
-      runAs(engine, anon, async (session) => {
-        const { rows } = await session.query(statement.text, statement.params);
-        return (JSON.parse(String(rows[0].body)) as unknown[]).length;
+    await session.query(
+      `insert into public.programs (title, description, location, start_time, end_time)
+       select 'Session ' || n, $1, 'Room ' || (n % 5), now() + n * interval '30 minutes', now() + n * interval '30 minutes' + interval '25 minutes'
+       from generate_series(1, $2::integer) n`,
+      [MARKER, ROWS],
+    );
+    await session.query(
+      `insert into public.program_speakers (program_id, speaker_id, sort_order)
+       select p.id, s.id, row_number() over (partition by p.id order by s.name)
+       from public.programs p
+       cross join lateral (select id, name from public.speakers where bio = $1 order by random() limit 2) s
+       where p.description = $1`,
+      [MARKER],
+    );
+  });
+
+  const anonClient = client(server);
+  const viaClient = async () => {
+    const { data, error } = await anonClient
+      .from('programs_with_speakers')
+      .select('*')
+      .eq('description', MARKER)
+      .order('start_time', { ascending: true });
+    if (error) throw new Error(error.message);
+    return data.length;
+  };
+
+  const catalog = await loadCatalog(engine);
+  const relation = catalog.relations.get('programs_with_speakers')!;
+  const statement = readStatement(
+    relation,
+    parseReadQuery(new URLSearchParams(`select=*&description=eq.${MARKER}&order=start_time.asc`)),
+  );
+  const anon = { role: 'anon' as const, claims: { role: 'anon' as const } };
+  const straight = async () =>
+    runAs(engine, anon, async (session) => {
+      const { rows } = await session.query(statement.text, statement.params);
+      return (JSON.parse(String(rows[0].body)) as unknown[]).length;
+    });
+
+  for (const read of [viaClient, straight]) {
+    const count = await read();
+    if (count !== ROWS) throw new Error(`expected ${ROWS} rows, got ${count}`);
+  }
+  for (let i = 0; i < WARM_UP; i++) {
+    await viaClient();
+    await straight();
+  }
+  const clientTimes: number[] = [];
+  const engineTimes: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    // Alternating, so that drifts of the machine hit both sides alike.
+    for (const [read, samples] of [
+      [straight, engineTimes],
+      [viaClient, clientTimes],
+    ] as const) {
+      const start = performance.now();
+      await read();
+      samples.push(performance.now() - start);
+    }
+  }
+  return { engine: summary(engineTimes), client: summary(clientTimes) };
+}
+
+type Voter = { client: Client; userId: string };
+
+async function signedUpVoters(server: RunningServer): Promise<Voter[]> {
+  const voters: Voter[] = [];
+  for (let start = 0; start < VOTERS; start += SIGN_UP_BATCH) {
+    const batch = Array.from({ length: Math.min(SIGN_UP_BATCH, VOTERS - start) }, async (_, i) => {
+      const voterClient = client(server);
+      const { data, error } = await voterClient.auth.signUp({
+        email: `${VOTER_PREFIX}${process.pid}-${start + i}@example.com`,
+        password: 'bench voter password',
       });
+      if (error || !data.user || !data.session) throw new Error(`sign-up failed: ${error?.message ?? 'no session'}`);
+      return { client: voterClient, userId: data.user.id };
+    });
+    voters.push(...(await Promise.all(batch)));
+  }
+  return voters;
+}
 
-    for (const read of [viaClient, straight]) {
-      const count = await read();
-      if (count !== ROWS) throw new Error(`expected ${ROWS} rows, got ${count}`);
-    }
-    for (let i = 0; i < WARM_UP; i++) {
-      await viaClient();
-      await straight();
-    }
-    const clientTimes: number[] = [];
-    const engineTimes: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      // Alternating, so that drifts of the machine hit both sides alike.
-      for (const [read, times] of [
-        [straight, engineTimes],
-        [viaClient, clientTimes],
-      ] as const) {
-        const start = performance.now();
-        await read();
-        times.push(performance.now() - start);
-      }
-    }
+async function benchPoll(server: RunningServer, label: string): Promise<{ pollId: string; optionIds: string[] }> {
+  return server.engine.transaction(async (session) => {
+    const { rows } = await session.query(`insert into public.polls (question, is_active) values ($1, true) returning id`, [
+      `${POLL_MARKER} ${label}`,
+    ]);
+    const pollId = String(rows[0].id);
+    const options = await session.query(
+      `insert into public.poll_options (poll_id, option_text, sort_order)
+       select $1::uuid, 'Option ' || n, n from generate_series(1, 4) n returning id`,
+      [pollId],
+    );
+    return { pollId, optionIds: options.rows.map((row) => String(row.id)) };
+  });
+}
 
-    const onEngine = summary(engineTimes);
-    const onClient = summary(clientTimes);
-    const ms = (value: number) => `${value.toFixed(2)} ms`;
-    console.log(`${ROWS}-row read of programs_with_speakers on ${engine.kind}, ${RUNS} runs each:`);
-    console.log(`  straight on the engine:  median ${ms(onEngine.median)}, p95 ${ms(onEngine.p95)}`);
-    console.log(`  through supabase-js:     median ${ms(onClient.median)}, p95 ${ms(onClient.p95)}`);
-    console.log(`  ratio (supabase-js / engine, medians): ${(onClient.median / onEngine.median).toFixed(2)}`);
+async function storedVotes(server: RunningServer, pollId: string) {
+  const { rows } = await server.engine.transaction((session) =>
+    session.query(`select user_id, option_id from public.poll_votes where poll_id = $1::uuid`, [pollId]),
+  );
+  return rows.map((row) => ({ userId: String(row.user_id), optionId: String(row.option_id) }));
+}
+
+async function measureVoters(server: RunningServer) {
+  const voters = await signedUpVoters(server);
+  const poll = await benchPoll(server, 'through the API');
+  const choiceOf = (i: number) => poll.optionIds[i % poll.optionIds.length];
+  const vote = async (voter: Voter, optionId: string) => {
+    const start = performance.now();
+    const { error } = await voter.client
+      .from('poll_votes')
+      .insert({ poll_id: poll.pollId, option_id: optionId, user_id: voter.userId });
+    return { error: error?.message ?? null, elapsed: performance.now() - start };
+  };
+
+  const started = performance.now();
+  const first = await Promise.all(voters.map((voter, i) => vote(voter, choiceOf(i))));
+  const wallMs = performance.now() - started;
+  const again = await Promise.all(voters.map((voter, i) => vote(voter, choiceOf(i + 1))));
+
+  const stored = await storedVotes(server, poll.pollId);
+  const expected = new Map(voters.map((voter, i) => [voter.userId, choiceOf(i)]));
+  const refusedFirst = first.filter((result) => result.error !== null).length;
+  const acceptedAgain = again.filter((result) => result.error === null).length;
+  const distinctVoters = new Set(stored.map((row) => row.userId)).size;
+  const asCast = stored.filter((row) => expected.get(row.userId) === row.optionId).length;
+  const intact =
+    refusedFirst === 0 && acceptedAgain === 0 && stored.length === VOTERS && distinctVoters === VOTERS && asCast === VOTERS;
+
+  // The floor: the same inserts straight on the engine, as each voter, one after another.
+  const enginePoll = await benchPoll(server, 'on the engine');
+  const engineStarted = performance.now();
+  for (const [i, voter] of voters.entries()) {
+    await runAs(server.engine, { role: 'authenticated', claims: { role: 'authenticated', sub: voter.userId } }, (session) =>
+      session.query(`insert into public.poll_votes (poll_id, option_id, user_id) values ($1::uuid, $2::uuid, $3::uuid)`, [
+        enginePoll.pollId,
+        enginePoll.optionIds[i % enginePoll.optionIds.length],
+        voter.userId,
+      ]),
+    );
+  }
+  const engineWallMs = performance.now() - engineStarted;
+  if ((await storedVotes(server, enginePoll.pollId)).length !== VOTERS) throw new Error('engine votes went missing');
+
+  return {
+    wallMs,
+    engineWallMs,
+    latency: summary(first.map((result) => result.elapsed)),
+    refusedFirst,
+    acceptedAgain,
+    refusalMessages: [...new Set(again.map((result) => result.error))],
+    stored: stored.length,
+    distinctVoters,
+    asCast,
+    intact,
+  };
+}
+
+export async function measureBackend(): Promise<Section> {
+  // Cheap hashing keeps 200 sign-ups quick; sign-up is not what is measured.
+  const server = await startServer({
+    port: 0,
+    seed: false,
+    databaseUrl: process.env.DATABASE_URL,
+    anonKey: DEFAULT_ANON_KEY,
+    bcryptRounds: 4,
+  });
+  try {
+    await removeBenchRows(server);
+    const read = await measureRead(server);
+    const votes = await measureVoters(server);
+    const readRatio = read.client.median / read.engine.median;
+    const throughput = (VOTERS / votes.wallMs) * 1000;
+    const engineThroughput = (VOTERS / votes.engineWallMs) * 1000;
+
+    const details = [
+      `A backend of its own on ${server.engine.kind} (fresh, in memory, unless DATABASE_URL names a server), in this process.`,
+      '',
+      `**Read.** ${ROWS} sessions of \`programs_with_speakers\` (two speakers each) ordered by \`start_time\`, through ` +
+        `supabase-js over loopback HTTP and as the same SQL statement straight on the engine with the same role; ` +
+        `${WARM_UP} warm-up reads, then ${RUNS} of each, alternating.`,
+      '',
+      '| | median | p95 |',
+      '|---|---|---|',
+      `| straight on the engine | ${ms(read.engine.median, 2)} | ${ms(read.engine.p95, 2)} |`,
+      `| through supabase-js | ${ms(read.client.median, 2)} | ${ms(read.client.p95, 2)} |`,
+      '',
+      `**Voters.** ${VOTERS} attendees, signed up beforehand, each with their own supabase-js client and session, ` +
+        `insert a vote into one poll at the same moment (${(votes.wallMs / 1000).toFixed(2)} s for all, ` +
+        `${throughput.toFixed(0)} votes/s; one vote took ${ms(votes.latency.median, 0)} median and ` +
+        `${ms(votes.latency.p95, 0)} p95 under that load). Then all of them vote again at once. The floor: the same ` +
+        `${VOTERS} inserts straight on the engine as each voter, one after another ` +
+        `(${(votes.engineWallMs / 1000).toFixed(2)} s, ${engineThroughput.toFixed(0)} votes/s); PGlite has one connection, ` +
+        'so requests queue for it whatever their number.',
+      '',
+      `Stored: ${votes.stored} votes from ${votes.distinctVoters} voters, ${votes.asCast} with the option each one chose; ` +
+        `first round refused: ${votes.refusedFirst}; second round accepted: ${votes.acceptedAgain}, refused with ` +
+        `${votes.refusalMessages.map((message) => `"${message}"`).join(', ')}.`,
+    ];
+    if (readRatio > READ_GOAL) details.push('', `**Goal not met**: the read through supabase-js takes ${times(readRatio)} the engine's.`);
+    if (!votes.intact) details.push('', '**Votes were lost, doubled or wrongly accepted**: see the counts above.');
+
+    return {
+      title: 'Local backend',
+      rows: [
+        {
+          measure: `${ROWS}-row read through supabase-js, median of ${RUNS}`,
+          value: ms(read.client.median, 2),
+          floor: ms(read.engine.median, 2),
+          ratio: times(readRatio),
+          goal: `≤ ${times(READ_GOAL)}`,
+          met: readRatio <= READ_GOAL,
+        },
+        {
+          measure: `${VOTERS} simultaneous voters, votes/s (floor: engine alone)`,
+          value: throughput.toFixed(0),
+          floor: engineThroughput.toFixed(0),
+          ratio: times(engineThroughput / throughput),
+          goal: '',
+          met: null,
+        },
+        {
+          measure: `${VOTERS} voters twice: each vote stored once, every repeat refused`,
+          value: `${votes.stored} stored`,
+          floor: '',
+          ratio: '',
+          goal: 'none lost or doubled',
+          met: votes.intact,
+        },
+      ],
+      details,
+    };
   } finally {
-    await engine
-      .transaction(async (session) => {
-        await session.query(`delete from public.programs where description = $1`, [MARKER]);
-        await session.query(`delete from public.speakers where bio = $1`, [MARKER]);
-      })
-      .catch(() => undefined);
+    await removeBenchRows(server).catch(() => undefined);
     await server.stop();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : String(error));
-  process.exit(1);
-});
+if (require.main === module) {
+  measureBackend().then(
+    (section) => {
+      console.log(section.details.join('\n'));
+      if (section.rows.some((row) => row.met === false)) process.exitCode = 1;
+    },
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : String(error));
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,275 @@
+// Backend calls per screen: every request the app sends to the backend while each screen is
+// first shown and refreshed, in the browser, against exactly the reads its design names.
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { PHONE } from './lib/browser';
+import type { Section } from './lib/report';
+
+const TAB_LABELS = ['Home', 'Program', 'Speakers', 'Live', 'More'] as const;
+type TabLabel = (typeof TAB_LABELS)[number];
+
+type Step = {
+  /** What the attendee does. */
+  action: string;
+  /** The requests the design names for it, as "METHOD resource". */
+  expected: string[];
+  run: (app: AppDriver) => Promise<void>;
+};
+
+// The tab pages that a return to the tab group mounts again read up to a second after it.
+const QUIET_MS = 1_500;
+const PAGER_MARK = 'data-bench-tab-pager';
+
+/** "GET programs_with_speakers", "POST auth/token": what a backend request is about. */
+function describe(method: string, url: URL): string {
+  const path = url.pathname.replace(/^\/rest\/v1\//, '').replace(/^\/auth\/v1\//, 'auth/');
+  return `${method} ${path}`;
+}
+
+class AppDriver {
+  readonly log: { what: string; at: number }[] = [];
+  private pending = 0;
+  private lastActivity = Date.now();
+
+  constructor(
+    readonly page: Page,
+    backendUrl: string,
+  ) {
+    const origin = new URL(backendUrl).origin;
+    const counts = (request: { url: () => string; method: () => string }) =>
+      new URL(request.url()).origin === origin && request.method() !== 'OPTIONS';
+    page.on('request', (request) => {
+      if (!counts(request)) return;
+      this.pending += 1;
+      this.lastActivity = Date.now();
+      this.log.push({ what: describe(request.method(), new URL(request.url())), at: Date.now() });
+    });
+    const done = (request: { url: () => string; method: () => string }) => {
+      if (!counts(request)) return;
+      this.pending -= 1;
+      this.lastActivity = Date.now();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+  }
+
+  /** Waits until no backend request is open and none has started or ended for a while. */
+  async quiet(): Promise<void> {
+    const deadline = Date.now() + 20_000;
+    while (this.pending > 0 || Date.now() - this.lastActivity < QUIET_MS) {
+      if (Date.now() > deadline) throw new Error(`backend requests still open after 20 s: ${this.pending}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+
+  /** The requests made by `action`, once everything it started has settled. */
+  async requestsOf(action: () => Promise<void>): Promise<string[]> {
+    await this.quiet();
+    const from = this.log.length;
+    await action();
+    await this.quiet();
+    return this.log.slice(from).map((entry) => entry.what);
+  }
+
+  tabButton(label: TabLabel): Locator {
+    return this.page.getByTestId('tab-bar-shell').getByRole('button', { name: label });
+  }
+
+  /** The page of a tab once the pager has slid it into view (the tab view keeps all pages side by side). */
+  async tabPage(label: TabLabel): Promise<Locator> {
+    const index = TAB_LABELS.indexOf(label);
+    const deadline = Date.now() + 10_000;
+    for (;;) {
+      const offset = await this.page.evaluate(
+        ({ index, count, mark }) => {
+          for (const row of document.querySelectorAll<HTMLElement>('div[style*="translateX"]')) {
+            const parent = row.parentElement;
+            if (!parent || row.children.length !== count) continue;
+            const width = parent.getBoundingClientRect().width;
+            if (width > 0 && Math.abs(row.getBoundingClientRect().width - width * count) < 1) {
+              row.setAttribute(mark, '');
+              return row.children[index].getBoundingClientRect().left - parent.getBoundingClientRect().left;
+            }
+          }
+          return null;
+        },
+        { index, count: TAB_LABELS.length, mark: PAGER_MARK },
+      );
+      if (offset === 0) return this.page.locator(`[${PAGER_MARK}] > *`).nth(index);
+      if (Date.now() > deadline) throw new Error(`the ${label} tab did not slide into view`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+
+  async openTab(label: TabLabel): Promise<void> {
+    await this.tabButton(label).click();
+    await this.tabPage(label);
+  }
+
+  async refreshTab(label: TabLabel): Promise<void> {
+    const page = await this.tabPage(label);
+    await page.getByRole('button', { name: 'Refresh' }).click();
+  }
+
+  /** Opens a pushed screen from a row of the More tab (its name starts after the icon's glyph) and waits for it. */
+  async openFromMore(title: string, shows: (page: Page) => Locator): Promise<void> {
+    const more = await this.tabPage('More');
+    const escaped = title.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+    await more.getByRole('button', { name: new RegExp(`^\\W*${escaped}`) }).first().click();
+    await shows(this.page).first().waitFor({ state: 'visible' });
+  }
+
+  async back(): Promise<void> {
+    await this.page.getByRole('link', { name: /back$/ }).filter({ visible: true }).first().click();
+    await this.tabPage('More');
+  }
+
+  nextSessionStatus(): Promise<string> {
+    return this.page.getByTestId('next-session-card').first().innerText();
+  }
+}
+
+/** Opening a screen from its row on the More tab, and going back to the tab with the back control. */
+function pushedScreen(name: string, row: string, expected: string[], shows: (page: Page) => Locator): Step[] {
+  return [
+    { action: `${name} opened from More`, expected, run: (app) => app.openFromMore(row, shows) },
+    { action: `Back from ${name} to More`, expected: [], run: (app) => app.back() },
+  ];
+}
+
+const STEPS: Step[] = [
+  // Home is shown at start; the tab view also mounts the other tabs then, so this step lists
+  // everything the start-up sends.
+  { action: 'Start the app (Home first shown)', expected: ['GET programs_with_speakers'], run: async () => {} },
+  {
+    action: "Home's minute clock ticks",
+    expected: [],
+    run: async (app) => {
+      const before = await app.nextSessionStatus();
+      await app.page.clock.fastForward('01:00');
+      const deadline = Date.now() + 5_000;
+      while ((await app.nextSessionStatus()) === before) {
+        if (Date.now() > deadline) throw new Error(`Home did not redraw on the clock tick: ${before}`);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    },
+  },
+  { action: 'Refresh Home', expected: ['GET programs_with_speakers'], run: (app) => app.refreshTab('Home') },
+  { action: 'Program first shown', expected: ['GET programs_with_speakers'], run: (app) => app.openTab('Program') },
+  { action: 'Refresh Program', expected: ['GET programs_with_speakers'], run: (app) => app.refreshTab('Program') },
+  { action: 'Speakers first shown', expected: ['GET speakers'], run: (app) => app.openTab('Speakers') },
+  { action: 'Live first shown', expected: ['GET programs', 'GET app_config'], run: (app) => app.openTab('Live') },
+  { action: 'Refresh Live', expected: ['GET programs'], run: (app) => app.refreshTab('Live') },
+  { action: 'More first shown', expected: [], run: (app) => app.openTab('More') },
+  ...pushedScreen('About', 'About this event', [], (page) => page.getByText('Vision', { exact: true })),
+  ...pushedScreen('Contact', 'Contact', ['GET app_config'], (page) => page.getByText('Choose a way to contact the team:')),
+  ...pushedScreen('Partners', 'Partners', ['GET partners'], (page) =>
+    page.getByText('We are grateful to our partners supporting the conference.'),
+  ),
+  ...pushedScreen('Polls', 'Polls', ['GET polls', 'GET poll_options'], (page) =>
+    page.getByText('Which session format helps you most in daily practice?'),
+  ),
+  ...pushedScreen('Q&A', 'Q&A', [], (page) => page.getByText(/You need to be logged in to send questions/)),
+  ...pushedScreen('Login', 'Login / Register', [], (page) => page.getByLabel('Password')),
+  {
+    action: 'FAQ opened by its path',
+    expected: [],
+    run: async (app) => {
+      // No control leads there: the address changes inside the running app, as a link would.
+      await app.page.evaluate(() => {
+        window.history.pushState(null, '', '/faq');
+        window.dispatchEvent(new PopStateEvent('popstate'));
+      });
+      await app.page.getByText(/Do I need an account/).first().waitFor({ state: 'visible' });
+    },
+  },
+];
+
+const sameRequests = (a: string[], b: string[]) => [...a].sort().join('\n') === [...b].sort().join('\n');
+const listed = (requests: string[]) => (requests.length === 0 ? 'none' : requests.map((r) => `\`${r}\``).join(', '));
+
+export async function measureBackendCalls(options: { browser: Browser; appUrl: string; backendUrl: string }): Promise<Section> {
+  const context = await options.browser.newContext(PHONE);
+  const observed: { step: Step; requests: string[] }[] = [];
+  try {
+    // A fake clock from the start, so the minute tick can be brought forward; it runs at real pace until then.
+    await context.clock.install();
+    const page = await context.newPage();
+    const app = new AppDriver(page, options.backendUrl);
+    for (const step of STEPS) {
+      if (observed.length === 0) {
+        const requests = await app.requestsOf(async () => {
+          await page.goto(options.appUrl);
+          await page.getByTestId('next-session-card').first().waitFor({ state: 'visible', timeout: 30_000 });
+        });
+        observed.push({ step, requests });
+        continue;
+      }
+      observed.push({ step, requests: await app.requestsOf(() => step.run(app)) });
+    }
+  } finally {
+    await context.close();
+  }
+
+  const matching = observed.filter(({ step, requests }) => sameRequests(step.expected, requests)).length;
+  const details = [
+    'One visit in headless Chromium against the local backend: every request to the backend (CORS preflights not ' +
+      'counted) from the moment an action starts until the backend has been quiet for ' +
+      `${QUIET_MS} ms, against the reads the design names for it. The tab changes press the tab bar; the pushed ` +
+      'screens open from the More tab and go back; the clock tick is brought forward 60 s with a fake clock, and ' +
+      "Home's next-session countdown changing shows that the tick happened.",
+    '',
+    '| Action | Named by the design | Sent | Same |',
+    '|---|---|---|---|',
+    ...observed.map(
+      ({ step, requests }) =>
+        `| ${step.action} | ${listed(step.expected)} | ${listed(requests)} | ${sameRequests(step.expected, requests) ? 'yes' : 'NO'} |`,
+    ),
+  ];
+  const sent = (action: string) => observed.find(({ step }) => step.action === action)?.requests ?? [];
+  const tabsFirstShown = ['Program first shown', 'Speakers first shown', 'Live first shown'];
+  if (sent(STEPS[0].action).length > STEPS[0].expected.length && tabsFirstShown.every((action) => sent(action).length === 0)) {
+    details.push(
+      '',
+      '**The tab pages read at start, not when first shown.** The tab view draws all five pages when the app starts ' +
+        '(its `lazy` option is off), so Program, Speakers and Live send their first reads then, next to Home\'s, and ' +
+        'send nothing when their tab is first opened. Each screen still reads exactly what its design names; only ' +
+        'the moment differs, and the start pays for four more reads and the drawing of four more screens. ' +
+        '`lazy: true` in the tab layout\'s `screenOptions` would make the first display the moment (not done here: ' +
+        'a screen-file change that also changes what a swipe shows while a page is first drawn).',
+    );
+  }
+  const backs = observed.filter(({ step, requests }) => step.action.startsWith('Back from') && requests.length > 0);
+  if (backs.length > 0) {
+    details.push(
+      '',
+      `**Every return to the tab group builds it anew.** Going back from a pushed screen (${backs.length} of ` +
+        `${observed.filter(({ step }) => step.action.startsWith('Back from')).length} times here; the browser's own Back ` +
+        'does the same) mounts all five tab pages again: each reads again, as at start, and each loses what it held ' +
+        '(rows, scroll position, an open sheet). A fault of the web build\'s navigation, not of any one screen; found ' +
+        'by this benchmark and left for the navigation code, which is not part of this work.',
+    );
+  }
+  if (sent('FAQ opened by its path').length > 0) {
+    details.push(
+      '',
+      '**A changed address rebuilds the stack.** FAQ has no control, so it is opened by changing the address in the ' +
+        'running app; the router builds the stack for "/faq" afresh, with a new tab group under it whose Home reads ' +
+        'again.',
+    );
+  }
+  return {
+    title: 'Backend calls per screen',
+    rows: [
+      {
+        measure: 'Screens and refreshes sending exactly the named requests',
+        value: `${matching} of ${observed.length}`,
+        floor: '',
+        ratio: '',
+        goal: 'all',
+        met: matching === observed.length,
+      },
+    ],
+    details,
+  };
+}

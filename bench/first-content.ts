@@ -1,0 +1,165 @@
+// Time to first content: navigation to the first session card on Home, with a full schedule,
+// against navigation to the first paint of the blank app, in the same headless Chromium.
+import type { Browser } from 'playwright-core';
+
+import { PHONE } from './lib/browser';
+import type { Section } from './lib/report';
+import { median, ms, percentile, times } from './lib/stats';
+
+const GOAL = 1.5;
+
+type Visit = {
+  /** performance.now() of the frame in which the awaited element first showed. */
+  content: number;
+  /** First contentful paint, as the browser reports it. */
+  firstPaint: number | null;
+  /** The HTML, the script and fonts: when the load event ended. */
+  loaded: number;
+  /** Milestones from the resource timings (null where the page has none). */
+  scriptLoaded: number | null;
+  fontsRequested: number | null;
+  scheduleRequested: number | null;
+  scheduleArrived: number | null;
+};
+
+declare global {
+  interface Window {
+    __benchContentAt?: number;
+  }
+}
+
+// Page scripts go in as text: a function would be sent as compiled here, with helpers the page lacks.
+const MILESTONES = `(() => {
+  const paint = performance.getEntriesByName('first-contentful-paint')[0];
+  const navigation = performance.getEntriesByType('navigation')[0];
+  const resources = performance.getEntriesByType('resource');
+  const first = (pattern) => resources.find((entry) => pattern.test(entry.name)) || null;
+  const script = first(/\\/_expo\\/static\\/js\\/web\\/entry-/);
+  const fonts = first(/\\.(ttf|otf|woff2?)$/);
+  const schedule = first(/\\/rest\\/v1\\/programs_with_speakers/);
+  return {
+    content: window.__benchContentAt,
+    firstPaint: paint ? paint.startTime : null,
+    loaded: navigation ? navigation.loadEventEnd : NaN,
+    scriptLoaded: script ? script.responseEnd : null,
+    fontsRequested: fonts ? fonts.startTime : null,
+    scheduleRequested: schedule ? schedule.startTime : null,
+    scheduleArrived: schedule ? schedule.responseEnd : null,
+  };
+})()`;
+
+/**
+ * Opens `url` in a fresh context (nothing cached, no stored theme) and waits for an element
+ * matching `selector`. The time is taken in the page: a mutation observer, installed before any
+ * script of the page runs, notes the frame in which the element first appears.
+ */
+async function visit(browser: Browser, url: string, selector: string): Promise<Visit> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(`(() => {
+      const wanted = ${JSON.stringify(selector)};
+      const observer = new MutationObserver(() => {
+        if (window.__benchContentAt !== undefined || !document.querySelector(wanted)) return;
+        window.__benchContentAt = -1;
+        observer.disconnect();
+        requestAnimationFrame(() => { window.__benchContentAt = performance.now(); });
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    })();`);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window.__benchContentAt ?? -1) > 0, undefined, { timeout: 30_000, polling: 50 });
+    // The paint entry is written after the frame that showed the element.
+    await page
+      .waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 5_000 })
+      .catch(() => undefined);
+    return (await page.evaluate(MILESTONES)) as Visit;
+  } finally {
+    await context.close();
+  }
+}
+
+export async function measureFirstContent(options: {
+  browser: Browser;
+  appUrl: string;
+  blankUrl: string;
+  sessionCount: number;
+  runs: number;
+}): Promise<Section> {
+  const { browser, appUrl, blankUrl, runs } = options;
+  const targets = {
+    app: { url: appUrl, selector: '[data-testid="next-session-card"]' },
+    blank: { url: blankUrl, selector: '[data-testid="blank-content"]' },
+  };
+  // One untimed visit each first: the browser's own start-up work is not the app's.
+  for (const target of Object.values(targets)) await visit(browser, target.url, target.selector);
+
+  const app: Visit[] = [];
+  const blank: Visit[] = [];
+  for (let run = 0; run < runs; run++) {
+    // Alternating, so that a busy moment of the machine hits both alike.
+    app.push(await visit(browser, targets.app.url, targets.app.selector));
+    blank.push(await visit(browser, targets.blank.url, targets.blank.selector));
+  }
+
+  const appContent = median(app.map((v) => v.content));
+  const blankContent = median(blank.map((v) => v.content));
+  const ratio = appContent / blankContent;
+  const paints = (visits: Visit[]) => visits.flatMap((v) => (v.firstPaint === null ? [] : [v.firstPaint]));
+  const appPaint = median(paints(app));
+  const blankPaint = median(paints(blank));
+  const loaded = (visits: Visit[]) => ms(median(visits.map((v) => v.loaded)), 0);
+  const milestone = (key: 'scriptLoaded' | 'fontsRequested' | 'scheduleRequested' | 'scheduleArrived') =>
+    median(app.map((v) => v[key] ?? Number.NaN));
+  const script = milestone('scriptLoaded');
+  const fonts = milestone('fontsRequested');
+  const scheduleAsked = milestone('scheduleRequested');
+  const scheduleIn = milestone('scheduleArrived');
+
+  const details = [
+    `Headless Chromium (${browser.version()}), a 390 × 844 window, a fresh context per visit (nothing cached, no stored ` +
+      `theme), both exports served from 127.0.0.1. The app reads the local backend with ${options.sessionCount} sessions ` +
+      `(each with up to three speakers). One untimed visit each, then ${runs} visits each, alternating. The time is taken ` +
+      'in the page: from navigation start to the animation frame in which the element first appears (the app: the next ' +
+      'session card on Home, drawn once the schedule has arrived; the blank app: its only text, which is its first paint).',
+    '',
+    '| | median | p90 | first contentful paint (median) | load event (median) |',
+    '|---|---|---|---|---|',
+    `| App, first session card | ${ms(appContent, 0)} | ${ms(percentile(app.map((v) => v.content), 90), 0)} | ${ms(appPaint, 0)} | ${loaded(app)} |`,
+    `| Blank app, first paint | ${ms(blankContent, 0)} | ${ms(percentile(blank.map((v) => v.content), 90), 0)} | ${ms(blankPaint, 0)} | ${loaded(blank)} |`,
+    '',
+    `All visits (ms), app: ${app.map((v) => v.content.toFixed(0)).join(', ')}; blank: ${blank.map((v) => v.content.toFixed(0)).join(', ')}.`,
+    '',
+    "Where the app's time goes (medians, from the browser's resource timings): the script has arrived at " +
+      `${ms(script, 0)}; running it (every module of every route) until the root layout asks for the two Inter fonts ` +
+      `takes until ${ms(fonts, 0)}; the first drawing of the shell (header, tab bar, Home with its placeholders) ` +
+      `follows, and only after it Home sends its schedule read, at ${ms(scheduleAsked, 0)}; the answer is in at ` +
+      `${ms(scheduleIn, 0)}; drawing Home with ${options.sessionCount} sessions takes until the card, ${ms(appContent, 0)}.`,
+  ];
+  if (ratio > GOAL) {
+    details.push(
+      '',
+      `**Goal not met** (${times(ratio)} against at most ${times(GOAL)}). The blank app runs a smaller script and draws ` +
+        'one text. The app runs a larger script, then waits for its fonts before it draws anything (as its ' +
+        'design asks), draws a rich shell, and starts the schedule read only once Home has been drawn: the steps ' +
+        'run one after another. What would shorten it, and is left as proposals because it changes screens or the ' +
+        'start-up order rather than configuration: a smaller script (the bundle section names the largest parts), ' +
+        'starting the schedule read while the fonts load instead of after the first drawing, and loading the fonts ' +
+        'from the page (a preload link) instead of from the script.',
+    );
+  }
+  return {
+    title: 'Time to first content',
+    rows: [
+      {
+        measure: `First session card on Home (${options.sessionCount} sessions), median of ${runs}`,
+        value: ms(appContent, 0),
+        floor: ms(blankContent, 0),
+        ratio: times(ratio),
+        goal: `≤ ${times(GOAL)}`,
+        met: ratio <= GOAL,
+      },
+    ],
+    details,
+  };
+}
