@@ -7,18 +7,19 @@ const config = getDefaultConfig(__dirname);
 // Gesture handler loads reanimated only when it is installed, to run gesture callbacks as worklets.
 // The web build has no worklets and the app no such gestures, so on web it gets gesture handler's
 // own fallback instead of all of reanimated and worklets (about 140 KB gzip). Native keeps them.
-// Each supabase package ships its own copy of tslib (the same 2.x helpers); two of them reach the
-// bundle. All packages share the app's one copy instead.
-const appDir = path.join(__dirname, 'package.json');
-
 const gestureHandlerDir = `${path.sep}react-native-gesture-handler${path.sep}`;
+
+// Each supabase package ships its own copy of tslib (the same 2.x helpers), and two of them reached
+// the bundle. Every package resolves tslib as the app does instead, to its one copy.
+const appPackageJson = path.join(__dirname, 'package.json');
+
 const resolveUpstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'react-native-reanimated' && context.originModulePath.includes(gestureHandlerDir)) {
     return { type: 'empty' };
   }
   if (moduleName === 'tslib') {
-    return context.resolveRequest({ ...context, originModulePath: appDir }, moduleName, platform);
+    return context.resolveRequest({ ...context, originModulePath: appPackageJson }, moduleName, platform);
   }
   return (resolveUpstream ?? context.resolveRequest)(context, moduleName, platform);
 };
