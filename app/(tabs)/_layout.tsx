@@ -30,7 +30,8 @@ export default function TabLayout() {
       <MaterialTopTabs
         tabBarPosition="bottom"
         tabBar={(props: MaterialTopTabBarProps) => <CustomTabBar {...props} />}
-        screenOptions={{ swipeEnabled: true, animationEnabled: true }}
+        // Pages are built on their first visit, so each screen reads the backend when it is first shown.
+        screenOptions={{ swipeEnabled: true, animationEnabled: true, lazy: true }}
       >
         <MaterialTopTabs.Screen name="index" options={{ title: 'Home' }} />
         <MaterialTopTabs.Screen name="program" options={{ title: 'Program' }} />
