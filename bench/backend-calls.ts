@@ -171,6 +171,9 @@ const STEPS: Step[] = [
   ),
   ...pushedScreen('Q&A', 'Q&A', [], (page) => page.getByText(/You need to be logged in to send questions/)),
   ...pushedScreen('Login', 'Login / Register', [], (page) => page.getByLabel('Password')),
+  // Program was loaded above and has not gone away: showing it again reads nothing, unless going back
+  // from the pushed screens rebuilt the tab group.
+  { action: 'Program shown again after the pushed screens', expected: [], run: (app) => app.openTab('Program') },
   {
     action: 'FAQ opened by its path',
     expected: [],
@@ -240,14 +243,12 @@ export async function measureBackendCalls(options: { browser: Browser; appUrl: s
     );
   }
   const backs = observed.filter(({ step, requests }) => step.action.startsWith('Back from') && requests.length > 0);
-  if (backs.length > 0) {
+  if (backs.length > 0 || sent('Program shown again after the pushed screens').length > 0) {
     details.push(
       '',
-      `**Every return to the tab group builds it anew.** Going back from a pushed screen (${backs.length} of ` +
-        `${observed.filter(({ step }) => step.action.startsWith('Back from')).length} times here; the browser's own Back ` +
-        'does the same) mounts all five tab pages again: each reads again, as at start, and each loses what it held ' +
-        '(rows, scroll position, an open sheet). A fault of the web build\'s navigation, not of any one screen; found ' +
-        'by this benchmark and left for the navigation code, which is not part of this work.',
+      '**A return to the tab group builds it anew.** Going back from a pushed screen mounts the tab pages again: ' +
+        'they read again and lose what they held (rows, scroll position, an open sheet). A fault of the web ' +
+        "build's navigation, not of any one screen.",
     );
   }
   if (sent('FAQ opened by its path').length > 0) {
