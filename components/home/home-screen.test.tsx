@@ -71,7 +71,14 @@ describe('HomeScreen against the local backend', () => {
     const card = within(await screen.findByTestId('next-session-card', {}, { timeout: 10_000 }));
     expect(card.getByText('Ongoing now')).toBeOnTheScreen();
     expect(card.getByText(runningDemoSession)).toBeOnTheScreen();
-    expect(within(screen.getByTestId('today-sessions')).getAllByText(runningDemoSession).length).toBeGreaterThan(0);
+    // The running panel starts an hour before the current hour: in the first hour after midnight it
+    // began yesterday, and sessions that began on an earlier day are not among today's.
+    const panelStart = new Date(realTimeAtLoad);
+    panelStart.setMinutes(0, 0, 0);
+    panelStart.setHours(panelStart.getHours() - 1);
+    if (panelStart.getDate() === new Date(realTimeAtLoad).getDate()) {
+      expect(within(screen.getByTestId('today-sessions')).getAllByText(runningDemoSession).length).toBeGreaterThan(0);
+    }
   });
 });
 
