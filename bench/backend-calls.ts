@@ -2,11 +2,11 @@
 // first shown and refreshed, in the browser, against exactly the reads its design names.
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { TAB_LABELS, pagerOffset, tabPageAt, type TabLabel } from '../e2e/harness/tab-pager';
+
 import { PHONE } from './lib/browser';
 import type { Section } from './lib/report';
 
-const TAB_LABELS = ['Home', 'Program', 'Speakers', 'Live', 'More'] as const;
-type TabLabel = (typeof TAB_LABELS)[number];
 
 type Step = {
   /** What the attendee does. */
@@ -18,7 +18,6 @@ type Step = {
 
 // The tab pages that a return to the tab group mounts again read up to a second after it.
 const QUIET_MS = 1_500;
-const PAGER_MARK = 'data-bench-tab-pager';
 
 /** "GET programs_with_speakers", "POST auth/token": what a backend request is about. */
 function describe(method: string, url: URL): string {
@@ -80,22 +79,8 @@ class AppDriver {
     const index = TAB_LABELS.indexOf(label);
     const deadline = Date.now() + 10_000;
     for (;;) {
-      const offset = await this.page.evaluate(
-        ({ index, count, mark }) => {
-          for (const row of document.querySelectorAll<HTMLElement>('div[style*="translateX"]')) {
-            const parent = row.parentElement;
-            if (!parent || row.children.length !== count) continue;
-            const width = parent.getBoundingClientRect().width;
-            if (width > 0 && Math.abs(row.getBoundingClientRect().width - width * count) < 1) {
-              row.setAttribute(mark, '');
-              return row.children[index].getBoundingClientRect().left - parent.getBoundingClientRect().left;
-            }
-          }
-          return null;
-        },
-        { index, count: TAB_LABELS.length, mark: PAGER_MARK },
-      );
-      if (offset === 0) return this.page.locator(`[${PAGER_MARK}] > *`).nth(index);
+      const offset = await pagerOffset(this.page, index);
+      if (offset === 0) return tabPageAt(this.page, index);
       if (Date.now() > deadline) throw new Error(`the ${label} tab did not slide into view`);
       await new Promise((resolve) => setTimeout(resolve, 50));
     }

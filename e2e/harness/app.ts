@@ -6,8 +6,9 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 import { SCREENSHOTS_DIR } from './paths';
 import { expect, test } from './test';
 
-export const TAB_LABELS = ['Home', 'Program', 'Speakers', 'Live', 'More'] as const;
-export type TabLabel = (typeof TAB_LABELS)[number];
+import { TAB_LABELS, pagerOffset, tabPageAt, type TabLabel } from './tab-pager';
+
+export { TAB_LABELS, type TabLabel } from './tab-pager';
 
 /** The app's own tab bar; Home's quick actions carry the same labels, so tabs are looked up inside it. */
 export function tabBar(page: Page): Locator {
@@ -37,32 +38,6 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 // Slides take about 600 ms: look often, so a flow waits for the slide and not for the poll.
 const POLL_INTERVALS = [50, 50, 100];
 
-const PAGER_MARK = 'data-e2e-tab-pager';
-
-/**
- * How far the tab pager sits from the page at `index`: 0 once that page's left edge is at the
- * window's, null while no pager is drawn. The pager lays all pages side by side in one row as
- * wide as its clipping parent times the page count and slides that row; the row gets a mark so
- * that `tabPage` can find it again (a theme change rebuilds it, and the next wait marks it anew).
- */
-function pagerOffset(page: Page, index: number): Promise<number | null> {
-  return page.evaluate(
-    ({ index, count, mark }) => {
-      for (const row of document.querySelectorAll<HTMLElement>('div[style*="translateX"]')) {
-        const parent = row.parentElement;
-        if (!parent || row.children.length !== count) continue;
-        const width = parent.getBoundingClientRect().width;
-        if (width > 0 && Math.abs(row.getBoundingClientRect().width - width * count) < 1) {
-          row.setAttribute(mark, '');
-          return row.children[index].getBoundingClientRect().left - parent.getBoundingClientRect().left;
-        }
-      }
-      return null;
-    },
-    { index, count: TAB_LABELS.length, mark: PAGER_MARK },
-  );
-}
-
 /**
  * Waits until the tab pager has come to rest with the page of `label` in view, and gives that
  * page: the other tabs' pages stay in the document beside it, so look for a screen's texts here.
@@ -70,7 +45,7 @@ function pagerOffset(page: Page, index: number): Promise<number | null> {
 export async function waitForTabPage(page: Page, label: TabLabel): Promise<Locator> {
   const index = TAB_LABELS.indexOf(label);
   await expect.poll(() => pagerOffset(page, index), { message: `the ${label} page slides into view`, intervals: POLL_INTERVALS }).toBe(0);
-  return page.locator(`[${PAGER_MARK}] > *`).nth(index);
+  return tabPageAt(page, index);
 }
 
 /**
