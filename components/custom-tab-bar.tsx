@@ -1,14 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { MaterialTopTabBarProps } from 'expo-router/js-top-tabs';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon, type IconName } from '@/components/icon';
 import { useTheme } from '@/theme/theme-provider';
 import { Colors } from '@/theme/tokens';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export const tabIconByRoute: Record<string, IconName> = {
   index: 'home-outline',
@@ -117,7 +114,7 @@ export function CustomTabBar({ state, descriptors, navigation }: MaterialTopTabB
                     : { borderColor: 'transparent' },
                 ]}
               >
-                <Ionicons name={tabIconFor(route.name)} size={20} color={color} />
+                <Icon name={tabIconFor(route.name)} size={20} color={color} />
                 <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, { color }]}>
                   {label}
                 </Text>

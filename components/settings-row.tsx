@@ -1,12 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppCard } from '@/components/app-card';
+import { Icon, type IconName } from '@/components/icon';
 import { useTheme } from '@/theme/theme-provider';
 import { Colors, theme } from '@/theme/tokens';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 type SettingsRowProps = { icon: IconName; title: string; subtitle: string; onPress: () => void };
 
@@ -15,13 +13,13 @@ export function SettingsRow({ icon, title, subtitle, onPress }: SettingsRowProps
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
       <View style={[styles.badge, { backgroundColor: palette.backgroundHover }]}>
-        <Ionicons name={icon} size={18} color={palette.primary} />
+        <Icon name={icon} size={18} color={palette.primary} />
       </View>
       <View style={styles.texts}>
         <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
         <Text style={[styles.subtitle, { color: palette.textMuted }]}>{subtitle}</Text>
       </View>
-      <Ionicons name="chevron-forward" size={18} color={palette.textMuted} />
+      <Icon name="chevron-forward" size={18} color={palette.textMuted} />
     </Pressable>
   );
 }

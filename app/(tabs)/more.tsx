@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
-import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/backend/auth-provider';
 import { BackgroundShapes } from '@/components/background-shapes';
+import { Icon, type IconName } from '@/components/icon';
 import { openLink } from '@/components/open-link';
 import { RowDivider, Section, SettingsRow } from '@/components/settings-row';
 import { useTheme } from '@/theme/theme-provider';
@@ -13,8 +12,6 @@ import { Colors, theme, type ThemeName } from '@/theme/tokens';
 
 export const DEFAULT_PRIVACY_POLICY_URL = 'https://velmora.org/privacy';
 const privacyPolicyUrl = process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL || DEFAULT_PRIVACY_POLICY_URL;
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 const themeOptions: { icon: IconName; label: string; name: ThemeName }[] = [
   { icon: 'sunny-outline', label: 'Velmora', name: 'light' },
@@ -64,7 +61,7 @@ export default function MoreScreen() {
                       : { borderColor: palette.border },
                   ]}
                 >
-                  <Ionicons name={option.icon} size={20} color={selected ? palette.primary : palette.icon} />
+                  <Icon name={option.icon} size={20} color={selected ? palette.primary : palette.icon} />
                   <Text style={[styles.themeOptionLabel, { color: selected ? palette.primary : palette.text }]}>
                     {option.label}
                   </Text>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { nextSessionStatus } from '@/backend/home-schedule';
@@ -6,6 +5,7 @@ import { textField, type ScheduleSession } from '@/backend/program-sessions';
 import { derivedLabels, formatHomeLiveTimeRange } from '@/backend/schedule';
 import { AppCard } from '@/components/app-card';
 import { PrimaryButton } from '@/components/buttons';
+import { Icon } from '@/components/icon';
 import { SpeakersLine } from '@/components/schedule/speakers-line';
 import { useTheme } from '@/theme/theme-provider';
 import { paletteFor, theme, type ThemeName } from '@/theme/tokens';
@@ -67,7 +67,7 @@ export function NextSessionCard({ session, now, onViewProgram }: NextSessionCard
     <AppCard elevated testID="next-session-card">
       <View style={styles.header}>
         <View style={styles.heading}>
-          <Ionicons name="time-outline" size={18} color={colors.heading} />
+          <Icon name="time-outline" size={18} color={colors.heading} />
           <Text style={[styles.headingText, { color: colors.heading }]}>Next session</Text>
         </View>
         <View style={[styles.chip, { backgroundColor: colors.chipFill }]}>

@@ -1,10 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type IconName } from '@/components/icon';
 import type { Palette } from '@/theme/tokens';
 
-export type IoniconName = ComponentProps<typeof Ionicons>['name'];
+export type IoniconName = IconName;
 
 export type QuickActionProps = {
   icon: IoniconName;
@@ -20,7 +19,7 @@ export function QuickAction({ icon, label, onPress, colors }: QuickActionProps) 
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.tile}>
       <View style={[styles.circle, { borderColor: colors.border, backgroundColor: colors.card }]}>
-        <Ionicons name={icon} size={18} color={colors.primary} />
+        <Icon name={icon} size={18} color={colors.primary} />
       </View>
       <Text style={[styles.label, { color: colors.icon }]}>{label}</Text>
     </Pressable>

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import type { LiveSession } from '@/backend/live-rows';
 import { AppCard } from '@/components/app-card';
 import { PrimaryButton } from '@/components/buttons';
+import { Icon } from '@/components/icon';
 import { LiveMark } from '@/components/live/live-mark';
 import { useTheme } from '@/theme/theme-provider';
 import { paletteFor, theme, type ThemeName } from '@/theme/tokens';
@@ -72,7 +72,7 @@ export function LivePanel(props: LivePanelProps) {
       <Text style={[styles.title, { color: colors.title }]}>{session.title}</Text>
       {session.location !== '' && (
         <View style={styles.location}>
-          <Ionicons name="location-outline" size={16} color={colors.detail} />
+          <Icon name="location-outline" size={16} color={colors.detail} />
           <Text style={[styles.detail, { color: colors.detail }]}>{session.location}</Text>
         </View>
       )}

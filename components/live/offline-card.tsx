@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { LiveSession } from '@/backend/live-rows';
 import { AppCard } from '@/components/app-card';
 import { PrimaryButton } from '@/components/buttons';
+import { Icon } from '@/components/icon';
 import { useTheme } from '@/theme/theme-provider';
 import { paletteFor, theme } from '@/theme/tokens';
 
@@ -19,7 +19,7 @@ export function OfflineCard({ next, onViewProgram }: OfflineCardProps) {
   return (
     <AppCard elevated disableAnimation>
       <View style={styles.status}>
-        <Ionicons name="radio-outline" size={20} color={palette.textMuted} />
+        <Icon name="radio-outline" size={20} color={palette.textMuted} />
         <Text style={[styles.statusText, { color: palette.textMuted }]}>Not live right now</Text>
       </View>
 
@@ -31,7 +31,7 @@ export function OfflineCard({ next, onViewProgram }: OfflineCardProps) {
           </Text>
           {next.session.location !== '' && (
             <View style={styles.location}>
-              <Ionicons name="location-outline" size={16} color={palette.textMuted} />
+              <Icon name="location-outline" size={16} color={palette.textMuted} />
               <Text style={[styles.detail, { color: palette.textMuted }]}>{next.session.location}</Text>
             </View>
           )}

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { textField, type ScheduleSession } from '@/backend/program-sessions';
 import { derivedLabels, formatProgramTimeRange } from '@/backend/schedule';
 import { AppCard } from '@/components/app-card';
+import { Icon } from '@/components/icon';
 import { SpeakersLine } from '@/components/schedule/speakers-line';
 import { theme, type Palette } from '@/theme/tokens';
 
@@ -60,7 +60,7 @@ export function ProgramSessionRow({ session, isFirstOfDay, isLastOfDay, palette,
           </View>
           {location !== '' && (
             <View style={[styles.locationPill, { backgroundColor: palette.backgroundHover }]}>
-              <Ionicons name="location-outline" size={12} color={palette.textMuted} />
+              <Icon name="location-outline" size={12} color={palette.textMuted} />
               <Text numberOfLines={1} style={[styles.small, { color: palette.textMuted }]}>
                 {location}
               </Text>

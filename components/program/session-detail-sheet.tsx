@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { textField, type ScheduleSession } from '@/backend/program-sessions';
 import { derivedLabels, formatDay, formatProgramTimeRange, isLiveAt } from '@/backend/schedule';
 import { PrimaryButton, SecondaryButton } from '@/components/buttons';
+import { Icon } from '@/components/icon';
 import { theme, type Palette } from '@/theme/tokens';
 
 import { LabelChips } from './label-chips';
@@ -85,14 +85,14 @@ function SheetContent({ selected, palette, onClose, onGoToLive }: SheetContentPr
           hitSlop={8}
           style={styles.closeControl}
         >
-          <Ionicons name="close" size={22} color={palette.text} />
+          <Icon name="close" size={22} color={palette.text} />
         </Pressable>
       </View>
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         {meta !== '' && <Text style={[styles.meta, { color: palette.textMuted }]}>{meta}</Text>}
         {location !== '' && (
           <View style={styles.location}>
-            <Ionicons name="location-outline" size={14} color={palette.textMuted} />
+            <Icon name="location-outline" size={14} color={palette.textMuted} />
             <Text style={[styles.text, { color: palette.text }]}>{location}</Text>
           </View>
         )}

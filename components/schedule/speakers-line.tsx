@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { speakerSummary, type SpeakerEntry } from '@/backend/schedule';
+import { Icon } from '@/components/icon';
 
 export type SpeakersLineProps = {
   speakers: readonly SpeakerEntry[];
@@ -15,7 +15,7 @@ export function SpeakersLine({ speakers, color, iconSize = 12 }: SpeakersLinePro
   if (summary === '') return null;
   return (
     <View style={styles.row}>
-      <Ionicons name="person-outline" size={iconSize} color={color} />
+      <Icon name="person-outline" size={iconSize} color={color} />
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, { color }]}>
         {summary}
       </Text>

@@ -1,5 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { Icon } from '@/components/icon';
 
 import type { WebRefreshButtonProps } from './web-refresh-button';
 
@@ -16,7 +17,7 @@ export function WebRefreshButton({ refreshing, onRefresh, color }: WebRefreshBut
   }
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Refresh" onPress={onRefresh} style={styles.slot}>
-      <Ionicons name="refresh" size={20} color={color} />
+      <Icon name="refresh" size={20} color={color} />
     </Pressable>
   );
 }

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { Speaker } from '@/backend/speaker-rows';
 import { initials } from '@/backend/speakers';
+import { Icon } from '@/components/icon';
 import { useTheme } from '@/theme/theme-provider';
 import { paletteFor } from '@/theme/tokens';
 
@@ -42,7 +42,7 @@ export function SpeakerAvatar({ speaker, size, initialsSize }: SpeakerAvatarProp
         <Text style={[styles.initials, { color: palette.text, fontSize: initialsSize }]}>{letters}</Text>
       ) : (
         // A row without a usable name still gets a face.
-        <Ionicons testID="speaker-no-initials" name="person-outline" size={initialsSize} color={palette.textMuted} />
+        <Icon testID="speaker-no-initials" name="person-outline" size={initialsSize} color={palette.textMuted} />
       )}
     </View>
   );

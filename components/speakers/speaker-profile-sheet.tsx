@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useContext } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { Speaker } from '@/backend/speaker-rows';
 import { SecondaryButton } from '@/components/buttons';
+import { Icon } from '@/components/icon';
 import { SpeakerAvatar } from '@/components/speakers/speaker-avatar';
 import { useTheme } from '@/theme/theme-provider';
 import { paletteFor, theme } from '@/theme/tokens';
@@ -41,7 +41,7 @@ export function SpeakerProfileSheet({ speaker, onClose }: SpeakerProfileSheetPro
             <View style={styles.header}>
               <Text style={[styles.sheetTitle, { color: palette.text }]}>Speaker Profile</Text>
               <Pressable accessibilityRole="button" accessibilityLabel="Close profile" hitSlop={12} onPress={onClose}>
-                <Ionicons name="close" size={20} color={palette.textMuted} />
+                <Icon name="close" size={20} color={palette.textMuted} />
               </Pressable>
             </View>
 
