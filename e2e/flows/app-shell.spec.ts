@@ -98,6 +98,38 @@ test.describe('back control', () => {
     await expect(tabButton(page, 'More').getByText('More', { exact: true })).toHaveCSS('color', FOCUSED_LABEL_COLOUR);
   });
 
+  test('leaves the tab pages as they were, after the header back and after the browser Back', async ({ page }) => {
+    let scheduleReads = 0;
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && request.url().includes('/rest/v1/programs_with_speakers')) scheduleReads += 1;
+    });
+    await openApp(page, '/');
+    await tabButton(page, 'Program').click();
+    const program = await waitForTabPage(page, 'Program');
+    const programList = await program.getByTestId('program-list').elementHandle();
+    const homeCard = await page.getByTestId('next-session-card').first().elementHandle();
+    const readsBefore = scheduleReads;
+
+    for (const [row, pageText, goBack] of [
+      ['About this event', 'Vision', () => backControl(page).click()],
+      ['Contact', 'Choose a way to contact the team:', () => page.goBack()],
+    ] as const) {
+      await tabButton(page, 'More').click();
+      await waitForTabPage(page, 'More');
+      await page.getByText(row, { exact: true }).click();
+      await expect(page.getByText(pageText, { exact: true })).toBeVisible();
+      await goBack();
+      await waitForTabPage(page, 'More');
+    }
+    await tabButton(page, 'Program').click();
+    await waitForTabPage(page, 'Program');
+
+    // The very same pages, not new ones that read the schedule again.
+    expect(await programList!.evaluate((node) => node.isConnected)).toBe(true);
+    expect(await homeCard!.evaluate((node) => node.isConnected)).toBe(true);
+    expect(scheduleReads).toBe(readsBefore);
+  });
+
   test('returns to Home from a screen opened by its path', async ({ page }) => {
     await openApp(page, '/faq');
     await backControl(page).click();
