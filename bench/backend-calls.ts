@@ -32,6 +32,7 @@ class AppDriver {
 
   constructor(
     readonly page: Page,
+    readonly appUrl: string,
     backendUrl: string,
   ) {
     const origin = new URL(backendUrl).origin;
@@ -160,15 +161,22 @@ const STEPS: Step[] = [
   // from the pushed screens rebuilt the tab group.
   { action: 'Program shown again after the pushed screens', expected: [], run: (app) => app.openTab('Program') },
   {
-    action: 'FAQ opened by its path',
+    // No control leads to FAQ: it is reached by its address, i.e. a page load at "/faq". The stack is
+    // built with the tab group at its bottom, so Home (the group's first page) is drawn and reads once;
+    // FAQ itself reads nothing.
+    action: 'The app opened at /faq (FAQ over the tab group)',
+    expected: ['GET programs_with_speakers'],
+    run: async (app) => {
+      await app.page.goto(new URL('/faq', app.appUrl).href);
+      await app.page.getByText(/Do I need an account/).first().waitFor({ state: 'visible' });
+    },
+  },
+  {
+    action: 'Back from FAQ to Home',
     expected: [],
     run: async (app) => {
-      // No control leads there: the address changes inside the running app, as a link would.
-      await app.page.evaluate(() => {
-        window.history.pushState(null, '', '/faq');
-        window.dispatchEvent(new PopStateEvent('popstate'));
-      });
-      await app.page.getByText(/Do I need an account/).first().waitFor({ state: 'visible' });
+      await app.page.getByRole('link', { name: /back$/ }).click();
+      await app.page.getByTestId('next-session-card').first().waitFor({ state: 'visible' });
     },
   },
 ];
@@ -183,7 +191,7 @@ export async function measureBackendCalls(options: { browser: Browser; appUrl: s
     // A fake clock from the start, so the minute tick can be brought forward; it runs at real pace until then.
     await context.clock.install();
     const page = await context.newPage();
-    const app = new AppDriver(page, options.backendUrl);
+    const app = new AppDriver(page, options.appUrl, options.backendUrl);
     for (const step of STEPS) {
       if (observed.length === 0) {
         const requests = await app.requestsOf(async () => {
@@ -236,12 +244,11 @@ export async function measureBackendCalls(options: { browser: Browser; appUrl: s
         "build's navigation, not of any one screen.",
     );
   }
-  if (sent('FAQ opened by its path').length > 0) {
+  if (sent('Back from FAQ to Home').length > 0) {
     details.push(
       '',
-      '**A changed address rebuilds the stack.** FAQ has no control, so it is opened by changing the address in the ' +
-        'running app; the router builds the stack for "/faq" afresh, with a new tab group under it whose Home reads ' +
-        'again.',
+      '**Home under a screen opened by its path is drawn again.** Going back from FAQ to the tab group beneath it ' +
+        'reads the schedule again, although Home was drawn (and read) when the page loaded.',
     );
   }
   return {
