@@ -12,6 +12,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/backend/auth-provider';
+import { startScheduleRead } from '@/backend/program-sessions';
 import { GradientBackground } from '@/components/gradient-background';
 import { HeaderLogo } from '@/components/header-logo';
 import { ThemeProvider, useTheme } from '@/theme/theme-provider';
@@ -26,6 +27,9 @@ void SplashScreen.preventAutoHideAsync().catch(() => {});
 
 export default function RootLayout() {
   const [fontsLoaded] = useFonts({ Inter: Inter_500Medium, InterBold: Inter_700Bold });
+
+  // Home's schedule read goes out while the fonts load rather than after the first drawing.
+  useEffect(startScheduleRead, []);
 
   useEffect(() => {
     if (fontsLoaded) void SplashScreen.hideAsync().catch(() => {});

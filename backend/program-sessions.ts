@@ -36,6 +36,34 @@ export async function fetchScheduleSessions(): Promise<ScheduleLoad> {
   }
 }
 
+/** The start-up read: its answer once it has arrived, so a screen can start with it. */
+export type StartupScheduleRead = { answer: Promise<ScheduleLoad>; arrived: ScheduleLoad | null };
+
+let startupRead: StartupScheduleRead | null = null;
+
+/**
+ * Starts the schedule read while the app is still starting (fonts, first drawing), for the first
+ * screen that shows the schedule. Starts nothing while an earlier one waits to be taken.
+ */
+export function startScheduleRead(): void {
+  if (startupRead !== null) return;
+  const read: StartupScheduleRead = { answer: fetchScheduleSessions(), arrived: null };
+  void read.answer.then((load) => {
+    read.arrived = load;
+  });
+  startupRead = read;
+}
+
+/**
+ * The start-up read, handed out once: the first schedule screen uses it as its first load, every
+ * later one reads for itself. Null when none is waiting.
+ */
+export function takeStartupScheduleRead(): StartupScheduleRead | null {
+  const read = startupRead;
+  startupRead = null;
+  return read;
+}
+
 /** A text column as text: anything else (absent, a number, an object) shows as "". */
 export function textField(value: unknown): string {
   return typeof value === 'string' ? value : '';

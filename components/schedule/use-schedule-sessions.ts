@@ -1,6 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { fetchScheduleSessions, type ScheduleLoad, type ScheduleSession } from '@/backend/program-sessions';
+import {
+  fetchScheduleSessions,
+  takeStartupScheduleRead,
+  type ScheduleLoad,
+  type ScheduleSession,
+} from '@/backend/program-sessions';
 
 export type ScheduleMessages = {
   /** The log prefix, ending in a colon ("Program error:"). */
@@ -25,11 +30,15 @@ export type ScheduleState = {
  * its own answer when it arrives, so the last answer to arrive wins.
  */
 export function useScheduleSessions({ logPrefix, errorText }: ScheduleMessages): ScheduleState {
+  // The first schedule screen takes over the read started with the app; if its answer is in
+  // already, the screen is drawn with the sessions straight away instead of placeholders first.
+  const [startupRead] = useState(takeStartupScheduleRead);
+  const startupSessions = startupRead?.arrived?.sessions ?? null;
   const [{ sessions, loadedAt }, setLoaded] = useState<{ sessions: ScheduleSession[]; loadedAt: number }>(() => ({
-    sessions: [],
+    sessions: startupSessions ?? [],
     loadedAt: Date.now(),
   }));
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(startupSessions === null);
   const [error, setError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -48,8 +57,9 @@ export function useScheduleSessions({ logPrefix, errorText }: ScheduleMessages):
 
   // The first load starts from the initial state (loading, no error), so it only waits for its answer.
   useEffect(() => {
-    void fetchScheduleSessions().then(applyResult);
-  }, [applyResult]);
+    if (startupSessions !== null) return;
+    void (startupRead?.answer ?? fetchScheduleSessions()).then(applyResult);
+  }, [applyResult, startupRead, startupSessions]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
