@@ -16,6 +16,7 @@ import { paletteFor } from '@/theme/tokens';
 const messages = { logPrefix: 'Home programs error:', errorText: 'Could not load upcoming sessions.' };
 
 const PLACEHOLDER_COUNT = 3;
+const UPCOMING_FIRST_DRAWN = 3;
 
 export default function HomeScreen() {
   const palette = paletteFor(useTheme().theme);
@@ -61,6 +62,8 @@ export default function HomeScreen() {
         // While a load runs the upcoming list gives way to placeholders, even with sessions held.
         data={loading ? [] : upcoming}
         keyExtractor={sessionKey}
+        // The header fills most of the first screen: a few cards are drawn with it, the rest right after.
+        initialNumToRender={UPCOMING_FIRST_DRAWN}
         renderItem={({ item }) => <UpcomingSessionCard session={item} palette={palette} />}
         ListHeaderComponent={header}
         ListEmptyComponent={

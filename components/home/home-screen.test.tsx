@@ -1,4 +1,4 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
 import HomeScreen from '@/app/(tabs)/index';
 import {
@@ -44,6 +44,14 @@ const realTimeAtLoad = Date.now();
 
 /** Lets the pending backend answer and the state updates it causes settle. */
 const settle = () => act(async () => {});
+
+/** Gives the list a tall viewport, as a phone's layout pass would, and lets it draw the cards that fit. */
+async function drawWholeList() {
+  const list = screen.getByTestId('home-list');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 5000 } } });
+  fireEvent(list, 'contentSizeChange', 390, 5000);
+  await act(() => jest.advanceTimersByTimeAsync(100));
+}
 
 beforeEach(() => {
   jest.useFakeTimers({ now: TEST_NOW });
@@ -164,6 +172,8 @@ describe('HomeScreen states', () => {
     // Tags belong to the next-session card only.
     expect(screen.queryByText('Panel')).toBeNull();
 
+    // The first cards come with the header; the rest once the list knows it has room for them.
+    await drawWholeList();
     const list = within(screen.getByTestId('home-list'));
     const upcomingTitles = ['Overnight lab', 'Opening Keynote', 'Closing Panel', 'Tomorrow workshop'];
     for (const title of upcomingTitles) expect(list.getAllByText(title).length).toBeGreaterThan(0);

@@ -23,6 +23,8 @@ export function TodaySessionsRow({ sessions, palette }: TodaySessionsRowProps) {
       showsHorizontalScrollIndicator={false}
       data={sessions}
       keyExtractor={sessionKey}
+      // Cards are 180 wide: three cover the widest phone; the rest are drawn right after.
+      initialNumToRender={3}
       ItemSeparatorComponent={Gap}
       renderItem={({ item }) => <TodaySessionCard session={item} palette={palette} />}
     />
