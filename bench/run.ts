@@ -154,23 +154,25 @@ async function main() {
   if (chosen.has('android')) sections.push(await attempt('Android readiness', () => measureAndroidReadiness(projectDir)));
 
   console.log(`\n${consoleTable(sections)}\n`);
-  if (chosen.size === MEASURES.length) {
-    const report = markdownReport({
-      sections,
-      heading: [
-        '# Benchmarks',
-        '',
-        `Written by \`npm run bench\` on ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC: ${cpus().length} × ` +
-          `${cpus()[0]?.model.trim() ?? 'unknown CPU'}, Node ${process.version}. Every figure comes from this one run, ` +
-          'and every ratio compares two things measured in it. Benchmarks, not tests: nothing here runs in `npm test`, ' +
-          'and a goal that is not met is reported here, not failed.',
-      ],
-      closing: CHANGES_BEHIND_THE_FIGURES,
-    });
+  const full = chosen.size === MEASURES.length;
+  const report = markdownReport({
+    sections,
+    heading: [
+      full ? '# Benchmarks' : '# Benchmarks (a partial run)',
+      '',
+      `Written by \`npm run bench\` on ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC: ${cpus().length} × ` +
+        `${cpus()[0]?.model.trim() ?? 'unknown CPU'}, Node ${process.version}. Every figure comes from this one run, ` +
+        'and every ratio compares two things measured in it. Benchmarks, not tests: nothing here runs in `npm test`, ' +
+        'and a goal that is not met is reported here, not failed.',
+    ],
+    closing: CHANGES_BEHIND_THE_FIGURES,
+  });
+  if (full) {
     await writeFile(join(projectDir, 'bench', 'RESULTS.md'), report);
     log('wrote bench/RESULTS.md');
   } else {
-    log('a partial run: bench/RESULTS.md is left as it was');
+    await writeFile(join(outDir, 'PARTIAL-RESULTS.md'), report);
+    log('a partial run: bench/RESULTS.md is left as it was, this run is in bench/out/PARTIAL-RESULTS.md');
   }
   // Exports and logs stay in bench/out (git-ignored) for a closer look; the metro caches are gone.
   await rm(join(outDir, 'metro'), { recursive: true, force: true });
