@@ -16,7 +16,7 @@ type Step = {
   run: (app: AppDriver) => Promise<void>;
 };
 
-// The tab pages that a return to the tab group mounts again read up to a second after it.
+// A read that a step causes can start a while after it (a page drawn once a slide ends, say).
 const QUIET_MS = 1_500;
 
 /** "GET programs_with_speakers", "POST auth/token": what a backend request is about. */

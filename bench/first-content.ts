@@ -132,20 +132,22 @@ export async function measureFirstContent(options: {
     '',
     "Where the app's time goes (medians, from the browser's resource timings): the script has arrived at " +
       `${ms(script, 0)}; running it (every module of every route) until the root layout asks for the two Inter fonts ` +
-      `takes until ${ms(fonts, 0)}; the first drawing of the shell (header, tab bar, Home with its placeholders) ` +
-      `follows, and only after it Home sends its schedule read, at ${ms(scheduleAsked, 0)}; the answer is in at ` +
-      `${ms(scheduleIn, 0)}; drawing Home with ${options.sessionCount} sessions takes until the card, ${ms(appContent, 0)}.`,
+      `takes until ${ms(fonts, 0)}; the schedule read, sent while the fonts load, goes out at ${ms(scheduleAsked, 0)} ` +
+      `and its answer is in at ${ms(scheduleIn, 0)}; drawing the shell (header, tab bar) and Home with ` +
+      `${options.sessionCount} sessions takes until the card, ${ms(appContent, 0)}.`,
   ];
   if (ratio > GOAL) {
     details.push(
       '',
       `**Goal not met** (${times(ratio)} against at most ${times(GOAL)}). The blank app runs a smaller script and draws ` +
-        'one text. The app runs a larger script, then waits for its fonts before it draws anything (as its ' +
-        'design asks), draws a rich shell, and starts the schedule read only once Home has been drawn: the steps ' +
-        'run one after another. What would shorten it, and is left as proposals because it changes screens or the ' +
-        'start-up order rather than configuration: a smaller script (the bundle section names the largest parts), ' +
-        'starting the schedule read while the fonts load instead of after the first drawing, and loading the fonts ' +
-        'from the page (a preload link) instead of from the script.',
+        "one text. The app's time is the main thread's: running a script about 1.6 times the size, then drawing and " +
+        "laying out the shell its design asks for (gradient header, tab bar, Home's next-session card, quick actions " +
+        'and two lists, of which the first frame draws three cards each). The waits for the network (the fonts, the ' +
+        'schedule read) now overlap that work instead of following it. Tried and not kept, as none moved the median ' +
+        'beyond the run-to-run spread of about ±50 ms: sending the read from an entry module before the app\'s modules ' +
+        'run (the sign-in store\'s start and the answer\'s handling then delay the first drawing as much), Metro\'s ' +
+        'inline requires (the module work moves from start-up into the first drawing), and splitting the bundle by ' +
+        'route (see the changes below). What is left is the script\'s size and the drawing itself.',
     );
   }
   return {

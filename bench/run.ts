@@ -54,16 +54,29 @@ const CHANGES_BEHIND_THE_FIGURES = [
   "| `metro.config.js`: on web, gesture handler's optional `require('react-native-reanimated')` resolves to nothing, so it takes its own non-worklet path and reanimated and worklets stay out | 520.0 KB | 1.82× |",
   "| `babel.config.js`: on web, `import { GestureHandlerRootView } from 'react-native-gesture-handler'` becomes an import of that one component, which there is a plain view (every handler and hammer.js stay out) | 466.4 KB | 1.63× |",
   "| `metro.config.js`: the supabase packages' private copies of tslib resolve to the app's one copy | 462.7 KB | 1.62× |",
+  '| `components/icon.tsx`: icons come from an icon set of the 23 glyphs the app draws (same font file and family), not the whole Ionicons glyph map | 454.3 KB | 1.59× |',
   '',
-  'Looked at and left: the icon and font imports are already per set and per weight (`@expo/vector-icons/Ionicons`, ' +
-    '`@expo-google-fonts/inter/500Medium`), and the kit is imported as `@tamagui/core`, `@tamagui/button` and ' +
+  'Time to first content, medians of 9 visits from `npm run bench -- --only=first-content` (the blank app moves ' +
+    'between runs too, hence the ratios):',
+  '',
+  '| Change | First session card | Ratio |',
+  '|---|---|---|',
+  '| Before: Home sends its schedule read after its first drawing | 790 ms | 2.91× |',
+  '| The schedule read is sent by the root layout while the fonts load, and the first schedule screen takes it over (drawn with the sessions at once when they are in) | 728 ms | 2.36× |',
+  "| Home's first frame draws three upcoming and three of today's cards, the rest right after | 672 ms | 2.43× |",
+  '',
+  'Backend calls: the tab view took the 0 × 0 size of its screen hidden under a pushed one (on web a covered ' +
+    'stack screen is `display: none`) and then dropped every page but the focused one, so going back built them ' +
+    'anew and Program read again. `patches/react-native-tab-view+4.3.4.patch` keeps the last size; an end-to-end ' +
+    'flow checks that the pages survive the header back and the browser Back.',
+  '',
+  'Looked at and left: the font imports are already per weight (`@expo-google-fonts/inter/500Medium`), and the kit is imported as `@tamagui/core`, `@tamagui/button` and ' +
     "`@tamagui/card`, not the `tamagui` umbrella. Tamagui's compile-time extractor was not added: the only kit " +
     'elements the app draws are the card and the button base, always with spread properties, press styles or ' +
     'animation props, which the extractor leaves to the runtime, and the runtime stays for the provider and the ' +
     "themes either way. Splitting the bundle by route (expo-router's `asyncRoutes` for web) was tried: the JS grew " +
     "by about 15 KB gzip over all chunks and Home's first card came about 500 ms later, as the route chunks load one " +
-    'after another; not kept. The full Ionicons glyph map (about 7.6 KB gzip) comes with the icon set; an icon set ' +
-    'of only the glyphs the app uses would drop it, at the price of a list to keep current.',
+    'after another; not kept.',
 ];
 
 const log = (message: string) => console.log(`bench: ${message}`);
