@@ -39,29 +39,34 @@ export async function fetchScheduleSessions(): Promise<ScheduleLoad> {
 /** The start-up read: its answer once it has arrived, so a screen can start with it. */
 export type StartupScheduleRead = { answer: Promise<ScheduleLoad>; arrived: ScheduleLoad | null };
 
-let startupRead: StartupScheduleRead | null = null;
+// Past this, the start-up is over (the app opened on a tab without the schedule, say) and the rows
+// are not fresh enough to stand in for a screen's own read.
+export const STARTUP_READ_LIFETIME_MS = 10_000;
+
+let startupRead: { read: StartupScheduleRead; startedAt: number } | null = null;
 
 /**
  * Starts the schedule read while the app is still starting (fonts, first drawing), for the first
  * screen that shows the schedule. Starts nothing while an earlier one waits to be taken.
  */
 export function startScheduleRead(): void {
-  if (startupRead !== null) return;
+  if (startupRead !== null && Date.now() - startupRead.startedAt <= STARTUP_READ_LIFETIME_MS) return;
   const read: StartupScheduleRead = { answer: fetchScheduleSessions(), arrived: null };
   void read.answer.then((load) => {
     read.arrived = load;
   });
-  startupRead = read;
+  startupRead = { read, startedAt: Date.now() };
 }
 
 /**
- * The start-up read, handed out once: the first schedule screen uses it as its first load, every
- * later one reads for itself. Null when none is waiting.
+ * The start-up read, handed out once and only during the start-up: the first schedule screen uses
+ * it as its first load, every later one reads for itself. Null when none is waiting.
  */
 export function takeStartupScheduleRead(): StartupScheduleRead | null {
-  const read = startupRead;
+  const waiting = startupRead;
   startupRead = null;
-  return read;
+  if (waiting === null || Date.now() - waiting.startedAt > STARTUP_READ_LIFETIME_MS) return null;
+  return waiting.read;
 }
 
 /** A text column as text: anything else (absent, a number, an object) shows as "". */

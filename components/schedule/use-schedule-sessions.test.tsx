@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { startScheduleRead } from '@/backend/program-sessions';
+import { STARTUP_READ_LIFETIME_MS, startScheduleRead } from '@/backend/program-sessions';
 import { useScheduleSessions } from '@/components/schedule/use-schedule-sessions';
 import { deferredResult, stubTables } from '@/test-utils/stub-backend';
 
@@ -40,6 +40,19 @@ describe('the schedule read started with the app', () => {
     await waitFor(() => expect(home.result.current.sessions).toHaveLength(2));
     expect(home.result.current.loading).toBe(false);
     expect(queries).toHaveLength(1);
+  });
+
+  it('is not handed to a screen shown after the start-up: that screen reads for itself', async () => {
+    const queries = stubTables({ programs_with_speakers: { data: [row('1', 'Opening')], error: null } });
+    const startedAt = Date.now();
+    startScheduleRead();
+    await flush();
+    jest.spyOn(Date, 'now').mockReturnValue(startedAt + STARTUP_READ_LIFETIME_MS + 1);
+
+    const home = renderHook(() => useScheduleSessions(messages));
+    expect(home.result.current.loading).toBe(true);
+    await waitFor(() => expect(home.result.current.loading).toBe(false));
+    expect(queries).toHaveLength(2);
   });
 
   it('shows the screen\'s error when it failed, and a refresh reads again', async () => {
