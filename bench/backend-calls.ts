@@ -2,7 +2,7 @@
 // first shown and refreshed, in the browser, against exactly the reads its design names.
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { TAB_LABELS, pagerOffset, tabPageAt, type TabLabel } from '../e2e/harness/tab-pager';
+import { TAB_LABELS, pageInView, tabPageAt, type TabLabel } from '../e2e/harness/tab-pager';
 
 import { PHONE } from './lib/browser';
 import type { Section } from './lib/report';
@@ -80,8 +80,7 @@ class AppDriver {
     const index = TAB_LABELS.indexOf(label);
     const deadline = Date.now() + 10_000;
     for (;;) {
-      const offset = await pagerOffset(this.page, index);
-      if (offset === 0) return tabPageAt(this.page, index);
+      if (await pageInView(this.page, index)) return tabPageAt(this.page, index);
       if (Date.now() > deadline) throw new Error(`the ${label} tab did not slide into view`);
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
@@ -184,7 +183,13 @@ const STEPS: Step[] = [
 const sameRequests = (a: string[], b: string[]) => [...a].sort().join('\n') === [...b].sort().join('\n');
 const listed = (requests: string[]) => (requests.length === 0 ? 'none' : requests.map((r) => `\`${r}\``).join(', '));
 
-export async function measureBackendCalls(options: { browser: Browser; appUrl: string; backendUrl: string }): Promise<Section> {
+export async function measureBackendCalls(options: {
+  browser: Browser;
+  appUrl: string;
+  backendUrl: string;
+  /** Where a screenshot goes when a step fails. */
+  failureShotPath: string;
+}): Promise<Section> {
   const context = await options.browser.newContext(PHONE);
   const observed: { step: Step; requests: string[] }[] = [];
   try {
@@ -201,7 +206,12 @@ export async function measureBackendCalls(options: { browser: Browser; appUrl: s
         observed.push({ step, requests });
         continue;
       }
-      observed.push({ step, requests: await app.requestsOf(() => step.run(app)) });
+      try {
+        observed.push({ step, requests: await app.requestsOf(() => step.run(app)) });
+      } catch (error) {
+        await page.screenshot({ path: options.failureShotPath }).catch(() => undefined);
+        throw new Error(`${step.action}: ${error instanceof Error ? error.message : String(error)}`);
+      }
     }
   } finally {
     await context.close();

@@ -150,7 +150,7 @@ async function main() {
           // Its own schedule again: the countdown the clock tick is checked by starts some 30 minutes ahead.
           await replaceSchedule(backend, SESSIONS);
           sections.push(
-            await attempt('Backend calls per screen', () => measureBackendCalls({ browser, appUrl: appServer.url, backendUrl })),
+            await attempt('Backend calls per screen', () => measureBackendCalls({ browser, appUrl: appServer.url, backendUrl, failureShotPath: join(outDir, 'calls-failure.png') })),
           );
         }
       } finally {

@@ -6,7 +6,7 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 import { SCREENSHOTS_DIR } from './paths';
 import { expect, test } from './test';
 
-import { TAB_LABELS, pagerOffset, tabPageAt, type TabLabel } from './tab-pager';
+import { TAB_LABELS, pageInView, tabPageAt, type TabLabel } from './tab-pager';
 
 export { TAB_LABELS, type TabLabel } from './tab-pager';
 
@@ -44,7 +44,7 @@ const POLL_INTERVALS = [50, 50, 100];
  */
 export async function waitForTabPage(page: Page, label: TabLabel): Promise<Locator> {
   const index = TAB_LABELS.indexOf(label);
-  await expect.poll(() => pagerOffset(page, index), { message: `the ${label} page slides into view`, intervals: POLL_INTERVALS }).toBe(0);
+  await expect.poll(() => pageInView(page, index), { message: `the ${label} page slides into view`, intervals: POLL_INTERVALS }).toBe(true);
   return tabPageAt(page, index);
 }
 

@@ -31,6 +31,15 @@ export function pagerOffset(page: Page, index: number): Promise<number | null> {
   );
 }
 
+/**
+ * Whether the page at `index` is in view: the pager's offset from it is under half a pixel (a slide
+ * driven by the animation clock can come to rest a few thousandths of a pixel short).
+ */
+export async function pageInView(page: Page, index: number): Promise<boolean> {
+  const offset = await pagerOffset(page, index);
+  return offset !== null && Math.abs(offset) < 0.5;
+}
+
 /** The page at `index` of the pager last found by `pagerOffset`. */
 export function tabPageAt(page: Page, index: number): Locator {
   return page.locator(`[${PAGER_MARK}] > *`).nth(index);
