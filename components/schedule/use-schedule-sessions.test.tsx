@@ -44,10 +44,9 @@ describe('the schedule read started with the app', () => {
 
   it('is not handed to a screen shown after the start-up: that screen reads for itself', async () => {
     const queries = stubTables({ programs_with_speakers: { data: [row('1', 'Opening')], error: null } });
-    const startedAt = Date.now();
     startScheduleRead();
     await flush();
-    jest.spyOn(Date, 'now').mockReturnValue(startedAt + STARTUP_READ_LIFETIME_MS + 1);
+    jest.spyOn(Date, 'now').mockReturnValue(Date.now() + STARTUP_READ_LIFETIME_MS + 1);
 
     const home = renderHook(() => useScheduleSessions(messages));
     expect(home.result.current.loading).toBe(true);
