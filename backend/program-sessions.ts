@@ -45,12 +45,18 @@ export const STARTUP_READ_LIFETIME_MS = 10_000;
 
 let startupRead: { read: StartupScheduleRead; startedAt: number } | null = null;
 
+/** The start-up read while it may still stand in for a screen's own read. */
+function freshStartupRead(): StartupScheduleRead | null {
+  if (startupRead === null || Date.now() - startupRead.startedAt > STARTUP_READ_LIFETIME_MS) return null;
+  return startupRead.read;
+}
+
 /**
  * Starts the schedule read while the app is still starting (fonts, first drawing), for the first
  * screen that shows the schedule. Starts nothing while an earlier one waits to be taken.
  */
 export function startScheduleRead(): void {
-  if (startupRead !== null && Date.now() - startupRead.startedAt <= STARTUP_READ_LIFETIME_MS) return;
+  if (freshStartupRead() !== null) return;
   const read: StartupScheduleRead = { answer: fetchScheduleSessions(), arrived: null };
   void read.answer.then((load) => {
     read.arrived = load;
@@ -63,10 +69,9 @@ export function startScheduleRead(): void {
  * it as its first load, every later one reads for itself. Null when none is waiting.
  */
 export function takeStartupScheduleRead(): StartupScheduleRead | null {
-  const waiting = startupRead;
+  const read = freshStartupRead();
   startupRead = null;
-  if (waiting === null || Date.now() - waiting.startedAt > STARTUP_READ_LIFETIME_MS) return null;
-  return waiting.read;
+  return read;
 }
 
 /** A text column as text: anything else (absent, a number, an object) shows as "". */

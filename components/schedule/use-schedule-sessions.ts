@@ -32,13 +32,16 @@ export type ScheduleState = {
 export function useScheduleSessions({ logPrefix, errorText }: ScheduleMessages): ScheduleState {
   // The first schedule screen takes over the read started with the app; if its answer is in
   // already, the screen is drawn with the sessions straight away instead of placeholders first.
-  const [startupRead] = useState(takeStartupScheduleRead);
-  const startupSessions = startupRead?.arrived?.sessions ?? null;
+  // Taken once, on the first render: its answer may arrive later, but the start is decided here.
+  const [startup] = useState(() => {
+    const read = takeStartupScheduleRead();
+    return { read, sessions: read?.arrived?.sessions ?? null };
+  });
   const [{ sessions, loadedAt }, setLoaded] = useState<{ sessions: ScheduleSession[]; loadedAt: number }>(() => ({
-    sessions: startupSessions ?? [],
+    sessions: startup.sessions ?? [],
     loadedAt: Date.now(),
   }));
-  const [loading, setLoading] = useState(startupSessions === null);
+  const [loading, setLoading] = useState(startup.sessions === null);
   const [error, setError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -57,9 +60,9 @@ export function useScheduleSessions({ logPrefix, errorText }: ScheduleMessages):
 
   // The first load starts from the initial state (loading, no error), so it only waits for its answer.
   useEffect(() => {
-    if (startupSessions !== null) return;
-    void (startupRead?.answer ?? fetchScheduleSessions()).then(applyResult);
-  }, [applyResult, startupRead, startupSessions]);
+    if (startup.sessions !== null) return;
+    void (startup.read?.answer ?? fetchScheduleSessions()).then(applyResult);
+  }, [applyResult, startup]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
