@@ -104,9 +104,10 @@ class AppDriver {
     await shows(this.page).first().waitFor({ state: 'visible' });
   }
 
-  async back(): Promise<void> {
+  /** Goes back with the header's back control and waits for the tab it returns to. */
+  async back(to: TabLabel): Promise<void> {
     await this.page.getByRole('link', { name: /back$/ }).filter({ visible: true }).first().click();
-    await this.tabPage('More');
+    await this.tabPage(to);
   }
 
   nextSessionStatus(): Promise<string> {
@@ -118,12 +119,12 @@ class AppDriver {
 function pushedScreen(name: string, row: string, expected: string[], shows: (page: Page) => Locator): Step[] {
   return [
     { action: `${name} opened from More`, expected, run: (app) => app.openFromMore(row, shows) },
-    { action: `Back from ${name} to More`, expected: [], run: (app) => app.back() },
+    { action: `Back from ${name} to More`, expected: [], run: (app) => app.back('More') },
   ];
 }
 
 const STEPS: Step[] = [
-  // Home is shown at start; the tab view also mounts the other tabs then, so this step lists
+  // Home is shown at start; the other tabs are built on their first visit, so this step lists
   // everything the start-up sends.
   { action: 'Start the app (Home first shown)', expected: ['GET programs_with_speakers'], run: async () => {} },
   {
@@ -173,10 +174,7 @@ const STEPS: Step[] = [
   {
     action: 'Back from FAQ to Home',
     expected: [],
-    run: async (app) => {
-      await app.page.getByRole('link', { name: /back$/ }).click();
-      await app.page.getByTestId('next-session-card').first().waitFor({ state: 'visible' });
-    },
+    run: (app) => app.back('Home'),
   },
 ];
 
