@@ -19,7 +19,10 @@ function gestureRootOnly({ types: t }) {
         const importedName = t.isIdentifier(specifier.imported) ? specifier.imported.name : specifier.imported.value;
         if (importedName !== 'GestureHandlerRootView') return;
         declaration.replaceWith(
-          t.importDeclaration([t.importDefaultSpecifier(t.identifier(specifier.local.name))], t.stringLiteral(WEB_GESTURE_ROOT)),
+          t.importDeclaration(
+            [t.importDefaultSpecifier(t.identifier(specifier.local.name))],
+            t.stringLiteral(WEB_GESTURE_ROOT),
+          ),
         );
       },
     },

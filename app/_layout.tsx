@@ -68,7 +68,12 @@ export function RootStack() {
             screenOptions={{
               headerStyle: { backgroundColor: 'transparent' },
               headerBackground: () => (
-                <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
+                <LinearGradient
+                  colors={gradient}
+                  start={{ x: 0, y: 0 }}
+                  end={{ x: 1, y: 1 }}
+                  style={StyleSheet.absoluteFill}
+                />
               ),
               headerTintColor: headerTint,
               headerShadowVisible: false,

@@ -29,7 +29,10 @@ export default function ContactScreen() {
     // Read once per display of the screen.
     async function loadContactConfig() {
       try {
-        const { data, error } = await supabase.from('app_config').select('*').in('key', [...CONTACT_CONFIG_KEYS]);
+        const { data, error } = await supabase
+          .from('app_config')
+          .select('*')
+          .in('key', [...CONTACT_CONFIG_KEYS]);
         // A failed read is silent: the buttons keep the values they have.
         if (error || !Array.isArray(data)) return;
         setContact(pickContactValues(data));

@@ -108,7 +108,9 @@ export default function LoginScreen() {
     <SafeAreaView edges={['left', 'right', 'bottom']} style={[styles.screen, { backgroundColor: palette.background }]}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={[styles.title, { color: palette.text }]}>Login / Register</Text>
-        <Text style={[styles.subtitle, { color: palette.textMuted }]}>Sign in to vote in polls and send questions.</Text>
+        <Text style={[styles.subtitle, { color: palette.textMuted }]}>
+          Sign in to vote in polls and send questions.
+        </Text>
         {initializing ? (
           <View style={styles.checking}>
             <ActivityIndicator size="small" color={palette.primary} />

@@ -51,7 +51,12 @@ export default function QnaScreen() {
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <Text style={[styles.title, { color: palette.text }]}>Q&A</Text>
       {user ? (
-        <QuestionForm question={question} onChangeQuestion={setQuestion} sending={sending} onSend={() => void handleSend()} />
+        <QuestionForm
+          question={question}
+          onChangeQuestion={setQuestion}
+          sending={sending}
+          onSend={() => void handleSend()}
+        />
       ) : (
         <View style={styles.signedOut}>
           <Text style={[styles.signedOutText, { color: palette.textMuted }]}>

@@ -235,9 +235,7 @@ describe('deleteAccount', () => {
   it('throws a failed delete_user and keeps the user signed in', async () => {
     const failure = new PostgrestError({ message: 'permission denied', details: '', hint: '', code: '42501' });
     const signOut = jest.fn(() => supabase.auth.signOut());
-    const { result, userId } = await renderSignedUpStore(
-      clientWith({ signOut }, async () => ({ error: failure })),
-    );
+    const { result, userId } = await renderSignedUpStore(clientWith({ signOut }, async () => ({ error: failure })));
 
     expect(await settle(result.current.deleteAccount)).toEqual({ threw: true, value: failure });
 

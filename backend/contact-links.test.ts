@@ -15,7 +15,13 @@ describe('pickContactValues', () => {
   it.each([
     ['no rows', []],
     ['values missing, null or not text', [{ key: 'contact_whatsapp' }, { key: 'contact_email', value: null }]],
-    ['a number as value', [{ key: 'contact_whatsapp', value: 4915 }, { key: 'contact_email', value: 42 }]],
+    [
+      'a number as value',
+      [
+        { key: 'contact_whatsapp', value: 4915 },
+        { key: 'contact_email', value: 42 },
+      ],
+    ],
     ['rows that are not records', [null, 'contact_email', 7]],
   ])('gives empty texts for %s', (_case, rows: unknown[]) => {
     expect(pickContactValues(rows)).toEqual({ whatsapp: '', email: '' });
@@ -25,7 +31,11 @@ describe('pickContactValues', () => {
 describe('whatsAppLink', () => {
   it.each([
     ['a complete wa.me link, unchanged', 'https://wa.me/4915123456789', 'https://wa.me/4915123456789'],
-    ['a link with a prefilled text, unchanged', 'https://wa.me/49151?text=Hello%20team', 'https://wa.me/49151?text=Hello%20team'],
+    [
+      'a link with a prefilled text, unchanged',
+      'https://wa.me/49151?text=Hello%20team',
+      'https://wa.me/49151?text=Hello%20team',
+    ],
     ['the app scheme, unchanged', 'whatsapp://send?phone=49151', 'whatsapp://send?phone=49151'],
     ['an http link, unchanged', 'http://wa.me/49151', 'http://wa.me/49151'],
     ['an empty value, still empty', '', ''],
@@ -53,7 +63,11 @@ describe('whatsAppLink', () => {
 describe('emailLink', () => {
   it.each([
     ['a plain address, unchanged', 'team@velmora.example', 'mailto:team@velmora.example'],
-    ['dots, plus and dashes, unchanged', 'first.last+conf-2026@mail.velmora.example', 'mailto:first.last+conf-2026@mail.velmora.example'],
+    [
+      'dots, plus and dashes, unchanged',
+      'first.last+conf-2026@mail.velmora.example',
+      'mailto:first.last+conf-2026@mail.velmora.example',
+    ],
     ['an empty value: the bare scheme', '', 'mailto:'],
     ['blanks around it, dropped', '  team@velmora.example ', 'mailto:team@velmora.example'],
     ['a question mark that would add fields', 'a@b.c?bcc=x@evil.example', 'mailto:a@b.c%3Fbcc%3Dx@evil.example'],

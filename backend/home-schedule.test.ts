@@ -1,12 +1,6 @@
 import { useTimeZone } from '@/test-utils/time-zone';
 
-import {
-  greetingFor,
-  nextSessionStatus,
-  nextUpcomingSession,
-  todaySessions,
-  upcomingSessions,
-} from './home-schedule';
+import { greetingFor, nextSessionStatus, nextUpcomingSession, todaySessions, upcomingSessions } from './home-schedule';
 
 const MINUTE = 60_000;
 

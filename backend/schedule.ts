@@ -47,11 +47,7 @@ export function readableTime(value: unknown): number | null {
 }
 
 function isSpeakerEntry(entry: unknown): entry is SpeakerEntry {
-  return (
-    typeof entry === 'object' &&
-    entry !== null &&
-    typeof (entry as { name?: unknown }).name === 'string'
-  );
+  return typeof entry === 'object' && entry !== null && typeof (entry as { name?: unknown }).name === 'string';
 }
 
 /**
@@ -144,12 +140,7 @@ function formatClock(ms: number, locale: string | undefined): string | null {
  * "09:00<separator>10:30"; the start alone without a readable end; `fallback`
  * without a readable start or when formatting fails.
  */
-export function formatTimeRange(
-  session: SessionTimes,
-  separator: string,
-  fallback: string,
-  locale?: string,
-): string {
+export function formatTimeRange(session: SessionTimes, separator: string, fallback: string, locale?: string): string {
   const start = readableTime(session.start_time);
   if (start === null) return fallback;
   const startText = formatClock(start, locale);
@@ -161,18 +152,12 @@ export function formatTimeRange(
 }
 
 /** The range as Home and Live show it: en dash, empty without start. */
-export function formatHomeLiveTimeRange(
-  session: SessionTimes,
-  locale?: string,
-): string {
+export function formatHomeLiveTimeRange(session: SessionTimes, locale?: string): string {
   return formatTimeRange(session, HOME_LIVE_SEPARATOR, '', locale);
 }
 
 /** The range as the Program timeline shows it: hyphen, "TBA" without start. */
-export function formatProgramTimeRange(
-  session: SessionTimes,
-  locale?: string,
-): string {
+export function formatProgramTimeRange(session: SessionTimes, locale?: string): string {
   return formatTimeRange(session, PROGRAM_SEPARATOR, PROGRAM_TIME_FALLBACK, locale);
 }
 

@@ -14,7 +14,17 @@ import { kb } from './lib/stats';
 const run = promisify(execFile);
 
 // Build output, local state and what Git ignores; node_modules is linked, not copied.
-const NOT_COPIED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'e2e-artifacts', 'bench/out', '.tmp']);
+const NOT_COPIED = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  'dist',
+  '.expo',
+  'e2e-artifacts',
+  'bench/out',
+  '.tmp',
+]);
 
 async function exists(path: string): Promise<boolean> {
   try {
@@ -25,7 +35,11 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
-async function expo(copyDir: string, args: string[], logPath: string): Promise<{ code: number | null; output: string; seconds: number }> {
+async function expo(
+  copyDir: string,
+  args: string[],
+  logPath: string,
+): Promise<{ code: number | null; output: string; seconds: number }> {
   const started = Date.now();
   const child = spawnLogged('npx', ['expo', ...args], {
     cwd: copyDir,
@@ -68,7 +82,11 @@ export async function measureAndroidReadiness(projectDir: string): Promise<Secti
     await symlink(join(projectDir, 'node_modules'), join(copyDir, 'node_modules'), 'dir');
     await mkdir(join(copyDir, '.tmp'));
 
-    const prebuild = await expo(copyDir, ['prebuild', '--platform', 'android', '--no-install'], join(copyDir, 'prebuild.log'));
+    const prebuild = await expo(
+      copyDir,
+      ['prebuild', '--platform', 'android', '--no-install'],
+      join(copyDir, 'prebuild.log'),
+    );
     const generated = prebuild.code === 0 && (await exists(join(copyDir, 'android', 'app', 'build.gradle')));
     const warnings = prebuild.output
       .split('\n')
@@ -87,7 +105,10 @@ export async function measureAndroidReadiness(projectDir: string): Promise<Secti
       ? await readFile(join(copyDir, 'android', 'gradle', 'wrapper', 'gradle-wrapper.properties'), 'utf8')
       : '';
     const gradle = /gradle-([\d.]+)-bin\.zip/.exec(wrapper)?.[1] ?? 'unknown';
-    const catalog = await readFile(join(projectDir, 'node_modules', 'react-native', 'gradle', 'libs.versions.toml'), 'utf8');
+    const catalog = await readFile(
+      join(projectDir, 'node_modules', 'react-native', 'gradle', 'libs.versions.toml'),
+      'utf8',
+    );
 
     const java = await firstLine('java', ['-version']);
     const sdkHome = process.env.ANDROID_HOME || process.env.ANDROID_SDK_ROOT || null;
@@ -102,7 +123,7 @@ export async function measureAndroidReadiness(projectDir: string): Promise<Secti
       `- **Gradle ${gradle}**: the wrapper downloads it on the first build from the Gradle site, which is not reachable ` +
         `from here${(await onPath('gradle')) ? ' (a system `gradle` is on PATH, but the build wants its wrapper version)' : ''}.`,
       `- **Maven dependencies** (Android Gradle plugin ${versionOf(catalog, 'agp')}, Kotlin ${versionOf(catalog, 'kotlin')}, ` +
-        'AndroidX, the React Native and Expo artifacts): fetched from Google\'s Maven and Maven Central during the build; ' +
+        "AndroidX, the React Native and Expo artifacts): fetched from Google's Maven and Maven Central during the build; " +
         'neither is reachable here (only the npm registry and Debian are).',
       `- Or **EAS Build** (\`eas.json\` is in the repo): builds in Expo's cloud, but needs an Expo account and the ` +
         `\`eas\` CLI${(await onPath('eas')) ? '' : ' (not installed)'}, and the Expo service is not reachable from here either.`,
@@ -112,7 +133,9 @@ export async function measureAndroidReadiness(projectDir: string): Promise<Secti
       'In a throw-away copy of the project (its `node_modules` linked to this one), offline (`EXPO_OFFLINE=1`):',
       '',
       `1. \`npx expo prebuild --platform android --no-install\`: ${
-        generated ? `succeeded in ${prebuild.seconds.toFixed(0)} s; \`android/\` generated (Gradle ${gradle}).` : `failed (exit ${prebuild.code}).`
+        generated
+          ? `succeeded in ${prebuild.seconds.toFixed(0)} s; \`android/\` generated (Gradle ${gradle}).`
+          : `failed (exit ${prebuild.code}).`
       }`,
       `2. \`npx expo export --platform android\` (the JavaScript of an APK, compiled to Hermes bytecode): ${
         bundle.code === 0 && bundleBytes !== null
@@ -125,7 +148,8 @@ export async function measureAndroidReadiness(projectDir: string): Promise<Secti
       '',
       ...needs,
     ];
-    if (!generated) details.push('', `Prebuild output:\n\n\`\`\`\n${prebuild.output.split('\n').slice(-15).join('\n')}\n\`\`\``);
+    if (!generated)
+      details.push('', `Prebuild output:\n\n\`\`\`\n${prebuild.output.split('\n').slice(-15).join('\n')}\n\`\`\``);
     return {
       title: 'Android readiness',
       rows: [

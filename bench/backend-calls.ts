@@ -7,7 +7,6 @@ import { TAB_LABELS, pageInView, tabPageAt, type TabLabel } from '../e2e/harness
 import { PHONE } from './lib/browser';
 import type { Section } from './lib/report';
 
-
 type Step = {
   /** What the attendee does. */
   action: string;
@@ -100,7 +99,10 @@ class AppDriver {
   async openFromMore(title: string, shows: (page: Page) => Locator): Promise<void> {
     const more = await this.tabPage('More');
     const escaped = title.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-    await more.getByRole('button', { name: new RegExp(`^\\W*${escaped}`) }).first().click();
+    await more
+      .getByRole('button', { name: new RegExp(`^\\W*${escaped}`) })
+      .first()
+      .click();
     await shows(this.page).first().waitFor({ state: 'visible' });
   }
 
@@ -148,7 +150,9 @@ const STEPS: Step[] = [
   { action: 'Refresh Live', expected: ['GET programs'], run: (app) => app.refreshTab('Live') },
   { action: 'More first shown', expected: [], run: (app) => app.openTab('More') },
   ...pushedScreen('About', 'About this event', [], (page) => page.getByText('Vision', { exact: true })),
-  ...pushedScreen('Contact', 'Contact', ['GET app_config'], (page) => page.getByText('Choose a way to contact the team:')),
+  ...pushedScreen('Contact', 'Contact', ['GET app_config'], (page) =>
+    page.getByText('Choose a way to contact the team:'),
+  ),
   ...pushedScreen('Partners', 'Partners', ['GET partners'], (page) =>
     page.getByText('We are grateful to our partners supporting the conference.'),
   ),
@@ -168,7 +172,10 @@ const STEPS: Step[] = [
     expected: ['GET programs_with_speakers'],
     run: async (app) => {
       await app.page.goto(new URL('/faq', app.appUrl).href);
-      await app.page.getByText(/Do I need an account/).first().waitFor({ state: 'visible' });
+      await app.page
+        .getByText(/Do I need an account/)
+        .first()
+        .waitFor({ state: 'visible' });
     },
   },
   {
@@ -232,14 +239,17 @@ export async function measureBackendCalls(options: {
   ];
   const sent = (action: string) => observed.find(({ step }) => step.action === action)?.requests ?? [];
   const tabsFirstShown = ['Program first shown', 'Speakers first shown', 'Live first shown'];
-  if (sent(STEPS[0].action).length > STEPS[0].expected.length && tabsFirstShown.every((action) => sent(action).length === 0)) {
+  if (
+    sent(STEPS[0].action).length > STEPS[0].expected.length &&
+    tabsFirstShown.every((action) => sent(action).length === 0)
+  ) {
     details.push(
       '',
       '**The tab pages read at start, not when first shown.** The tab view draws all five pages when the app starts ' +
-        '(its `lazy` option is off), so Program, Speakers and Live send their first reads then, next to Home\'s, and ' +
+        "(its `lazy` option is off), so Program, Speakers and Live send their first reads then, next to Home's, and " +
         'send nothing when their tab is first opened. Each screen still reads exactly what its design names; only ' +
         'the moment differs, and the start pays for four more reads and the drawing of four more screens. ' +
-        '`lazy: true` in the tab layout\'s `screenOptions` would make the first display the moment (not done here: ' +
+        "`lazy: true` in the tab layout's `screenOptions` would make the first display the moment (not done here: " +
         'a screen-file change that also changes what a swipe shows while a page is first drawn).',
     );
   }

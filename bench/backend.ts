@@ -149,9 +149,10 @@ async function signedUpVoters(server: RunningServer): Promise<Voter[]> {
 
 async function benchPoll(server: RunningServer, label: string): Promise<{ pollId: string; optionIds: string[] }> {
   return server.engine.transaction(async (session) => {
-    const { rows } = await session.query(`insert into public.polls (question, is_active) values ($1, true) returning id`, [
-      `${POLL_MARKER} ${label}`,
-    ]);
+    const { rows } = await session.query(
+      `insert into public.polls (question, is_active) values ($1, true) returning id`,
+      [`${POLL_MARKER} ${label}`],
+    );
     const pollId = String(rows[0].id);
     const options = await session.query(
       `insert into public.poll_options (poll_id, option_text, sort_order)
@@ -193,18 +194,24 @@ async function measureVoters(server: RunningServer) {
   const distinctVoters = new Set(stored.map((row) => row.userId)).size;
   const asCast = stored.filter((row) => expected.get(row.userId) === row.optionId).length;
   const intact =
-    refusedFirst === 0 && acceptedAgain === 0 && stored.length === VOTERS && distinctVoters === VOTERS && asCast === VOTERS;
+    refusedFirst === 0 &&
+    acceptedAgain === 0 &&
+    stored.length === VOTERS &&
+    distinctVoters === VOTERS &&
+    asCast === VOTERS;
 
   // The floor: the same inserts straight on the engine, as each voter, one after another.
   const enginePoll = await benchPoll(server, 'on the engine');
   const engineStarted = performance.now();
   for (const [i, voter] of voters.entries()) {
-    await runAs(server.engine, { role: 'authenticated', claims: { role: 'authenticated', sub: voter.userId } }, (session) =>
-      session.query(`insert into public.poll_votes (poll_id, option_id, user_id) values ($1::uuid, $2::uuid, $3::uuid)`, [
-        enginePoll.pollId,
-        enginePoll.optionIds[i % enginePoll.optionIds.length],
-        voter.userId,
-      ]),
+    await runAs(
+      server.engine,
+      { role: 'authenticated', claims: { role: 'authenticated', sub: voter.userId } },
+      (session) =>
+        session.query(
+          `insert into public.poll_votes (poll_id, option_id, user_id) values ($1::uuid, $2::uuid, $3::uuid)`,
+          [enginePoll.pollId, enginePoll.optionIds[i % enginePoll.optionIds.length], voter.userId],
+        ),
     );
   }
   const engineWallMs = performance.now() - engineStarted;
@@ -265,7 +272,8 @@ export async function measureBackend(): Promise<Section> {
         `first round refused: ${votes.refusedFirst}; second round accepted: ${votes.acceptedAgain}, refused with ` +
         `${votes.refusalMessages.map((message) => `"${message}"`).join(', ')}.`,
     ];
-    if (readRatio > READ_GOAL) details.push('', `**Goal not met**: the read through supabase-js takes ${times(readRatio)} the engine's.`);
+    if (readRatio > READ_GOAL)
+      details.push('', `**Goal not met**: the read through supabase-js takes ${times(readRatio)} the engine's.`);
     if (!votes.intact) details.push('', '**Votes were lost, doubled or wrongly accepted**: see the counts above.');
 
     return {

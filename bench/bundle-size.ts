@@ -29,7 +29,10 @@ export async function measureBundle(options: {
   const blankGzip = totalOf(blankFiles, 'gzip');
   const ratio = appGzip / blankGzip;
 
-  const [appPackages, blankPackages] = await Promise.all([sizeByPackage(options.app.dir), sizeByPackage(options.blank.dir)]);
+  const [appPackages, blankPackages] = await Promise.all([
+    sizeByPackage(options.app.dir),
+    sizeByPackage(options.blank.dir),
+  ]);
   const additions = [...appPackages]
     .map(([name, size]) => ({ name, gzip: size.gzip - (blankPackages.get(name)?.gzip ?? 0), raw: size.raw }))
     .filter((entry) => entry.gzip > 1024)
@@ -62,15 +65,31 @@ export async function measureBundle(options: {
     '',
     '| Package | gzip over the blank app | minified |',
     '|---|---|---|',
-    ...additions.slice(0, 14).map((entry) => `| ${entry.name === 'app' ? "the app's own code" : entry.name} | ${kb(entry.gzip)} | ${kb(entry.raw)} |`),
+    ...additions
+      .slice(0, 14)
+      .map(
+        (entry) =>
+          `| ${entry.name === 'app' ? "the app's own code" : entry.name} | ${kb(entry.gzip)} | ${kb(entry.raw)} |`,
+      ),
     '',
     `Font files copied into the export (loaded by the page, not part of the figures above): ${
-      assets.map((file) => `${file.path.split('/').pop()?.replace(/\.[0-9a-f]{32}\./, '.')} ${kb(file.bytes)}`).join(', ') || 'none'
+      assets
+        .map(
+          (file) =>
+            `${file.path
+              .split('/')
+              .pop()
+              ?.replace(/\.[0-9a-f]{32}\./, '.')} ${kb(file.bytes)}`,
+        )
+        .join(', ') || 'none'
     }.`,
   ];
 
   if (options.treeShaken) {
-    const [app, blank] = await Promise.all([bundleFiles(options.treeShaken.app.dir), bundleFiles(options.treeShaken.blank.dir)]);
+    const [app, blank] = await Promise.all([
+      bundleFiles(options.treeShaken.app.dir),
+      bundleFiles(options.treeShaken.blank.dir),
+    ]);
     const shakenRatio = totalOf(app, 'gzip') / totalOf(blank, 'gzip');
     rows.push({
       measure: "Web bundle with Expo's unstable tree shaking (information)",
@@ -98,7 +117,7 @@ export async function measureBundle(options: {
         'the app uses only `from`, `rpc` and `auth`. Building the one client from `@supabase/postgrest-js` and ' +
         '`@supabase/auth-js` would drop them, but that replaces the client module (`backend/supabase.ts`) rather than ' +
         'an import, so it is left as a proposal. The rest is what the app is made of: the kit runtime ' +
-        '(`@tamagui/web`, needed by the kit button and card), supabase auth, the app\'s own screens and the tab view.',
+        "(`@tamagui/web`, needed by the kit button and card), supabase auth, the app's own screens and the tab view.",
     );
   }
   return { title: 'Web bundle', rows, details };

@@ -71,7 +71,9 @@ async function visit(browser: Browser, url: string, selector: string): Promise<V
     await page.waitForFunction(() => (window.__benchContentAt ?? -1) > 0, undefined, { timeout: 30_000, polling: 50 });
     // The paint entry is written after the frame that showed the element.
     await page
-      .waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 5_000 })
+      .waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, {
+        timeout: 5_000,
+      })
       .catch(() => undefined);
     return (await page.evaluate(MILESTONES)) as Visit;
   } finally {
@@ -125,8 +127,20 @@ export async function measureFirstContent(options: {
     '',
     '| | median | p90 | first contentful paint (median) | load event (median) |',
     '|---|---|---|---|---|',
-    `| App, first session card | ${ms(appContent, 0)} | ${ms(percentile(app.map((v) => v.content), 90), 0)} | ${ms(appPaint, 0)} | ${loaded(app)} |`,
-    `| Blank app, first paint | ${ms(blankContent, 0)} | ${ms(percentile(blank.map((v) => v.content), 90), 0)} | ${ms(blankPaint, 0)} | ${loaded(blank)} |`,
+    `| App, first session card | ${ms(appContent, 0)} | ${ms(
+      percentile(
+        app.map((v) => v.content),
+        90,
+      ),
+      0,
+    )} | ${ms(appPaint, 0)} | ${loaded(app)} |`,
+    `| Blank app, first paint | ${ms(blankContent, 0)} | ${ms(
+      percentile(
+        blank.map((v) => v.content),
+        90,
+      ),
+      0,
+    )} | ${ms(blankPaint, 0)} | ${loaded(blank)} |`,
     '',
     `All visits (ms), app: ${app.map((v) => v.content.toFixed(0)).join(', ')}; blank: ${blank.map((v) => v.content.toFixed(0)).join(', ')}.`,
     '',
@@ -144,10 +158,10 @@ export async function measureFirstContent(options: {
         "laying out the shell its design asks for (gradient header, tab bar, Home's next-session card, quick actions " +
         'and two lists, of which the first frame draws three cards each). The waits for the network (the fonts, the ' +
         'schedule read) now overlap that work instead of following it. Tried and not kept, as none moved the median ' +
-        'beyond the run-to-run spread of about ±50 ms: sending the read from an entry module before the app\'s modules ' +
-        'run (the sign-in store\'s start and the answer\'s handling then delay the first drawing as much), Metro\'s ' +
+        "beyond the run-to-run spread of about ±50 ms: sending the read from an entry module before the app's modules " +
+        "run (the sign-in store's start and the answer's handling then delay the first drawing as much), Metro's " +
         'inline requires (the module work moves from start-up into the first drawing), and splitting the bundle by ' +
-        'route (see the changes below). What is left is the script\'s size and the drawing itself.',
+        "route (see the changes below). What is left is the script's size and the drawing itself.",
     );
   }
   return {

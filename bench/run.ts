@@ -35,7 +35,8 @@ function chosenMeasures(argv: string[]): Set<Measure> {
   if (!only) return new Set(MEASURES);
   const names = only.slice('--only='.length).split(',');
   for (const name of names) {
-    if (!(MEASURES as readonly string[]).includes(name)) throw new Error(`unknown measure "${name}"; known: ${MEASURES.join(', ')}`);
+    if (!(MEASURES as readonly string[]).includes(name))
+      throw new Error(`unknown measure "${name}"; known: ${MEASURES.join(', ')}`);
   }
   return new Set(names as Measure[]);
 }
@@ -95,7 +96,9 @@ async function attempt(title: string, measure: () => Promise<Section> | Section)
 }
 
 async function buildExports(backend: BenchBackend | undefined, withTreeShaking: boolean) {
-  const appEnv = backend ? { EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey } : undefined;
+  const appEnv = backend
+    ? { EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey }
+    : undefined;
   const build = async (name: string, projectDir: string, env?: Record<string, string>): Promise<BuiltExport> => {
     const dir = join(outDir, name);
     const { seconds } = await exportWeb({ projectDir, outputDir: dir, logPath: join(outDir, `${name}.log`), env });
@@ -141,7 +144,13 @@ async function main() {
         if (chosen.has('first-content')) {
           sections.push(
             await attempt('Time to first content', () =>
-              measureFirstContent({ browser, appUrl: appServer.url, blankUrl: blankServer.url, sessionCount: SESSIONS, runs }),
+              measureFirstContent({
+                browser,
+                appUrl: appServer.url,
+                blankUrl: blankServer.url,
+                sessionCount: SESSIONS,
+                runs,
+              }),
             ),
           );
         }
@@ -150,7 +159,14 @@ async function main() {
           // Its own schedule again: the countdown the clock tick is checked by starts some 30 minutes ahead.
           await replaceSchedule(backend, SESSIONS);
           sections.push(
-            await attempt('Backend calls per screen', () => measureBackendCalls({ browser, appUrl: appServer.url, backendUrl, failureShotPath: join(outDir, 'calls-failure.png') })),
+            await attempt('Backend calls per screen', () =>
+              measureBackendCalls({
+                browser,
+                appUrl: appServer.url,
+                backendUrl,
+                failureShotPath: join(outDir, 'calls-failure.png'),
+              }),
+            ),
           );
         }
       } finally {
@@ -164,7 +180,8 @@ async function main() {
 
   if (chosen.has('schedule')) sections.push(await attempt('Schedule rules at scale', () => measureScheduleRules()));
   if (chosen.has('backend')) sections.push(await attempt('Local backend', () => measureBackend()));
-  if (chosen.has('android')) sections.push(await attempt('Android readiness', () => measureAndroidReadiness(projectDir)));
+  if (chosen.has('android'))
+    sections.push(await attempt('Android readiness', () => measureAndroidReadiness(projectDir)));
 
   console.log(`\n${consoleTable(sections)}\n`);
   const full = chosen.size === MEASURES.length;

@@ -44,7 +44,8 @@ function scheduleRules(rows: readonly GeneratedSession[], now: number): number {
   const sections = groupProgramDays(sessions, now);
   let chips = 0;
   for (const section of sections) {
-    for (const session of section.data) chips += derivedLabels(session).length + speakerSummary(session.speakers).length;
+    for (const session of section.data)
+      chips += derivedLabels(session).length + speakerSummary(session.speakers).length;
   }
   return upcoming.length + today.length + status.length + greetingFor(now).length + sections.length + chips;
 }
@@ -74,7 +75,12 @@ function timeAlternating(tasks: (() => number)[], warmUp = WARM_UP, runs = RUNS)
 export function measureScheduleRules(): Section {
   // Spread over five conference days around now, so some sessions are live, some past, some today.
   const now = Date.now();
-  const generated = generateSessions({ count: SESSIONS, firstStartMs: now - 2 * 86_400_000, stepMinutes: 1.5, lengthMinutes: 50 });
+  const generated = generateSessions({
+    count: SESSIONS,
+    firstStartMs: now - 2 * 86_400_000,
+    stepMinutes: 1.5,
+    lengthMinutes: 50,
+  });
   const randomOrder = shuffled(generated);
 
   const [sortRandom, rulesRandom, sortOrdered, rulesOrdered] = timeAlternating([
@@ -93,7 +99,7 @@ export function measureScheduleRules(): Section {
       `speakers, every 25th without an end), in one Node ${process.version} process (time zone ` +
       `${Intl.DateTimeFormat().resolvedOptions().timeZone}). The rules: the rows made safe (\`withSpeakerList\`), Home's ` +
       "upcoming and today's lists, its next-session status and greeting, Program's day sections (sort, day keys and " +
-      'labels, every LIVE flag), and every session\'s type chips and speakers line. The floor: ' +
+      "labels, every LIVE flag), and every session's type chips and speakers line. The floor: " +
       '`[...rows].sort((a, b) => Date.parse(a.start_time) - Date.parse(b.start_time))`. ' +
       `${WARM_UP} warm-up rounds, then the median of ${RUNS}, all tasks alternating.`,
     '',
@@ -106,7 +112,7 @@ export function measureScheduleRules(): Section {
       `row) take ${ms(timeTexts, 1)} (median of 9); the lists are virtualised and format only the rows they draw, so this is not part ` +
       'of the rules above.',
     '',
-    'Rows in start order make the floor unusually cheap: the engine\'s sort walks an already sorted list once, with two ' +
+    "Rows in start order make the floor unusually cheap: the engine's sort walks an already sorted list once, with two " +
       '`Date.parse` a step, while the rules still read every row several times (upcoming, today, day sections, LIVE ' +
       'flags, chips). The goal compares with a real sort, of rows in random order.',
   ];

@@ -170,7 +170,10 @@ describe('AppCard props', () => {
 
   it.each([
     [undefined, { marginBottom: 8 }],
-    [{ width: 200, marginBottom: 0, marginTop: 4 }, { marginBottom: 0, marginTop: 4 }],
+    [
+      { width: 200, marginBottom: 0, marginTop: 4 },
+      { marginBottom: 0, marginTop: 4 },
+    ],
   ])('style %j: width on the card, margins %j outside the rim', async (style, margins) => {
     const card = await renderCard({ style });
     const rimStyle = StyleSheet.flatten(screen.UNSAFE_getByType(LinearGradient).props.style);
@@ -211,10 +214,7 @@ describe('AppCard animation', () => {
     const card = await renderCard({ disableAnimation: false });
     const entering = styleOf(card);
     expect(entering.opacity).toBeLessThan(0.1);
-    expect(entering.transform).toEqual([
-      { translateY: expect.closeTo(12, 0) },
-      { scale: expect.closeTo(0.96, 2) },
-    ]);
+    expect(entering.transform).toEqual([{ translateY: expect.closeTo(12, 0) }, { scale: expect.closeTo(0.96, 2) }]);
     await act(async () => jest.advanceTimersByTime(3000));
     const settled = styleOf(screen.getByTestId('card'));
     expect(settled.opacity).toBeCloseTo(1);

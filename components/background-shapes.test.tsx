@@ -29,9 +29,18 @@ describe('BackgroundShapes', () => {
       [`${primary}18`, 'transparent'],
     ]);
     expect(petals.map((petal) => [petal.props.start, petal.props.end])).toEqual([
-      [{ x: 0, y: 0 }, { x: 1, y: 1 }],
-      [{ x: 0, y: 0 }, { x: 1, y: 1 }],
-      [{ x: 1, y: 0 }, { x: 0, y: 1 }],
+      [
+        { x: 0, y: 0 },
+        { x: 1, y: 1 },
+      ],
+      [
+        { x: 0, y: 0 },
+        { x: 1, y: 1 },
+      ],
+      [
+        { x: 1, y: 0 },
+        { x: 0, y: 1 },
+      ],
     ]);
   });
 

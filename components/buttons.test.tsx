@@ -110,7 +110,10 @@ describe('button colours', () => {
     await renderButton(SecondaryButton, {}, themeName);
     expect(gradients()).toHaveLength(1);
     expect(gradients()[0].props.colors).toEqual(frame);
-    const face = screen.UNSAFE_getAllByType(View).map(styleOf).find((style) => style.backgroundColor === surface);
+    const face = screen
+      .UNSAFE_getAllByType(View)
+      .map(styleOf)
+      .find((style) => style.backgroundColor === surface);
     expect(face).toMatchObject({ borderWidth: 1, borderColor: border, borderRadius: 999 });
     sameColor(StyleSheet.flatten(screen.getByText('Vote').props.style).color, text);
   });

@@ -17,7 +17,11 @@ function tabBarProps(focusedIndex: number, routeOptions: [string, Options][]) {
     emit: jest.fn(() => ({ defaultPrevented: false })),
     navigate: jest.fn(),
   };
-  const props = { state: { index: focusedIndex, routes }, descriptors, navigation } as unknown as MaterialTopTabBarProps;
+  const props = {
+    state: { index: focusedIndex, routes },
+    descriptors,
+    navigation,
+  } as unknown as MaterialTopTabBarProps;
   return { props, navigation };
 }
 
@@ -30,7 +34,10 @@ const fiveTabs: [string, Options][] = [
 ];
 
 async function renderBar(props: MaterialTopTabBarProps, themeName: ThemeName = 'light', bottomInset = 0) {
-  const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: bottomInset } };
+  const metrics = {
+    frame: { x: 0, y: 0, width: 390, height: 800 },
+    insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
+  };
   await renderWithTheme(
     <SafeAreaProvider initialMetrics={metrics}>
       <CustomTabBar {...props} />

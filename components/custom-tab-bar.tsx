@@ -66,10 +66,7 @@ export function CustomTabBar({ state, descriptors, navigation }: MaterialTopTabB
     >
       <View
         testID="tab-bar-shell"
-        style={[
-          styles.shell,
-          { borderColor: palette.border, backgroundColor: palette.card, shadowColor: shellShadow },
-        ]}
+        style={[styles.shell, { borderColor: palette.border, backgroundColor: palette.card, shadowColor: shellShadow }]}
       >
         {routes.map((route, index: number) => {
           const options = (descriptors[route.key]?.options ?? {}) as TabOptions;

@@ -23,8 +23,11 @@ const routes = {
 };
 
 function tabGroups(state: unknown): { count: number; focused?: string } {
-  const root = (state as { routes: { state: { routes: { name: string; state?: { index: number; routes: { name: string }[] } }[] } }[] })
-    .routes[0].state;
+  const root = (
+    state as {
+      routes: { state: { routes: { name: string; state?: { index: number; routes: { name: string }[] } }[] } }[];
+    }
+  ).routes[0].state;
   const groups = root.routes.filter((route) => route.name === '(tabs)');
   const group = groups[0]?.state;
   return { count: groups.length, focused: group ? group.routes[group.index].name : undefined };

@@ -17,8 +17,16 @@ describe('openLink', () => {
   });
 
   it.each([
-    ['the platform cannot open it', () => jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false), 'Cannot open this link.'],
-    ['asking fails', () => jest.spyOn(Linking, 'canOpenURL').mockRejectedValue(new Error('no')), 'Unable to open link.'],
+    [
+      'the platform cannot open it',
+      () => jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false),
+      'Cannot open this link.',
+    ],
+    [
+      'asking fails',
+      () => jest.spyOn(Linking, 'canOpenURL').mockRejectedValue(new Error('no')),
+      'Unable to open link.',
+    ],
     [
       'opening fails',
       () => {

@@ -28,7 +28,6 @@ jest.mock('expo-splash-screen', () => ({
 }));
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), Stack: () => null }));
 
-
 it('keeps the splash screen up, drawing nothing, until both Inter fonts are loaded', async () => {
   const hide = SplashScreen.hideAsync as jest.Mock;
   expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();

@@ -67,7 +67,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       buildSettings: { EXPO_PUBLIC_SUPABASE_URL: backendUrl },
     });
     if (!(await bundleContains(webDir, backendUrl))) {
-      throw new Error(`The web export was not built for ${backendUrl}: EXPO_PUBLIC_SUPABASE_URL did not reach the bundle.`);
+      throw new Error(
+        `The web export was not built for ${backendUrl}: EXPO_PUBLIC_SUPABASE_URL did not reach the bundle.`,
+      );
     }
     server = await startStaticServer(webDir);
     console.log(`e2e: web export served at ${server.url} (built in ${elapsed(started)})`);

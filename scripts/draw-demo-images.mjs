@@ -61,7 +61,8 @@ const hex = (h) => [0, 2, 4].map((i) => parseInt(h.slice(i + 1, i + 3), 16));
 /** Coverage of a shape at a pixel, 4×4 supersampled for smooth edges. */
 function coverage(x, y, inside) {
   let hits = 0;
-  for (let i = 0; i < 4; i++) for (let j = 0; j < 4; j++) if (inside(x - 0.5 + (i + 0.5) / 4, y - 0.5 + (j + 0.5) / 4)) hits++;
+  for (let i = 0; i < 4; i++)
+    for (let j = 0; j < 4; j++) if (inside(x - 0.5 + (i + 0.5) / 4, y - 0.5 + (j + 0.5) / 4)) hits++;
   return hits / 16;
 }
 
@@ -89,7 +90,8 @@ const emblems = {
   diamond: (u, v) => Math.abs(u) + Math.abs(v) <= 1,
   pulse: (u, v) => {
     // An ECG trace: flat, a sharp spike, flat again.
-    const trace = Math.abs(u) > 0.5 ? 0 : u < -0.15 ? -(u + 0.5) * 2.4 : u < 0.2 ? 0.84 - (u + 0.15) * 5.2 : -1 + (u - 0.2) * 3.3;
+    const trace =
+      Math.abs(u) > 0.5 ? 0 : u < -0.15 ? -(u + 0.5) * 2.4 : u < 0.2 ? 0.84 - (u + 0.15) * 5.2 : -1 + (u - 0.2) * 3.3;
     return Math.abs(v + trace) <= 0.16 && Math.abs(u) <= 1;
   },
   hexagon: (u, v) => Math.abs(v) <= 0.87 && Math.abs(u) * 0.87 + Math.abs(v) * 0.5 <= 0.87,

@@ -29,15 +29,25 @@ function png(size, pixel) {
     for (let x = 0; x < size; x++) {
       const [r, g, b, a] = pixel(x / size, y / size);
       const o = y * (size * 4 + 1) + 1 + x * 4;
-      raw[o] = r; raw[o + 1] = g; raw[o + 2] = b; raw[o + 3] = a;
+      raw[o] = r;
+      raw[o + 1] = g;
+      raw[o + 2] = b;
+      raw[o + 3] = a;
     }
   }
   const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0); ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8; ihdr[9] = 6; ihdr[10] = 0; ihdr[11] = 0; ihdr[12] = 0;
+  ihdr.writeUInt32BE(size, 0);
+  ihdr.writeUInt32BE(size, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 6;
+  ihdr[10] = 0;
+  ihdr[11] = 0;
+  ihdr[12] = 0;
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0)),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
   ]);
 }
 
@@ -45,13 +55,15 @@ const mix = (a, b, t) => a.map((v, i) => Math.round(v + (b[i] - v) * t));
 const violet = [139, 92, 246];
 const cyan = [34, 211, 238];
 const distToSegment = (px, py, ax, ay, bx, by) => {
-  const dx = bx - ax, dy = by - ay;
+  const dx = bx - ax,
+    dy = by - ay;
   const t = Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy)));
   return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
 };
 // A "V" mark of two strokes with a dot above, the conference's monogram.
 function mark(x, y, scale = 1) {
-  const cx = 0.5 + (x - 0.5) / scale, cy = 0.5 + (y - 0.5) / scale;
+  const cx = 0.5 + (x - 0.5) / scale,
+    cy = 0.5 + (y - 0.5) / scale;
   const w = 0.085;
   const v = Math.min(distToSegment(cx, cy, 0.28, 0.3, 0.5, 0.74), distToSegment(cx, cy, 0.72, 0.3, 0.5, 0.74));
   const dot = Math.hypot(cx - 0.5, cy - 0.24) < 0.06;
@@ -71,6 +83,9 @@ const badge = (transparentOutside, radius, scale) => (x, y) => {
 const dir = new URL('../assets/images/', import.meta.url);
 writeFileSync(new URL('logo.png', dir), png(128, badge(true, 0.22, 1)));
 writeFileSync(new URL('icon.png', dir), png(1024, badge(false, 0, 0.8)));
-writeFileSync(new URL('adaptive-icon.png', dir), png(1024, (x, y) => (mark(x, y, 0.55) ? [255, 255, 255, 255] : [0, 0, 0, 0])));
+writeFileSync(
+  new URL('adaptive-icon.png', dir),
+  png(1024, (x, y) => (mark(x, y, 0.55) ? [255, 255, 255, 255] : [0, 0, 0, 0])),
+);
 writeFileSync(new URL('splash-icon.png', dir), png(512, badge(true, 0.22, 1)));
 writeFileSync(new URL('favicon.png', dir), png(48, badge(true, 0.22, 1)));

@@ -73,7 +73,12 @@ export async function loadCatalog(engine: Engine): Promise<Catalog> {
       const name = String(row.relation);
       let relation = relations.get(name);
       if (!relation) {
-        relation = { name, kind: row.kind === 'v' || row.kind === 'm' ? 'view' : 'table', columns: new Map(), primaryKey: [] };
+        relation = {
+          name,
+          kind: row.kind === 'v' || row.kind === 'm' ? 'view' : 'table',
+          columns: new Map(),
+          primaryKey: [],
+        };
         relations.set(name, relation);
       }
       const column = String(row.column_name);
@@ -90,7 +95,8 @@ export async function loadCatalog(engine: Engine): Promise<Catalog> {
       const modes = asStringArray(row.arg_modes);
       const types = asStringArray(row.arg_types);
       // Input arguments come first in proargnames unless modes say otherwise (OUT/TABLE columns).
-      const inputNames = modes.length === 0 ? names.slice(0, argCount) : names.filter((_, i) => ['i', 'b', 'v'].includes(modes[i]));
+      const inputNames =
+        modes.length === 0 ? names.slice(0, argCount) : names.filter((_, i) => ['i', 'b', 'v'].includes(modes[i]));
       // A procedure with unnamed arguments cannot be called with a JSON object of named ones.
       if (inputNames.length !== argCount || inputNames.some((argName) => argName === '')) continue;
       const args = inputNames.map((argName, i) => ({

@@ -34,8 +34,14 @@ export type { ServerSettings } from './settings';
 
 function gatewayError(problem: 'missing_api_key' | 'invalid_api_key') {
   return problem === 'missing_api_key'
-    ? new HttpError(401, { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' })
-    : new HttpError(401, { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' });
+    ? new HttpError(401, {
+        message: 'No API key found in request',
+        hint: 'No `apikey` request header or url param was found.',
+      })
+    : new HttpError(401, {
+        message: 'Invalid API key',
+        hint: 'Double check your Supabase `anon` or `service_role` API key.',
+      });
 }
 
 type Routes = {

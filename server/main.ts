@@ -26,7 +26,12 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  const message = error instanceof SettingsError ? `Invalid setting: ${error.message}` : error instanceof Error ? error.message : String(error);
+  const message =
+    error instanceof SettingsError
+      ? `Invalid setting: ${error.message}`
+      : error instanceof Error
+        ? error.message
+        : String(error);
   console.error(`Local backend could not start: ${message}`);
   process.exit(1);
 });

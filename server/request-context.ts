@@ -4,15 +4,19 @@ import type { ApiRole, RequestIdentity } from './auth/access-tokens';
 import { API_ROLES } from './auth/access-tokens';
 import type { Engine, SqlSession } from './engine/engine';
 
-export async function runAs<T>(engine: Engine, identity: RequestIdentity, work: (session: SqlSession) => Promise<T>): Promise<T> {
+export async function runAs<T>(
+  engine: Engine,
+  identity: RequestIdentity,
+  work: (session: SqlSession) => Promise<T>,
+): Promise<T> {
   const role: ApiRole = identity.role;
   // The role is bound as a value, and only ever one of the three API roles.
   if (!API_ROLES.includes(role)) throw new Error(`Refusing to run as role ${String(role)}`);
   return engine.transaction(async (session) => {
-    await session.query(
-      `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`,
-      [role, JSON.stringify(identity.claims)],
-    );
+    await session.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
+      role,
+      JSON.stringify(identity.claims),
+    ]);
     return work(session);
   });
 }

@@ -46,10 +46,9 @@ export async function setUpSchema(engine: Engine, options: SchemaSetupOptions): 
   for (const migration of await listMigrations(options.migrationsDir ?? MIGRATIONS_DIR)) {
     const script = await readFile(migration.file, 'utf8');
     const applied = await engine.transaction(async (session) => {
-      const known = await session.query(
-        'select 1 from supabase_migrations.schema_migrations where version = $1',
-        [migration.version],
-      );
+      const known = await session.query('select 1 from supabase_migrations.schema_migrations where version = $1', [
+        migration.version,
+      ]);
       if (known.rows.length > 0) return false;
       await session.exec(script);
       await session.query(

@@ -167,7 +167,9 @@ export default function LiveScreen() {
           <Text style={[styles.title, { color: palette.text }]}>Live</Text>
           <WebRefreshButton refreshing={refreshing} onRefresh={() => void handleRefresh()} color={palette.text} />
         </View>
-        <Text style={[styles.subtitle, { color: palette.textMuted }]}>Check what&apos;s happening on stage right now.</Text>
+        <Text style={[styles.subtitle, { color: palette.textMuted }]}>
+          Check what&apos;s happening on stage right now.
+        </Text>
         {content}
       </ScrollView>
     </SafeAreaView>

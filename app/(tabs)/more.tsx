@@ -31,13 +31,17 @@ export default function MoreScreen() {
       <BackgroundShapes />
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <Text style={[styles.title, { color: palette.text }]}>More</Text>
-        <Text style={[styles.subtitle, { color: palette.textMuted }]}>Manage your account and explore extra tools.</Text>
+        <Text style={[styles.subtitle, { color: palette.textMuted }]}>
+          Manage your account and explore extra tools.
+        </Text>
 
         <Section label="Account">
           <SettingsRow
             icon="person-circle-outline"
             title={user ? 'Profile & login' : 'Login / Register'}
-            subtitle={user ? `Signed in as ${user.email || 'attendee'}` : 'Sign in to vote in polls and send questions.'}
+            subtitle={
+              user ? `Signed in as ${user.email || 'attendee'}` : 'Sign in to vote in polls and send questions.'
+            }
             onPress={() => push('/login')}
           />
         </Section>
@@ -72,9 +76,19 @@ export default function MoreScreen() {
         </Section>
 
         <Section label="Engage">
-          <SettingsRow icon="stats-chart-outline" title="Polls" subtitle="Share feedback about the event." onPress={() => push('/polls')} />
+          <SettingsRow
+            icon="stats-chart-outline"
+            title="Polls"
+            subtitle="Share feedback about the event."
+            onPress={() => push('/polls')}
+          />
           <RowDivider />
-          <SettingsRow icon="chatbubbles-outline" title="Q&A" subtitle="Send questions to the speakers." onPress={() => push('/qna')} />
+          <SettingsRow
+            icon="chatbubbles-outline"
+            title="Q&A"
+            subtitle="Send questions to the speakers."
+            onPress={() => push('/qna')}
+          />
         </Section>
 
         <Section label="Info">
@@ -85,7 +99,12 @@ export default function MoreScreen() {
             onPress={() => push('/about')}
           />
           <RowDivider />
-          <SettingsRow icon="mail-outline" title="Contact" subtitle="Reach the organizing team." onPress={() => push('/contact')} />
+          <SettingsRow
+            icon="mail-outline"
+            title="Contact"
+            subtitle="Reach the organizing team."
+            onPress={() => push('/contact')}
+          />
           <RowDivider />
           <SettingsRow
             icon="document-text-outline"

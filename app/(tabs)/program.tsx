@@ -37,7 +37,12 @@ export default function ProgramScreen() {
   }, [goToTab]);
 
   const refreshControl = (
-    <RefreshControl refreshing={refreshing} onRefresh={handleRefresh} tintColor={palette.text} colors={[palette.text]} />
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={handleRefresh}
+      tintColor={palette.text}
+      colors={[palette.text]}
+    />
   );
 
   let body: ReactNode;
@@ -101,7 +106,13 @@ export default function ProgramScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16, paddingBottom: 8 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 16,
+    paddingBottom: 8,
+  },
   title: { fontSize: 28, fontWeight: '700' },
   body: { flex: 1 },
   listContent: { paddingBottom: 32 },

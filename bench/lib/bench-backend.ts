@@ -43,9 +43,7 @@ export async function replaceSchedule(backend: BenchBackend, count: number): Pro
   await asService(backend, '/rest/v1/programs?id=not.is.null', { method: 'DELETE' });
   await asService(backend, '/rest/v1/programs', {
     method: 'POST',
-    body: JSON.stringify(
-      sessions.map(({ speakers: _speakers, ...row }) => row),
-    ),
+    body: JSON.stringify(sessions.map(({ speakers: _speakers, ...row }) => row)),
   });
   const links = sessions.flatMap((session, i) =>
     session.speakers.map((_, s) => ({

@@ -32,16 +32,18 @@ function cells(row: ResultRow): string[] {
 
 function allRows(sections: readonly Section[]): string[][] {
   return sections.flatMap((section) =>
-    section.failure
-      ? [[`${section.title}: could not be measured`, '', '', '', '', 'NO']]
-      : section.rows.map(cells),
+    section.failure ? [[`${section.title}: could not be measured`, '', '', '', '', 'NO']] : section.rows.map(cells),
   );
 }
 
 export function consoleTable(sections: readonly Section[]): string {
   const rows = [Array.from(COLUMNS), ...allRows(sections)];
   const widths = COLUMNS.map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-  const line = (row: string[]) => row.map((cell, column) => cell.padEnd(widths[column])).join('  ').trimEnd();
+  const line = (row: string[]) =>
+    row
+      .map((cell, column) => cell.padEnd(widths[column]))
+      .join('  ')
+      .trimEnd();
   return [line(rows[0]), widths.map((width) => '-'.repeat(width)).join('  '), ...rows.slice(1).map(line)].join('\n');
 }
 
@@ -64,5 +66,8 @@ export function markdownReport(options: {
     parts.push(...section.details, '');
   }
   parts.push(...options.closing);
-  return `${parts.join('\n').replace(/\n{3,}/g, '\n\n').trimEnd()}\n`;
+  return `${parts
+    .join('\n')
+    .replace(/\n{3,}/g, '\n\n')
+    .trimEnd()}\n`;
 }

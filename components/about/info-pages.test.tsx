@@ -31,8 +31,14 @@ describe('About', () => {
     const opening = screen.getByText(/Velmora Society of Cardiology is the professional body/);
     expect(opening).toHaveTextContent(/Founded in 1987/);
     expect(screen.getByText(/leading scientific and professional reference/)).toBeTruthy();
-    expect(screen.getByText(/clinical research, advanced training .* collaboration with national and international medical societies/)).toBeTruthy();
-    expect(screen.getByText(/training, the early adoption of proven innovations, and patient care that is ethical/)).toBeTruthy();
+    expect(
+      screen.getByText(
+        /clinical research, advanced training .* collaboration with national and international medical societies/,
+      ),
+    ).toBeTruthy();
+    expect(
+      screen.getByText(/training, the early adoption of proven innovations, and patient care that is ethical/),
+    ).toBeTruthy();
     expect(screen.getByText(/national registries .* public health/)).toBeTruthy();
     for (const paragraph of screen.getAllByText(/\w{3,}.*\./)) {
       expect(paragraph).toHaveStyle({ fontSize: 14, color: palette.textMuted });
@@ -51,11 +57,14 @@ describe('FAQ', () => {
     const answers = screen.getAllByText(/^A: /);
     expect(questions).toHaveLength(2);
     expect(answers).toHaveLength(2);
-    for (const question of questions) expect(question).toHaveStyle({ fontSize: 14, fontWeight: '600', color: theme.colors.text });
+    for (const question of questions)
+      expect(question).toHaveStyle({ fontSize: 14, fontWeight: '600', color: theme.colors.text });
     for (const answer of answers) expect(answer).toHaveStyle({ fontSize: 14, color: theme.colors.textMuted });
 
     expect(questions[0]).toHaveTextContent(/account .* live event/);
-    expect(answers[0]).toHaveTextContent(/program and the live stream .* without signing in.* only .* Polls and .* Q&A/);
+    expect(answers[0]).toHaveTextContent(
+      /program and the live stream .* without signing in.* only .* Polls and .* Q&A/,
+    );
     expect(questions[1]).toHaveTextContent(/polls/);
     expect(answers[1]).toHaveTextContent(/More tab .* "Login \/ Register" .* Then open Polls/);
   });

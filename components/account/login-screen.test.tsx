@@ -131,7 +131,10 @@ describe('the form', () => {
   });
 
   it('sends fields holding only blanks as typed', async () => {
-    const signIn = jest.fn(async () => ({ data: { user: null, session: null }, error: new AuthError('Invalid login credentials', 400) }));
+    const signIn = jest.fn(async () => ({
+      data: { user: null, session: null },
+      error: new AuthError('Invalid login credentials', 400),
+    }));
     await renderLogin(authClientWith({ ...signedOutClient().auth, signInWithPassword: signIn }));
     await fillForm(' ', ' ');
     await pressButton('Login');
@@ -170,7 +173,9 @@ describe('the form', () => {
     expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Register' })).toBeNull();
 
-    await act(async () => answer.resolve({ data: { user: null, session: null }, error: new AuthError('Email not confirmed', 400) }));
+    await act(async () =>
+      answer.resolve({ data: { user: null, session: null }, error: new AuthError('Email not confirmed', 400) }),
+    );
     expect(screen.getByText('Email not confirmed')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
   });
@@ -207,7 +212,11 @@ describe('the form', () => {
     );
     const field = await screen.findByLabelText('Email');
     const fill = themeName === 'dark' ? theme.colors.inputBackground : Colors[themeName].background;
-    expect(field).toHaveStyle({ backgroundColor: fill, borderColor: Colors[themeName].border, color: Colors[themeName].text });
+    expect(field).toHaveStyle({
+      backgroundColor: fill,
+      borderColor: Colors[themeName].border,
+      color: Colors[themeName].text,
+    });
   });
 });
 
@@ -234,7 +243,16 @@ describe('the account view', () => {
   });
 
   it.each([
-    ['the procedure refuses', new PostgrestError({ message: 'permission denied for function delete_user', details: '', hint: '', code: '42501' }), 'permission denied for function delete_user'],
+    [
+      'the procedure refuses',
+      new PostgrestError({
+        message: 'permission denied for function delete_user',
+        details: '',
+        hint: '',
+        code: '42501',
+      }),
+      'permission denied for function delete_user',
+    ],
     // The client hands back its refusals as plain records, not Error instances.
     ['the procedure answers a plain record', { message: 'JWT expired', code: 'PGRST303' }, 'JWT expired'],
     ['something else is thrown', 'offline', 'Failed to delete account.'],

@@ -44,10 +44,13 @@ describe('with the local backend', () => {
     await renderContact();
     // The values arrive over the network after the first draw; until then a press hands over
     // empty links, so press again as a person would.
-    await waitFor(async () => {
-      await press('WhatsApp');
-      expect(opened).toHaveBeenLastCalledWith('https://wa.me/15550142026');
-    }, { timeout: 15_000, interval: 200 });
+    await waitFor(
+      async () => {
+        await press('WhatsApp');
+        expect(opened).toHaveBeenLastCalledWith('https://wa.me/15550142026');
+      },
+      { timeout: 15_000, interval: 200 },
+    );
     await press('Email');
     await waitFor(() => expect(opened).toHaveBeenLastCalledWith('mailto:conference@velmora.org'));
   }, 30_000);
@@ -101,7 +104,9 @@ describe('loading', () => {
       { title: 'Error', message: 'Cannot open this link.', buttons: undefined },
     ]);
 
-    await act(async () => slow.release({ data: [{ key: 'contact_email', value: 'late@velmora.example' }], error: null }));
+    await act(async () =>
+      slow.release({ data: [{ key: 'contact_email', value: 'late@velmora.example' }], error: null }),
+    );
     await press('Email');
     await waitFor(() => expect(asked).toHaveBeenLastCalledWith('mailto:late@velmora.example'));
   });
@@ -147,7 +152,9 @@ describe('links', () => {
       await renderContact();
       await act(async () => {});
       await press('WhatsApp');
-      await waitFor(() => expect(alerts.alerts).toEqual([{ title: 'Error', message: 'Cannot open this link.', buttons: undefined }]));
+      await waitFor(() =>
+        expect(alerts.alerts).toEqual([{ title: 'Error', message: 'Cannot open this link.', buttons: undefined }]),
+      );
       expect(asked).not.toHaveBeenCalled();
       expect(opened).not.toHaveBeenCalled();
     },
@@ -155,7 +162,11 @@ describe('links', () => {
 
   it.each([
     ['a plain address', 'team@velmora.example', 'mailto:team@velmora.example'],
-    ['an address that would add a blind copy', 'team@velmora.example?bcc=spy@evil.example', 'mailto:team@velmora.example%3Fbcc%3Dspy@evil.example'],
+    [
+      'an address that would add a blind copy',
+      'team@velmora.example?bcc=spy@evil.example',
+      'mailto:team@velmora.example%3Fbcc%3Dspy@evil.example',
+    ],
     ['blanks', 'team @velmora.example', 'mailto:team%20@velmora.example'],
   ])('Email with %s', async (_case, value, link) => {
     stubTables(config([{ key: 'contact_email', value }]));
@@ -168,10 +179,14 @@ describe('links', () => {
 
   it.each([
     ['the phone cannot open it', 'Cannot open this link.', () => recordOpenedLinks(false)],
-    ['opening fails', 'Unable to open link.', () => {
-      jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-      jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
-    }],
+    [
+      'opening fails',
+      'Unable to open link.',
+      () => {
+        jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+        jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
+      },
+    ],
   ])('when %s it alerts "%s" and the screen stays', async (_case, message, arrange) => {
     stubTables(config([{ key: 'contact_email', value: 'team@velmora.example' }]));
     arrange();
@@ -184,7 +199,7 @@ describe('links', () => {
 });
 
 describe('header', () => {
-  it('tints the stack header with the tokens\' primary colour', async () => {
+  it("tints the stack header with the tokens' primary colour", async () => {
     stubTables(config([]));
     expect(options).toEqual({ headerTintColor: theme.colors.primary });
     await renderContact();

@@ -57,11 +57,7 @@ export function HomeHeader(props: HomeHeaderProps) {
       />
 
       <Text style={[styles.section, { color: palette.text }]}>Quick actions</Text>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.quickActions}
-      >
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.quickActions}>
         {quickActions.map((action) => (
           <QuickAction
             key={action.target}

@@ -67,7 +67,8 @@ afterEach(() => {
 
 describe('HomeScreen against the local backend', () => {
   // The demo data keeps a panel and a workshop running across the current hour.
-  const runningDemoSession = /^(Panel: Heart Failure Across the Care Pathway|Workshop: Point-of-Care Echocardiography)$/;
+  const runningDemoSession =
+    /^(Panel: Heart Failure Across the Care Pathway|Workshop: Point-of-Care Echocardiography)$/;
 
   // The fake clock is set to the real time, as the demo data is placed around it; faked timers keep
   // the cards' entrance animations inside act().

@@ -19,7 +19,15 @@ export type NextSessionAreaProps = {
 };
 
 /** The first card of Home: a placeholder, the next session, or why there is none. */
-export function NextSessionArea({ loading, heldCount, next, error, now, palette, onViewProgram }: NextSessionAreaProps) {
+export function NextSessionArea({
+  loading,
+  heldCount,
+  next,
+  error,
+  now,
+  palette,
+  onViewProgram,
+}: NextSessionAreaProps) {
   if (loading && heldCount === 0) return <NextSessionPlaceholder />;
   if (next) return <NextSessionCard session={next} now={now} onViewProgram={onViewProgram} />;
   if (heldCount > 0) {

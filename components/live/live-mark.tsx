@@ -14,9 +14,7 @@ export function useLivePulse(): Animated.Value {
   // Created once; a lazy state initialiser, since refs may not be read while drawing.
   const [pulse] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(pulse, { toValue: 1, duration: LIVE_PULSE_MS, useNativeDriver: true }),
-    );
+    const loop = Animated.loop(Animated.timing(pulse, { toValue: 1, duration: LIVE_PULSE_MS, useNativeDriver: true }));
     loop.start();
     return () => loop.stop();
   }, [pulse]);

@@ -97,8 +97,8 @@ export function LiveExplainerCard() {
     <AppCard disableAnimation>
       <Text style={[styles.explainerHeading, { color: palette.text }]}>What is this screen?</Text>
       <Text style={[styles.detail, { color: palette.textMuted }]}>
-        Whenever a session is currently running, you&apos;ll see it highlighted here with a LIVE badge. Tap
-        &quot;View full program&quot; to explore the rest of the schedule.
+        Whenever a session is currently running, you&apos;ll see it highlighted here with a LIVE badge. Tap &quot;View
+        full program&quot; to explore the rest of the schedule.
       </Text>
     </AppCard>
   );

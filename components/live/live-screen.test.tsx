@@ -57,7 +57,10 @@ const streamOn: ConfigRow[] = [
   { key: 'live_stream_button_text', value: 'Watch Hall A' },
 ];
 
-function stubLive(programs: Row[] | (() => Promise<{ data: unknown; error: { message: string } | null }>), config: ConfigRow[] = []) {
+function stubLive(
+  programs: Row[] | (() => Promise<{ data: unknown; error: { message: string } | null }>),
+  config: ConfigRow[] = [],
+) {
   return stubTables({
     programs: typeof programs === 'function' ? programs : { data: programs, error: null },
     app_config: { data: config, error: null },
@@ -98,7 +101,13 @@ describe('LiveScreen loads', () => {
     expect(screen.getByText("Check what's happening on stage right now.")).toBeOnTheScreen();
     expect(screen.getByText('Checking live status…')).toBeOnTheScreen();
     expect(queries.map(({ table, calls }) => [table, calls])).toEqual([
-      ['programs', [['select', '*'], ['order', 'start_time', { ascending: true }]]],
+      [
+        'programs',
+        [
+          ['select', '*'],
+          ['order', 'start_time', { ascending: true }],
+        ],
+      ],
       [
         'app_config',
         [
@@ -167,7 +176,9 @@ describe('the live panel', () => {
   });
 
   it('draws a session without title, location or description without those lines', async () => {
-    stubLive([{ id: 'bare', start_time: at(-MINUTE), end_time: at(MINUTE), title: null, location: '', description: null }]);
+    stubLive([
+      { id: 'bare', start_time: at(-MINUTE), end_time: at(MINUTE), title: null, location: '', description: null },
+    ]);
     await renderLoaded();
     expect(screen.getByText('LIVE NOW')).toBeOnTheScreen();
     expect(screen.queryByText('Hall A')).toBeNull();

@@ -26,9 +26,7 @@ export function OfflineCard({ next, onViewProgram }: OfflineCardProps) {
       {next ? (
         <View style={styles.body}>
           <Text style={[styles.heading, { color: palette.text }]}>{`Next up: ${next.session.title}`}</Text>
-          <Text style={[styles.detail, { color: palette.textMuted }]}>
-            {`${next.timeRange} • ${next.startStatus}`}
-          </Text>
+          <Text style={[styles.detail, { color: palette.textMuted }]}>{`${next.timeRange} • ${next.startStatus}`}</Text>
           {next.session.location !== '' && (
             <View style={styles.location}>
               <Icon name="location-outline" size={16} color={palette.textMuted} />

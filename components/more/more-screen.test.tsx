@@ -71,8 +71,18 @@ describe('account row', () => {
   it.each([
     ['signed out', 'Login / Register', 'Sign in to vote in polls and send questions.', signedOutClient],
     ['signed in', 'Profile & login', 'Signed in as ada@example.com', () => signedInClient()],
-    ['signed in without an e-mail address', 'Profile & login', 'Signed in as attendee', () => signedInClient({ ...fakeUser, email: undefined } as User)],
-    ['signed in with an empty e-mail address', 'Profile & login', 'Signed in as attendee', () => signedInClient({ ...fakeUser, email: '' } as User)],
+    [
+      'signed in without an e-mail address',
+      'Profile & login',
+      'Signed in as attendee',
+      () => signedInClient({ ...fakeUser, email: undefined } as User),
+    ],
+    [
+      'signed in with an empty e-mail address',
+      'Profile & login',
+      'Signed in as attendee',
+      () => signedInClient({ ...fakeUser, email: '' } as User),
+    ],
   ])('%s it reads "%s" / "%s" and opens the login screen', async (_case, title, subtitle, makeClient) => {
     const app = await renderMore({ client: makeClient() });
     expect(await screen.findByText(title)).toBeTruthy();
@@ -114,7 +124,10 @@ describe('theme chooser', () => {
     const marked = screen.getAllByRole('button', { selected: true });
     expect(marked).toHaveLength(1);
     expect(within(marked[0]).getByText(label)).toBeTruthy();
-    expect(flat(marked[0].props.style)).toMatchObject({ backgroundColor: palette.backgroundHover, borderColor: palette.primary });
+    expect(flat(marked[0].props.style)).toMatchObject({
+      backgroundColor: palette.backgroundHover,
+      borderColor: palette.primary,
+    });
     expect(within(marked[0]).getByText(label)).toHaveStyle({ color: palette.primary });
 
     for (const other of ['Velmora', 'Dark', 'Purple'].filter((name) => name !== label)) {
@@ -173,19 +186,25 @@ describe('rows', () => {
 describe('privacy policy', () => {
   const privacyRow = () => rowNamed('Privacy Policy');
 
-  it('opens the build setting\'s address', async () => {
+  it("opens the build setting's address", async () => {
     const alerts = recordAlerts();
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await renderMore({ client: signedOutClient() });
     await userEvent.setup().press(privacyRow());
-    await waitFor(() => expect(open).toHaveBeenCalledWith(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL || DEFAULT_PRIVACY_POLICY_URL));
+    await waitFor(() =>
+      expect(open).toHaveBeenCalledWith(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL || DEFAULT_PRIVACY_POLICY_URL),
+    );
     expect(alerts.alerts).toEqual([]);
   });
 
   it.each([
     ['no app can open it', 'Cannot open this link.', () => jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false)],
-    ['asking fails', 'Unable to open link.', () => jest.spyOn(Linking, 'canOpenURL').mockRejectedValue(new Error('no'))],
+    [
+      'asking fails',
+      'Unable to open link.',
+      () => jest.spyOn(Linking, 'canOpenURL').mockRejectedValue(new Error('no')),
+    ],
   ])('when %s it alerts "%s" and the screen stays', async (_case, message, arrange) => {
     const alerts = recordAlerts();
     arrange();

@@ -30,9 +30,12 @@ async function renderPartners(themeName: ThemeName = 'light') {
 const logoLabels = () => screen.queryAllByRole('image').map((image) => image.props.accessibilityLabel);
 const cardWidth = (key: string) => StyleSheet.flatten(screen.getByTestId(`partner-card-${key}`).props.style).width;
 const rowKeys = () =>
-  screen
-    .queryAllByTestId(/^partner-row-/)
-    .map((row) => within(row).queryAllByTestId(/^partner-card-/).map((card) => card.props.testID.replace('partner-card-', '')).join(''));
+  screen.queryAllByTestId(/^partner-row-/).map((row) =>
+    within(row)
+      .queryAllByTestId(/^partner-card-/)
+      .map((card) => card.props.testID.replace('partner-card-', ''))
+      .join(''),
+  );
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -84,16 +87,19 @@ describe('loading', () => {
     expect(logoLabels()).toEqual(['Partner A']);
   });
 
-  it.each(['light', 'dark', 'purple'] as const)('a failed read logs and shows the error in the fixed danger colour (%s)', async (themeName) => {
-    const error = { message: 'relation "partners" does not exist' };
-    stubTables({ partners: { data: null, error } });
-    const info = jest.spyOn(console, 'info').mockImplementation(() => {});
-    await renderPartners(themeName);
-    expect(await screen.findByText('Could not load partners.')).toHaveStyle({ color: theme.colors.danger });
-    expect(info).toHaveBeenCalledWith('Partners error:', error);
-    expect(screen.queryByTestId('partners-loading')).toBeNull();
-    expect(screen.queryByText(error.message)).toBeNull();
-  });
+  it.each(['light', 'dark', 'purple'] as const)(
+    'a failed read logs and shows the error in the fixed danger colour (%s)',
+    async (themeName) => {
+      const error = { message: 'relation "partners" does not exist' };
+      stubTables({ partners: { data: null, error } });
+      const info = jest.spyOn(console, 'info').mockImplementation(() => {});
+      await renderPartners(themeName);
+      expect(await screen.findByText('Could not load partners.')).toHaveStyle({ color: theme.colors.danger });
+      expect(info).toHaveBeenCalledWith('Partners error:', error);
+      expect(screen.queryByTestId('partners-loading')).toBeNull();
+      expect(screen.queryByText(error.message)).toBeNull();
+    },
+  );
 
   it.each([
     ['no rows', []],
@@ -122,7 +128,11 @@ describe('grid', () => {
     expect(logoLabels()).toEqual(['Partner C', 'Partner B', 'Partner D']);
 
     const card = StyleSheet.flatten(screen.getByTestId('partner-card-c').props.style);
-    expect(card).toMatchObject({ backgroundColor: '#ffffff', borderColor: Colors.dark.border, borderRadius: theme.radii.lg });
+    expect(card).toMatchObject({
+      backgroundColor: '#ffffff',
+      borderColor: Colors.dark.border,
+      borderRadius: theme.radii.lg,
+    });
     const logo = screen.getByLabelText('Partner C');
     expect(logo.props.source).toEqual({ uri: 'https://img.example/c.png' });
     expect(logo).toHaveProp('resizeMode', 'contain');

@@ -18,7 +18,10 @@ export function PollCard({ poll, chosenOptionId, submitting, onChoose, onSubmit 
   const pollId = String(poll.id);
 
   return (
-    <View testID={`poll-card-${pollId}`} style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}>
+    <View
+      testID={`poll-card-${pollId}`}
+      style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}
+    >
       <Text style={[styles.question, { color: palette.text }]}>{poll.question ?? ''}</Text>
       <View role="radiogroup" aria-label={poll.question ?? undefined} style={styles.options}>
         {poll.options.map((option) => {
@@ -38,7 +41,10 @@ export function PollCard({ poll, chosenOptionId, submitting, onChoose, onSubmit 
               ]}
             >
               <Text
-                style={[styles.optionText, chosen ? [styles.chosenText, { color: palette.primary }] : { color: palette.text }]}
+                style={[
+                  styles.optionText,
+                  chosen ? [styles.chosenText, { color: palette.primary }] : { color: palette.text },
+                ]}
               >
                 {option.option_text ?? ''}
               </Text>

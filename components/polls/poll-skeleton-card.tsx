@@ -8,10 +8,7 @@ import { Colors, theme } from '@/theme/tokens';
 export function PollSkeletonCard() {
   const palette = Colors[useTheme().theme];
   return (
-    <View
-      testID="poll-skeleton"
-      style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}
-    >
+    <View testID="poll-skeleton" style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}>
       <SkeletonBox width="80%" height={16} />
       <SkeletonBox width="60%" height={14} style={styles.afterQuestion} />
       <SkeletonBox height={38} borderRadius={theme.radii.md} />

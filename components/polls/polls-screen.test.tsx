@@ -97,7 +97,10 @@ describe('with the local backend', () => {
     await user.press(pollCard.getByRole('button', { name: 'Submit vote' }));
     await waitFor(() => expect(alerts.alerts).toHaveLength(2));
     expect(alerts.last()).toEqual({ title: 'Could not submit vote', message: 'You have already voted in this poll.' });
-    expect(info).toHaveBeenCalledWith('Vote error:', expect.objectContaining({ message: 'You have already voted in this poll.' }));
+    expect(info).toHaveBeenCalledWith(
+      'Vote error:',
+      expect.objectContaining({ message: 'You have already voted in this poll.' }),
+    );
 
     const votes = await adminClient().from('poll_votes').select('poll_id').eq('user_id', attendee.userId);
     expect(votes.data).toEqual([{ poll_id: pollId }]);
@@ -174,7 +177,11 @@ describe('loading', () => {
   });
 
   it('keeps thousands of polls off the screen until they are scrolled to', async () => {
-    const many = Array.from({ length: 3000 }, (_, index) => ({ id: `p-${index}`, question: `Question ${index}`, is_active: true }));
+    const many = Array.from({ length: 3000 }, (_, index) => ({
+      id: `p-${index}`,
+      question: `Question ${index}`,
+      is_active: true,
+    }));
     stubTables({ polls: ok(many), poll_options: ok([]) });
     await renderPolls();
     expect(await screen.findByText('Question 0')).toBeTruthy();

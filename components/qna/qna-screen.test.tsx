@@ -81,7 +81,11 @@ describe('with the local backend', () => {
   });
 
   it.each([
-    ['a question over the backend length limit', async () => 'Q'.repeat(2001), 'Your question is too long: at most 2,000 characters.'],
+    [
+      'a question over the backend length limit',
+      async () => 'Q'.repeat(2001),
+      'Your question is too long: at most 2,000 characters.',
+    ],
     [
       'a session whose account was removed meanwhile',
       async () => {
@@ -188,8 +192,16 @@ describe('sending', () => {
 
   it.each([
     // The client hands back refusals as plain records carrying the backend's message.
-    ['the backend refuses', () => ({ data: null, error: { message: 'new row violates row-level security policy', code: '42501' } }), 'new row violates row-level security policy'],
-    ['the request throws an error', () => Promise.reject(new TypeError('Network request failed')), 'Network request failed'],
+    [
+      'the backend refuses',
+      () => ({ data: null, error: { message: 'new row violates row-level security policy', code: '42501' } }),
+      'new row violates row-level security policy',
+    ],
+    [
+      'the request throws an error',
+      () => Promise.reject(new TypeError('Network request failed')),
+      'Network request failed',
+    ],
     ['something else is thrown', () => Promise.reject('offline'), 'Could not send question.'],
   ])('keeps the text and says "Send failed" when %s', async (_case, answer, shown) => {
     const alerts = recordAlerts();

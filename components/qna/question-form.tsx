@@ -17,7 +17,9 @@ export function QuestionForm({ question, onChangeQuestion, sending, onSend }: Qu
 
   return (
     <View style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}>
-      <Text style={[styles.intro, { color: palette.textMuted }]}>Submit a question for the speakers and organizers.</Text>
+      <Text style={[styles.intro, { color: palette.textMuted }]}>
+        Submit a question for the speakers and organizers.
+      </Text>
       <TextInput
         aria-label="Your question"
         value={question}

@@ -6,7 +6,13 @@ import { deferredResult, stubTables } from '@/test-utils/stub-backend';
 
 const messages = { logPrefix: 'Test error:', errorText: 'Could not load.' };
 
-const row = (id: string, title: string) => ({ id, title, start_time: '2026-05-01T09:00:00Z', end_time: null, speakers: [] });
+const row = (id: string, title: string) => ({
+  id,
+  title,
+  start_time: '2026-05-01T09:00:00Z',
+  end_time: null,
+  speakers: [],
+});
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => jest.restoreAllMocks());
@@ -54,7 +60,7 @@ describe('the schedule read started with the app', () => {
     expect(queries).toHaveLength(2);
   });
 
-  it('shows the screen\'s error when it failed, and a refresh reads again', async () => {
+  it("shows the screen's error when it failed, and a refresh reads again", async () => {
     jest.spyOn(console, 'info').mockImplementation(() => {});
     let answer = { data: null as unknown, error: { message: 'backend down' } as { message: string } | null };
     const queries = stubTables({ programs_with_speakers: () => answer });

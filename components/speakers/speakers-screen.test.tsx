@@ -16,9 +16,19 @@ const sara: Row = {
   photo_url: null,
 };
 const maria: Row = { id: 's2', name: 'Maria del Carmen Ruiz', role: '', bio: null, photo_url: '' };
-const plato: Row = { id: 's3', name: 'Plato', role: 'Philosopher', bio: 'Asks questions.', photo_url: 'https://img.example.org/plato.jpg' };
+const plato: Row = {
+  id: 's3',
+  name: 'Plato',
+  role: 'Philosopher',
+  bio: 'Asks questions.',
+  photo_url: 'https://img.example.org/plato.jpg',
+};
 
-function stubSpeakers(result: { data: unknown; error: { message: string } | null } | (() => Promise<{ data: unknown; error: { message: string } | null }>)) {
+function stubSpeakers(
+  result:
+    | { data: unknown; error: { message: string } | null }
+    | (() => Promise<{ data: unknown; error: { message: string } | null }>),
+) {
   return stubTables({ speakers: result });
 }
 
@@ -46,7 +56,13 @@ describe('SpeakersScreen loading and failures', () => {
     await renderSpeakers();
 
     expect(queries.map(({ table, calls }) => [table, calls])).toEqual([
-      ['speakers', [['select', '*'], ['order', 'name', { ascending: true }]]],
+      [
+        'speakers',
+        [
+          ['select', '*'],
+          ['order', 'name', { ascending: true }],
+        ],
+      ],
     ]);
     expect(screen.getAllByTestId('speaker-placeholder')).toHaveLength(4);
 
@@ -154,13 +170,11 @@ describe('the profile sheet', () => {
     expect(sheet.getByText('MD')).toBeOnTheScreen();
     expect(sheet.queryByText('Bio')).toBeNull();
     // The texts a reader sees (the close glyph is an icon-font character, not text).
-    const texts = sheet.getAllByText(/.+/).map((text) => text.props.children).filter((c) => typeof c === 'string');
-    expect(texts).toEqual([
-      'Speaker Profile',
-      'MD',
-      'Maria del Carmen Ruiz',
-      'Close',
-    ]);
+    const texts = sheet
+      .getAllByText(/.+/)
+      .map((text) => text.props.children)
+      .filter((c) => typeof c === 'string');
+    expect(texts).toEqual(['Speaker Profile', 'MD', 'Maria del Carmen Ruiz', 'Close']);
   });
 
   it('shows the picture in the sheet too', async () => {
@@ -216,7 +230,9 @@ describe('with the local backend', () => {
     // The list draws a first window of rows; those are the first names in order.
     expect(names.length).toBeGreaterThanOrEqual(8);
     expect(names).toEqual(seededByName.slice(0, names.length));
-    expect(within(screen.getByRole('button', { name: 'Dr. Sara Khan' })).getByTestId('speaker-photo')).toBeOnTheScreen();
+    expect(
+      within(screen.getByRole('button', { name: 'Dr. Sara Khan' })).getByTestId('speaker-photo'),
+    ).toBeOnTheScreen();
     expect(within(screen.getByRole('button', { name: 'Jonas Weber' })).getByText('JW')).toBeOnTheScreen();
   });
 });

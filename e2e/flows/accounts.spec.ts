@@ -69,7 +69,9 @@ test('an attendee registers, votes, asks a question and deletes the account', as
   const question = page.getByLabel('Your question');
   await question.fill('  Will the slides be shared?  ');
   await page.getByRole('button', { name: 'Send' }).click();
-  await expect.poll(() => dialogs.seen.at(-1)?.message).toBe(dialogText('Question sent', 'Thanks! Your question was submitted.'));
+  await expect
+    .poll(() => dialogs.seen.at(-1)?.message)
+    .toBe(dialogText('Question sent', 'Thanks! Your question was submitted.'));
   await expect(question).toHaveValue('');
   const { data: questions } = await admin.from('qna_questions').select('question').eq('user_id', userId!);
   expect(questions).toEqual([{ question: 'Will the slides be shared?' }]);

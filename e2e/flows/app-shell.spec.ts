@@ -1,4 +1,14 @@
-import { TAB_LABELS, backControl, header, openApp, shot, tabBar, tabButton, waitForTabPage, type TabLabel } from '../harness/app';
+import {
+  TAB_LABELS,
+  backControl,
+  header,
+  openApp,
+  shot,
+  tabBar,
+  tabButton,
+  waitForTabPage,
+  type TabLabel,
+} from '../harness/app';
 import { expect, test } from '../harness/test';
 
 /** A text that only the screen of each tab shows. */

@@ -40,7 +40,7 @@ test('Contact hands the seeded WhatsApp link and the mailto link to the browser'
   await expect(page).toHaveURL(/\/contact$/);
 });
 
-test('Partners shows the active partners with a logo, in the organisers\' order', async ({ page }) => {
+test("Partners shows the active partners with a logo, in the organisers' order", async ({ page }) => {
   await openFromMore(page, 'Partners');
   await expect(page).toHaveURL(/\/partners$/);
   // A web logo is a labelled box with the picture inside it; the boxes carry the names.

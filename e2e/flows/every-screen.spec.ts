@@ -15,12 +15,20 @@ const TABS: { label: TabLabel; shows: string }[] = [
 
 const STACK_SCREENS: { path: string; name: string; shows: (page: Page) => ReturnType<Page['getByText']> }[] = [
   { path: '/login', name: 'login', shows: (page) => page.getByLabel('Password') },
-  { path: '/polls', name: 'polls', shows: (page) => page.getByText('Which session format helps you most in daily practice?') },
+  {
+    path: '/polls',
+    name: 'polls',
+    shows: (page) => page.getByText('Which session format helps you most in daily practice?'),
+  },
   { path: '/qna', name: 'qna', shows: (page) => page.getByText(/You need to be logged in to send questions/) },
   { path: '/about', name: 'about', shows: (page) => page.getByText('Mission', { exact: true }) },
   { path: '/faq', name: 'faq', shows: (page) => page.getByText(/^Q: Do I need an account/) },
   { path: '/contact', name: 'contact', shows: (page) => page.getByText('Choose a way to contact the team:') },
-  { path: '/partners', name: 'partners', shows: (page) => page.getByTestId('partners-grid').getByLabel('Corvita Medical') },
+  {
+    path: '/partners',
+    name: 'partners',
+    shows: (page) => page.getByTestId('partners-grid').getByLabel('Corvita Medical'),
+  },
   { path: '/modal', name: 'modal', shows: (page) => page.getByText('This is a modal') },
 ];
 

@@ -36,7 +36,10 @@ async function setStreamEnabled(value: string): Promise<void> {
  * a flow that reads or changes them holds this lock (one folder per backend, made atomically).
  */
 async function withStreamSettings<T>(work: () => Promise<T>): Promise<T> {
-  const backend = createHash('sha256').update(process.env.E2E_BACKEND_URL ?? '').digest('hex').slice(0, 16);
+  const backend = createHash('sha256')
+    .update(process.env.E2E_BACKEND_URL ?? '')
+    .digest('hex')
+    .slice(0, 16);
   const lock = join(tmpdir(), `velmora-e2e-stream-settings-${backend}.lock`);
   const deadline = Date.now() + 90_000;
   for (;;) {
@@ -71,7 +74,9 @@ test.describe('the Live tab', () => {
       const live = await openLiveTab(page);
       await expect(live.getByText('LIVE NOW')).toBeVisible();
       await expect(live.getByText(SEEDED_LIVE_TITLE)).toBeVisible();
-      await expect(live.getByText(/^\d\d:\d\d\s[AP]M – \d\d:\d\d\s[AP]M · (Ending now|\d+ min left|\d+h( \d+m)? left)$/)).toBeVisible();
+      await expect(
+        live.getByText(/^\d\d:\d\d\s[AP]M – \d\d:\d\d\s[AP]M · (Ending now|\d+ min left|\d+h( \d+m)? left)$/),
+      ).toBeVisible();
       await expect(live.getByText('What is this screen?')).toBeVisible();
 
       await live.getByRole('button', { name: SEEDED_STREAM_CAPTION }).click();

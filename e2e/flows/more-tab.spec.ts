@@ -82,7 +82,11 @@ test('every row opens its page and back returns to More', async ({ page }) => {
     { title: 'Q&A', path: '/qna', shows: page.getByText(/You need to be logged in to send questions/) },
     { title: 'About this event', path: '/about', shows: page.getByText('Vision', { exact: true }) },
     { title: 'Contact', path: '/contact', shows: page.getByText('Choose a way to contact the team:') },
-    { title: 'Partners', path: '/partners', shows: page.getByText('We are grateful to our partners supporting the conference.') },
+    {
+      title: 'Partners',
+      path: '/partners',
+      shows: page.getByText('We are grateful to our partners supporting the conference.'),
+    },
   ];
   let more = await openMore(page);
   for (const { title, path, shows } of rows) {
@@ -99,8 +103,8 @@ test('every row opens its page and back returns to More', async ({ page }) => {
 test('the privacy policy row hands the policy page to the browser', async ({ page }) => {
   const more = await openMore(page);
   await row(more, 'Privacy Policy').click();
-  await expect.poll(async () => (await openedWindows(page)).map((opened) => opened.url)).toEqual([
-    process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL || 'https://velmora.org/privacy',
-  ]);
+  await expect
+    .poll(async () => (await openedWindows(page)).map((opened) => opened.url))
+    .toEqual([process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL || 'https://velmora.org/privacy']);
   await expect(page).toHaveURL(/\/more$/);
 });

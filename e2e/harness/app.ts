@@ -44,7 +44,9 @@ const POLL_INTERVALS = [50, 50, 100];
  */
 export async function waitForTabPage(page: Page, label: TabLabel): Promise<Locator> {
   const index = TAB_LABELS.indexOf(label);
-  await expect.poll(() => pageInView(page, index), { message: `the ${label} page slides into view`, intervals: POLL_INTERVALS }).toBe(true);
+  await expect
+    .poll(() => pageInView(page, index), { message: `the ${label} page slides into view`, intervals: POLL_INTERVALS })
+    .toBe(true);
   return tabPageAt(page, index);
 }
 

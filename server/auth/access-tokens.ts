@@ -52,8 +52,10 @@ export async function verifyAccessToken(token: string, secret: string): Promise<
     if (error instanceof joseErrors.JWSSignatureVerificationFailed) {
       throw new TokenError('invalid', 'Invalid JWT: the signature does not match');
     }
-    if (error instanceof joseErrors.JOSEAlgNotAllowed) throw new TokenError('invalid', 'Invalid JWT: only HS256 is accepted');
-    if (error instanceof joseErrors.JWTClaimValidationFailed) throw new TokenError('invalid', `Invalid JWT: ${error.message}`);
+    if (error instanceof joseErrors.JOSEAlgNotAllowed)
+      throw new TokenError('invalid', 'Invalid JWT: only HS256 is accepted');
+    if (error instanceof joseErrors.JWTClaimValidationFailed)
+      throw new TokenError('invalid', `Invalid JWT: ${error.message}`);
     throw new TokenError('invalid', 'Invalid JWT: it could not be decoded');
   }
   const role = payload.role;

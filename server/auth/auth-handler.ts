@@ -119,7 +119,11 @@ export class AuthService {
       case 'GET user':
         return this.currentUser(auth);
       case 'GET settings':
-        return ok({ external: { email: true }, disable_signup: false, mailer_autoconfirm: !this.settings.confirmEmail });
+        return ok({
+          external: { email: true },
+          disable_signup: false,
+          mailer_autoconfirm: !this.settings.confirmEmail,
+        });
       case 'GET health':
         return ok({ name: 'local-auth', description: 'Local auth server of the Velmora backend' });
       case 'GET admin/users':
@@ -132,7 +136,8 @@ export class AuthService {
     const adminUser = /^admin\/users\/([^/]+)$/.exec(auth.path);
     if (adminUser && (method === 'GET' || method === 'DELETE')) {
       this.requireAdmin(auth);
-      const user = method === 'GET' ? await this.store.findById(adminUser[1]) : await this.store.deleteUser(adminUser[1]);
+      const user =
+        method === 'GET' ? await this.store.findById(adminUser[1]) : await this.store.deleteUser(adminUser[1]);
       if (!user) throw fail(404, 'user_not_found', 'User not found');
       return ok(userJson(user));
     }
@@ -205,7 +210,20 @@ export class AuthService {
       if (!this.settings.confirmEmail) throw fail(422, 'user_already_exists', 'User already registered');
       // With confirmation on, a taken address gets the same answer as a new one (no account probing).
       const now = new Date().toISOString();
-      return ok({ id: randomUUID(), aud: 'authenticated', role: 'authenticated', email, phone: '', confirmation_sent_at: now, app_metadata: {}, user_metadata: {}, identities: [], created_at: now, updated_at: now, is_anonymous: false });
+      return ok({
+        id: randomUUID(),
+        aud: 'authenticated',
+        role: 'authenticated',
+        email,
+        phone: '',
+        confirmation_sent_at: now,
+        app_metadata: {},
+        user_metadata: {},
+        identities: [],
+        created_at: now,
+        updated_at: now,
+        is_anonymous: false,
+      });
     }
     if (this.settings.confirmEmail) {
       return ok({ ...userJson(user), confirmation_sent_at: user.created_at });
@@ -228,7 +246,8 @@ export class AuthService {
     }
     if (grantType === 'refresh_token') {
       const token = isObject(body) ? body.refresh_token : undefined;
-      if (typeof token !== 'string' || token === '') throw fail(400, 'validation_failed', 'A refresh token is required');
+      if (typeof token !== 'string' || token === '')
+        throw fail(400, 'validation_failed', 'A refresh token is required');
       const outcome = await this.store.refresh(token);
       if (!outcome.ok) {
         throw outcome.reason === 'already_used'

@@ -44,8 +44,7 @@ function newRefreshToken(): string {
 export type NewSession = { sessionId: string; refreshToken: string };
 
 export type RefreshOutcome =
-  | { ok: true; user: UserRecord; session: NewSession }
-  | { ok: false; reason: 'not_found' | 'already_used' };
+  { ok: true; user: UserRecord; session: NewSession } | { ok: false; reason: 'not_found' | 'already_used' };
 
 export class UserStore {
   constructor(private readonly engine: Engine) {}
@@ -104,7 +103,10 @@ export class UserStore {
          select ${USER_COLUMNS} from signed_in u`,
         [userId],
       );
-      const created = await session.query('insert into auth.sessions (user_id) values ($1::uuid) returning id::text as id', [userId]);
+      const created = await session.query(
+        'insert into auth.sessions (user_id) values ($1::uuid) returning id::text as id',
+        [userId],
+      );
       const sessionId = String(created.rows[0].id);
       await session.query('insert into auth.refresh_tokens (token_hash, session_id) values ($1, $2::uuid)', [
         hashRefreshToken(refreshToken),
@@ -125,7 +127,9 @@ export class UserStore {
         [hashRefreshToken(token)],
       );
       if (used.rows.length === 0) {
-        const known = await session.query('select 1 from auth.refresh_tokens where token_hash = $1', [hashRefreshToken(token)]);
+        const known = await session.query('select 1 from auth.refresh_tokens where token_hash = $1', [
+          hashRefreshToken(token),
+        ]);
         return { ok: false, reason: known.rows.length > 0 ? 'already_used' : 'not_found' };
       }
       const sessionId = String(used.rows[0].session_id);
@@ -142,14 +146,24 @@ export class UserStore {
     });
   }
 
-  async endSessions(userId: string, scope: 'global' | 'local' | 'others', currentSessionId: string | undefined): Promise<void> {
+  async endSessions(
+    userId: string,
+    scope: 'global' | 'local' | 'others',
+    currentSessionId: string | undefined,
+  ): Promise<void> {
     await this.engine.transaction(async (session) => {
       if (scope === 'global') {
         await session.query('delete from auth.sessions where user_id::text = $1', [userId]);
       } else if (scope === 'local') {
-        await session.query('delete from auth.sessions where user_id::text = $1 and id::text = $2', [userId, currentSessionId ?? '']);
+        await session.query('delete from auth.sessions where user_id::text = $1 and id::text = $2', [
+          userId,
+          currentSessionId ?? '',
+        ]);
       } else {
-        await session.query('delete from auth.sessions where user_id::text = $1 and id::text <> $2', [userId, currentSessionId ?? '']);
+        await session.query('delete from auth.sessions where user_id::text = $1 and id::text <> $2', [
+          userId,
+          currentSessionId ?? '',
+        ]);
       }
     });
   }

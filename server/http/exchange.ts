@@ -17,7 +17,8 @@ export function corsHeaders(request: IncomingMessage): Record<string, string> {
   if (request.method === 'OPTIONS') {
     headers['Access-Control-Allow-Methods'] = ALLOWED_METHODS;
     const requested = request.headers['access-control-request-headers'];
-    headers['Access-Control-Allow-Headers'] = typeof requested === 'string' && requested !== '' ? requested : ALLOWED_HEADERS;
+    headers['Access-Control-Allow-Headers'] =
+      typeof requested === 'string' && requested !== '' ? requested : ALLOWED_HEADERS;
     headers['Access-Control-Max-Age'] = '86400';
   }
   return headers;

@@ -14,7 +14,13 @@ export class HttpError extends Error {
 }
 
 /** PostgREST's error shape. */
-export function restError(status: number, code: string, message: string, details: string | null = null, hint: string | null = null) {
+export function restError(
+  status: number,
+  code: string,
+  message: string,
+  details: string | null = null,
+  hint: string | null = null,
+) {
   return new HttpError(status, { code, message, details, hint });
 }
 

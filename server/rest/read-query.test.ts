@@ -10,7 +10,11 @@ describe('parseFilter', () => {
     ['end_time', 'is.NULL', { column: 'end_time', negated: false, operator: 'is', value: 'null' }],
     ['key', 'in.(a,b)', { column: 'key', negated: false, operator: 'in', value: ['a', 'b'] }],
     ['key', 'in.()', { column: 'key', negated: false, operator: 'in', value: [] }],
-    ['title', 'in.("a,b","c\\"d",(e))', { column: 'title', negated: false, operator: 'in', value: ['a,b', 'c"d', '(e)'] }],
+    [
+      'title',
+      'in.("a,b","c\\"d",(e))',
+      { column: 'title', negated: false, operator: 'in', value: ['a,b', 'c"d', '(e)'] },
+    ],
     ['title', 'ilike.*keynote*', { column: 'title', negated: false, operator: 'ilike', value: '*keynote*' }],
   ])('%s=%s', (column, raw, expected) => {
     expect(parseFilter(column, raw)).toEqual(expected);
@@ -39,27 +43,41 @@ describe('parseSelect and parseOrder', () => {
     expect(parseSelect(raw)).toEqual(expected);
   });
 
-  it.each(['*,id', 'id,speakers(*)', 'id::text', 'speakers->name', 'id;drop table x', 'count()'])('refuses select=%p', (raw) => {
-    expect(() => parseSelect(raw)).toThrow(QueryParseError);
-  });
+  it.each(['*,id', 'id,speakers(*)', 'id::text', 'speakers->name', 'id;drop table x', 'count()'])(
+    'refuses select=%p',
+    (raw) => {
+      expect(() => parseSelect(raw)).toThrow(QueryParseError);
+    },
+  );
 
   it.each([
     ['start_time.asc', [{ column: 'start_time', descending: false }]],
-    ['sort_order.asc,created_at.desc', [{ column: 'sort_order', descending: false }, { column: 'created_at', descending: true }]],
+    [
+      'sort_order.asc,created_at.desc',
+      [
+        { column: 'sort_order', descending: false },
+        { column: 'created_at', descending: true },
+      ],
+    ],
     ['start_time.desc.nullslast', [{ column: 'start_time', descending: true, nulls: 'last' }]],
     ['name', [{ column: 'name', descending: false }]],
   ])('order=%p', (raw, expected) => {
     expect(parseOrder(raw)).toEqual(expected);
   });
 
-  it.each(['name.up', 'name.asc.desc', 'name.nullsfirst.asc', '(select 1)', 'name.asc;drop'])('refuses order=%p', (raw) => {
-    expect(() => parseOrder(raw)).toThrow(QueryParseError);
-  });
+  it.each(['name.up', 'name.asc.desc', 'name.nullsfirst.asc', '(select 1)', 'name.asc;drop'])(
+    'refuses order=%p',
+    (raw) => {
+      expect(() => parseOrder(raw)).toThrow(QueryParseError);
+    },
+  );
 });
 
 describe('parseReadQuery', () => {
   it('reads the Partners screen query as supabase-js writes it', () => {
-    const params = new URLSearchParams('select=id,name,logo_url,sort_order&is_active=eq.true&order=sort_order.asc,created_at.asc');
+    const params = new URLSearchParams(
+      'select=id,name,logo_url,sort_order&is_active=eq.true&order=sort_order.asc,created_at.asc',
+    );
     expect(parseReadQuery(params)).toEqual({
       select: [{ column: 'id' }, { column: 'name' }, { column: 'logo_url' }, { column: 'sort_order' }],
       filters: [{ column: 'is_active', negated: false, operator: 'eq', value: 'true' }],
@@ -73,7 +91,9 @@ describe('parseReadQuery', () => {
   });
 
   it('keeps repeated filters on one column, and reads limit and offset', () => {
-    const query = parseReadQuery(new URLSearchParams('start_time=gte.2026-01-01&start_time=lt.2026-02-01&limit=5&offset=10'));
+    const query = parseReadQuery(
+      new URLSearchParams('start_time=gte.2026-01-01&start_time=lt.2026-02-01&limit=5&offset=10'),
+    );
     expect(query.filters.map((filter) => filter.operator)).toEqual(['gte', 'lt']);
     expect([query.limit, query.offset]).toEqual([5, 10]);
   });

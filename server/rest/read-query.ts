@@ -123,7 +123,8 @@ export function parseFilter(column: string, raw: string): Filter {
   const value = rest.slice(dot + 1);
   if (operator === 'is') {
     const lowered = value.toLowerCase() as IsValue;
-    if (!IS_VALUES.has(lowered)) throw new QueryParseError(`"is" takes null, not_null, true, false or unknown, not "${value}"`);
+    if (!IS_VALUES.has(lowered))
+      throw new QueryParseError(`"is" takes null, not_null, true, false or unknown, not "${value}"`);
     return { column: name, negated, operator, value: lowered };
   }
   if (operator === 'in') {
@@ -152,7 +153,10 @@ export function parseOrder(raw: string | null): OrderTerm[] {
         order.nulls = modifier === 'nullsfirst' ? 'first' : 'last';
         sawNulls = true;
       } else {
-        throw new QueryParseError(`Could not parse the order term "${term}"`, 'Write column[.asc|.desc][.nullsfirst|.nullslast]');
+        throw new QueryParseError(
+          `Could not parse the order term "${term}"`,
+          'Write column[.asc|.desc][.nullsfirst|.nullslast]',
+        );
       }
     }
     return order;

@@ -94,7 +94,12 @@ function bodyOf(rowsJson: string, single: boolean): string {
   if (!single) return rowsJson;
   const rows = JSON.parse(rowsJson) as unknown[];
   if (rows.length !== 1) {
-    throw restError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned', `The result contains ${rows.length} rows`);
+    throw restError(
+      406,
+      'PGRST116',
+      'JSON object requested, multiple (or no) rows returned',
+      `The result contains ${rows.length} rows`,
+    );
   }
   return JSON.stringify(rows[0]);
 }
@@ -136,7 +141,9 @@ async function write(
   return runAs(context.engine, rest.identity, async (session) => {
     const result = await one(session, statement);
     if (returning === null) {
-      const headers: Record<string, string> = preferences.countExact ? { 'Content-Range': `*/${result.affectedRows}` } : {};
+      const headers: Record<string, string> = preferences.countExact
+        ? { 'Content-Range': `*/${result.affectedRows}` }
+        : {};
       return { status: statuses.minimal, headers };
     }
     const rowsJson = firstText(result.rows, 'body');
@@ -165,14 +172,20 @@ async function insert(context: RestContext, rest: RestRequest, relation: Relatio
   const columns = listed ?? [...new Set(rows.flatMap((row) => Object.keys(row)))];
   for (const column of columns) {
     if (!relation.columns.has(column)) {
-      throw restError(400, 'PGRST204', `Could not find the '${column}' column of '${relation.name}' in the schema cache`);
+      throw restError(
+        400,
+        'PGRST204',
+        `Could not find the '${column}' column of '${relation.name}' in the schema cache`,
+      );
     }
   }
   const preferences = preferencesOf(rest.request);
   let upsert: Upsert | undefined;
   if (preferences.resolution) {
-    const conflictColumns = parsed(() => parseColumnList(rest.url.searchParams.get('on_conflict'))) ?? relation.primaryKey;
-    if (conflictColumns.length === 0) throw restError(400, 'PGRST100', `${relation.name} has no primary key: name on_conflict columns`);
+    const conflictColumns =
+      parsed(() => parseColumnList(rest.url.searchParams.get('on_conflict'))) ?? relation.primaryKey;
+    if (conflictColumns.length === 0)
+      throw restError(400, 'PGRST100', `${relation.name} has no primary key: name on_conflict columns`);
     upsert = { conflictColumns, ignoreDuplicates: preferences.resolution === 'ignore-duplicates' };
   }
   const statement = insertStatement(relation, columns, rows, returning, upsert);
@@ -184,7 +197,8 @@ async function update(context: RestContext, rest: RestRequest, relation: Relatio
   if (!isPlainObject(body)) throw invalidBody('The body of an update must be a JSON object');
   const query = parsed(() => parseReadQuery(rest.url.searchParams));
   const returning = returningOf(rest);
-  if (Object.keys(body).length === 0) return { status: returning === null ? 204 : 200, ...(returning === null ? {} : { rawJson: '[]' }) };
+  if (Object.keys(body).length === 0)
+    return { status: returning === null ? 204 : 200, ...(returning === null ? {} : { rawJson: '[]' }) };
   const statement = updateStatement(relation, body, query.filters, returning);
   return write(context, rest, statement, returning, { minimal: 204, representation: 200 });
 }
@@ -206,7 +220,11 @@ function functionFor(catalog: Catalog, name: string, given: string[]): ApiFuncti
   });
   if (!match) {
     const described = given.length === 0 ? 'without parameters' : `with parameters ${given.join(', ')}`;
-    throw restError(404, 'PGRST202', `Could not find the function ${EXPOSED_SCHEMA}.${name} ${described} in the schema cache`);
+    throw restError(
+      404,
+      'PGRST202',
+      `Could not find the function ${EXPOSED_SCHEMA}.${name} ${described} in the schema cache`,
+    );
   }
   return match;
 }
@@ -231,7 +249,8 @@ export async function handleRest(context: RestContext, rest: RestRequest): Promi
   const signedIn = rest.identity.role !== 'anon';
   try {
     const segments = rest.path.split('/').map((segment) => decodeURIComponent(segment));
-    if (segments.length === 2 && segments[0] === 'rpc' && segments[1] !== '') return await call(context, rest, segments[1]);
+    if (segments.length === 2 && segments[0] === 'rpc' && segments[1] !== '')
+      return await call(context, rest, segments[1]);
     if (segments.length !== 1 || segments[0] === '') {
       throw restError(404, 'PGRST125', `Invalid path /rest/v1/${rest.path}`);
     }

@@ -172,7 +172,11 @@ export function updateStatement(
   return { text: wrapped, params: params.values };
 }
 
-export function deleteStatement(relation: Relation, filters: Filter[], returning: ReadQuery['select'] | null): Statement {
+export function deleteStatement(
+  relation: Relation,
+  filters: Filter[],
+  returning: ReadQuery['select'] | null,
+): Statement {
   const params = new Params();
   const sql = `delete from ${qualifiedName(relation)}${whereSql(relation, filters, params)}`;
   return { text: writeWithRows(sql, relation, returning), params: params.values };
@@ -185,10 +189,10 @@ export function callStatement(fn: ApiFunction, body: Record<string, unknown>): S
   // Only bound when used: Postgres refuses parameters that the statement does not mention.
   const source = given.length > 0 ? params.add(JSON.stringify(body)) : '';
   const args = given.map((arg) => {
-      const isJson = arg.sqlType === 'json' || arg.sqlType === 'jsonb';
-      const value = `(${source}::json ${isJson ? '->' : '->>'} ${params.add(arg.name)}::text)::${arg.sqlType}`;
-      return `${quoteIdent(arg.name)} => ${value}`;
-    });
+    const isJson = arg.sqlType === 'json' || arg.sqlType === 'jsonb';
+    const value = `(${source}::json ${isJson ? '->' : '->>'} ${params.add(arg.name)}::text)::${arg.sqlType}`;
+    return `${quoteIdent(arg.name)} => ${value}`;
+  });
   const call = `${quoteIdent(EXPOSED_SCHEMA)}.${quoteIdent(fn.name)}(${args.join(', ')})`;
   let text: string;
   switch (fn.returns) {

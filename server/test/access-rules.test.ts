@@ -124,7 +124,14 @@ beforeAll(async () => {
   target.poll_votes = { column: 'id', value: vote.data.id, row: vote.data };
   target.qna_questions = { column: 'id', value: question.data.id, row: question.data };
 
-  for (const relation of ['programs', 'programs_with_speakers', 'speakers', 'partners', 'polls', 'poll_options'] as const) {
+  for (const relation of [
+    'programs',
+    'programs_with_speakers',
+    'speakers',
+    'partners',
+    'polls',
+    'poll_options',
+  ] as const) {
     const { data } = await admin.from(relation).select('*').limit(1).single();
     target[relation] = { column: 'id', value: String(data!.id), row: data! };
   }
@@ -135,37 +142,40 @@ beforeAll(async () => {
 });
 
 describe('the access matrix', () => {
-  it.each(CASES)('$actor $operation on $relation: allowed=$allowed', async ({ relation, operation, actor, allowed }) => {
-    const client = clients[actor];
-    const { column, value } = target[relation]!;
-    switch (operation) {
-      case 'select': {
-        const { data, error } = await client.from(relation).select('*').eq(column, value);
-        const sawRow = error === null && (data ?? []).length > 0;
-        expect(sawRow).toBe(allowed);
-        return;
+  it.each(CASES)(
+    '$actor $operation on $relation: allowed=$allowed',
+    async ({ relation, operation, actor, allowed }) => {
+      const client = clients[actor];
+      const { column, value } = target[relation]!;
+      switch (operation) {
+        case 'select': {
+          const { data, error } = await client.from(relation).select('*').eq(column, value);
+          const sawRow = error === null && (data ?? []).length > 0;
+          expect(sawRow).toBe(allowed);
+          return;
+        }
+        case 'insert': {
+          const before = await countInserted(relation);
+          const { error } = await client.from(relation).insert(newRow(relation));
+          expect(error === null).toBe(allowed);
+          expect(await countInserted(relation)).toBe(before + (allowed ? 1 : 0));
+          return;
+        }
+        case 'update': {
+          const before = await storedTarget(relation);
+          await client.from(relation).update(CHANGE[relation]).eq(column, value);
+          expect(await storedTarget(relation)).toEqual(before);
+          return;
+        }
+        case 'delete': {
+          const before = await storedTarget(relation);
+          await client.from(relation).delete().eq(column, value);
+          expect(before.length).toBeGreaterThan(0);
+          expect(await storedTarget(relation)).toEqual(before);
+        }
       }
-      case 'insert': {
-        const before = await countInserted(relation);
-        const { error } = await client.from(relation).insert(newRow(relation));
-        expect(error === null).toBe(allowed);
-        expect(await countInserted(relation)).toBe(before + (allowed ? 1 : 0));
-        return;
-      }
-      case 'update': {
-        const before = await storedTarget(relation);
-        await client.from(relation).update(CHANGE[relation]).eq(column, value);
-        expect(await storedTarget(relation)).toEqual(before);
-        return;
-      }
-      case 'delete': {
-        const before = await storedTarget(relation);
-        await client.from(relation).delete().eq(column, value);
-        expect(before.length).toBeGreaterThan(0);
-        expect(await storedTarget(relation)).toEqual(before);
-      }
-    }
-  });
+    },
+  );
 });
 
 describe('delete_user', () => {
@@ -181,8 +191,12 @@ describe('delete_user', () => {
     const [leaving, staying] = await Promise.all([signedUpAttendee('leaving'), signedUpAttendee('staying')]);
     const poll = secondPoll;
     for (const attendee of [leaving, staying]) {
-      const vote = await attendee.client.from('poll_votes').insert({ poll_id: poll.id, option_id: poll.optionId, user_id: attendee.userId });
-      const question = await attendee.client.from('qna_questions').insert({ user_id: attendee.userId, question: 'Before I go?' });
+      const vote = await attendee.client
+        .from('poll_votes')
+        .insert({ poll_id: poll.id, option_id: poll.optionId, user_id: attendee.userId });
+      const question = await attendee.client
+        .from('qna_questions')
+        .insert({ user_id: attendee.userId, question: 'Before I go?' });
       expect([vote.error, question.error]).toEqual([null, null]);
     }
     const contentBefore = await admin.from('programs').select('*', { count: 'exact', head: true });

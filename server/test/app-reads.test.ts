@@ -22,7 +22,10 @@ function isSortedBy<T>(rows: T[], key: (row: T) => string | number | null, tieBr
 
 describe('the schedule (Home, Program and Live)', () => {
   it('reads the view by start time with every programme column and a speaker list on each row', async () => {
-    const { data, error } = await client.from('programs_with_speakers').select('*').order('start_time', { ascending: true });
+    const { data, error } = await client
+      .from('programs_with_speakers')
+      .select('*')
+      .order('start_time', { ascending: true });
     expect(error).toBeNull();
     expect(data!.length).toBeGreaterThanOrEqual(35);
     expect(Object.keys(data![0]).sort()).toEqual([...PROGRAM_COLUMNS, 'speakers'].sort());
@@ -131,6 +134,7 @@ describe('polls', () => {
     const activeIds = new Set(polls.data!.map((poll) => poll.id));
     // Options of the inactive poll are there too; the screen drops them.
     expect(options.data!.some((option) => !activeIds.has(option.poll_id))).toBe(true);
-    for (const poll of polls.data!) expect(options.data!.filter((option) => option.poll_id === poll.id).length).toBeGreaterThanOrEqual(3);
+    for (const poll of polls.data!)
+      expect(options.data!.filter((option) => option.poll_id === poll.id).length).toBeGreaterThanOrEqual(3);
   });
 });

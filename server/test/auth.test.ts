@@ -23,7 +23,11 @@ describe('sign-up and sign-in', () => {
     const signUp = await client.auth.signUp({ email, password: TEST_PASSWORD });
     expect(signUp.error).toBeNull();
     expect(signUp.data.user).toMatchObject({ email, aud: 'authenticated', role: 'authenticated' });
-    expect(signUp.data.session).toMatchObject({ token_type: 'bearer', expires_in: 3600, refresh_token: expect.any(String) });
+    expect(signUp.data.session).toMatchObject({
+      token_type: 'bearer',
+      expires_in: 3600,
+      refresh_token: expect.any(String),
+    });
 
     const again = anonClient();
     const signIn = await again.auth.signInWithPassword({ email: email.toUpperCase(), password: TEST_PASSWORD });
@@ -45,10 +49,30 @@ describe('sign-up and sign-in', () => {
   });
 
   it.each([
-    ['a taken address', async () => ({ email: (await signedUpAttendee('taken')).email, password: TEST_PASSWORD }), 'User already registered', 422],
-    ['a short password', async () => ({ email: uniqueEmail('short'), password: '12345' }), 'Password should be at least 6 characters.', 422],
-    ['an address without a domain', async () => ({ email: 'attendee@', password: TEST_PASSWORD }), 'Unable to validate email address: invalid format', 400],
-    ['a password bcrypt would cut short', async () => ({ email: uniqueEmail('long'), password: 'p'.repeat(73) }), 'Password cannot be longer than 72 bytes.', 422],
+    [
+      'a taken address',
+      async () => ({ email: (await signedUpAttendee('taken')).email, password: TEST_PASSWORD }),
+      'User already registered',
+      422,
+    ],
+    [
+      'a short password',
+      async () => ({ email: uniqueEmail('short'), password: '12345' }),
+      'Password should be at least 6 characters.',
+      422,
+    ],
+    [
+      'an address without a domain',
+      async () => ({ email: 'attendee@', password: TEST_PASSWORD }),
+      'Unable to validate email address: invalid format',
+      400,
+    ],
+    [
+      'a password bcrypt would cut short',
+      async () => ({ email: uniqueEmail('long'), password: 'p'.repeat(73) }),
+      'Password cannot be longer than 72 bytes.',
+      422,
+    ],
   ])('refuses a sign-up with %s', async (_case, credentials, message, status) => {
     const { data, error } = await anonClient().auth.signUp(await credentials());
     expect(error).toMatchObject({ message, status });
@@ -71,7 +95,10 @@ describe('sessions', () => {
     expect(refreshed.data.user?.id).toBe(attendee.userId);
 
     const replay = await anonClient().auth.refreshSession({ refresh_token: attendee.refreshToken });
-    expect(replay.error).toMatchObject({ message: 'Invalid Refresh Token: Already Used', code: 'refresh_token_already_used' });
+    expect(replay.error).toMatchObject({
+      message: 'Invalid Refresh Token: Already Used',
+      code: 'refresh_token_already_used',
+    });
   });
 
   it('signs out everywhere: the session’s refresh token and user lookup stop working', async () => {

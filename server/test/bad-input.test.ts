@@ -36,12 +36,30 @@ const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
 describe('unknown names', () => {
   it.each([
-    ['a table', '/rest/v1/attendees?select=*', 404, 'PGRST205', "Could not find the table 'public.attendees' in the schema cache"],
-    ['a table in another schema', '/rest/v1/auth.users?select=*', 404, 'PGRST205', "Could not find the table 'public.auth.users' in the schema cache"],
+    [
+      'a table',
+      '/rest/v1/attendees?select=*',
+      404,
+      'PGRST205',
+      "Could not find the table 'public.attendees' in the schema cache",
+    ],
+    [
+      'a table in another schema',
+      '/rest/v1/auth.users?select=*',
+      404,
+      'PGRST205',
+      "Could not find the table 'public.auth.users' in the schema cache",
+    ],
     ['a column in select', '/rest/v1/programs?select=id,secret', 400, '42703', 'column programs.secret does not exist'],
     ['a column in a filter', '/rest/v1/programs?secret=eq.1', 400, '42703', 'column programs.secret does not exist'],
     ['a column in order', '/rest/v1/programs?order=secret.asc', 400, '42703', 'column programs.secret does not exist'],
-    ['a procedure', '/rest/v1/rpc/drop_everything', 404, 'PGRST202', 'Could not find the function public.drop_everything without parameters in the schema cache'],
+    [
+      'a procedure',
+      '/rest/v1/rpc/drop_everything',
+      404,
+      'PGRST202',
+      'Could not find the function public.drop_everything without parameters in the schema cache',
+    ],
   ])('refuses %s', async (_case, path, status, code, message) => {
     const method = path.includes('/rpc/') ? 'POST' : 'GET';
     const response = await http(path, { method, headers: JSON_HEADERS, body: method === 'POST' ? '{}' : undefined });
@@ -57,7 +75,9 @@ describe('unknown names', () => {
 
   it('refuses an insert naming a column the table does not have, through supabase-js', async () => {
     const attendee = await signedUpAttendee('typo');
-    const { error } = await attendee.client.from('qna_questions').insert({ user_id: attendee.userId, question: 'Hi?', urgent: true } as never);
+    const { error } = await attendee.client
+      .from('qna_questions')
+      .insert({ user_id: attendee.userId, question: 'Hi?', urgent: true } as never);
     expect(error?.message).toBe("Could not find the 'urgent' column of 'qna_questions' in the schema cache");
   });
 });
@@ -67,7 +87,10 @@ describe('injection attempts', () => {
   it.each([
     ['the table name', `/rest/v1/${encodeURIComponent(`programs${DROP}`)}`],
     ['the select list', `/rest/v1/programs?select=${encodeURIComponent(`id,title${DROP}`)}`],
-    ['a quoted select name', `/rest/v1/programs?select=${encodeURIComponent('"id" from public.programs; drop table public.programs; --')}`],
+    [
+      'a quoted select name',
+      `/rest/v1/programs?select=${encodeURIComponent('"id" from public.programs; drop table public.programs; --')}`,
+    ],
     ['a filter column', `/rest/v1/programs?${encodeURIComponent(`title${DROP}`)}=eq.x`],
     ['a filter operator', `/rest/v1/programs?title=${encodeURIComponent(`eq;drop.x`)}`],
     ['an is value', `/rest/v1/programs?title=${encodeURIComponent(`is.null; drop table public.programs`)}`],
@@ -78,7 +101,11 @@ describe('injection attempts', () => {
     ['the insert columns', `/rest/v1/programs?columns=${encodeURIComponent(`title${DROP}`)}`],
   ])('refuses a bad name in %s with a 4xx answer', async (_case, path) => {
     const method = path.includes('columns=') ? 'POST' : 'GET';
-    const response = await http(path, { method, headers: JSON_HEADERS, body: method === 'POST' ? '[{"title":"x"}]' : undefined });
+    const response = await http(path, {
+      method,
+      headers: JSON_HEADERS,
+      body: method === 'POST' ? '[{"title":"x"}]' : undefined,
+    });
     expect(response.status).toBeGreaterThanOrEqual(400);
     expect(response.status).toBeLessThan(500);
     expect(typeof response.json?.message).toBe('string');
@@ -86,10 +113,24 @@ describe('injection attempts', () => {
 
   it.each([
     ['eq', (client: ReturnType<typeof anonClient>) => client.from('programs').select('id').eq('title', `x${DROP}`)],
-    ['eq with a quote trick', (client: ReturnType<typeof anonClient>) => client.from('programs').select('id').eq('title', "x' or '1'='1")],
-    ['in', (client: ReturnType<typeof anonClient>) => client.from('programs').select('id').in('title', ['a', `b),(${DROP}`, 'c,d'])],
+    [
+      'eq with a quote trick',
+      (client: ReturnType<typeof anonClient>) => client.from('programs').select('id').eq('title', "x' or '1'='1"),
+    ],
+    [
+      'in',
+      (client: ReturnType<typeof anonClient>) =>
+        client
+          .from('programs')
+          .select('id')
+          .in('title', ['a', `b),(${DROP}`, 'c,d']),
+    ],
     ['like', (client: ReturnType<typeof anonClient>) => client.from('programs').select('id').like('title', `%${DROP}`)],
-    ['a JSON filter on a uuid', (client: ReturnType<typeof anonClient>) => client.from('programs').select('id').eq('id', `00000000-0000-0000-0000-000000000000${DROP}`)],
+    [
+      'a JSON filter on a uuid',
+      (client: ReturnType<typeof anonClient>) =>
+        client.from('programs').select('id').eq('id', `00000000-0000-0000-0000-000000000000${DROP}`),
+    ],
   ])('treats a hostile value in %s as a plain value', async (operator, query) => {
     const { data, error } = await query(anonClient());
     if (operator === 'a JSON filter on a uuid') {
@@ -112,7 +153,11 @@ describe('injection attempts', () => {
   it('stores hostile text in a question as text', async () => {
     const attendee = await signedUpAttendee('bobby');
     const question = `Robert'); drop table public.qna_questions; -- ${'\u2603'}`;
-    const { data, error } = await attendee.client.from('qna_questions').insert({ user_id: attendee.userId, question }).select('question').single();
+    const { data, error } = await attendee.client
+      .from('qna_questions')
+      .insert({ user_id: attendee.userId, question })
+      .select('question')
+      .single();
     expect(error).toBeNull();
     expect(data?.question).toBe(question);
   });
@@ -120,7 +165,9 @@ describe('injection attempts', () => {
   it('refuses a procedure argument it does not know', async () => {
     const attendee = await signedUpAttendee('argue');
     const { error } = await attendee.client.rpc('delete_user', { target: 'everyone' } as never);
-    expect(error?.message).toBe('Could not find the function public.delete_user with parameters target in the schema cache');
+    expect(error?.message).toBe(
+      'Could not find the function public.delete_user with parameters target in the schema cache',
+    );
     const { data } = await attendee.client.auth.getUser();
     expect(data.user?.id).toBe(attendee.userId);
   });
@@ -139,7 +186,9 @@ describe('bodies', () => {
 
   it('refuses text with a NUL character, which Postgres cannot store', async () => {
     const attendee = await signedUpAttendee('nul');
-    const { error, status } = await attendee.client.from('qna_questions').insert({ user_id: attendee.userId, question: 'a\u0000b' });
+    const { error, status } = await attendee.client
+      .from('qna_questions')
+      .insert({ user_id: attendee.userId, question: 'a\u0000b' });
     expect(status).toBe(400);
     expect(error?.message).toMatch(/unsupported Unicode escape sequence/);
   });
@@ -154,7 +203,10 @@ describe('bodies', () => {
     });
     expect(response.status).toBe(413);
     expect(response.json?.message).toBe('Request body too large: the limit is 1048576 bytes.');
-    const { count } = await serviceClient().from('qna_questions').select('*', { count: 'exact', head: true }).eq('user_id', attendee.userId);
+    const { count } = await serviceClient()
+      .from('qna_questions')
+      .select('*', { count: 'exact', head: true })
+      .eq('user_id', attendee.userId);
     expect(count).toBe(0);
     expect((await http('/health')).status).toBe(200);
   });
@@ -165,7 +217,10 @@ describe('bodies', () => {
   ])('refuses malformed JSON at %s in the auth shape', async (_case, path) => {
     const response = await http(path, { method: 'POST', headers: JSON_HEADERS, body: '{"email":' });
     expect(response.status).toBe(400);
-    expect(response.json).toMatchObject({ code: 'bad_json', message: expect.stringMatching(/^Could not parse request body as JSON/) });
+    expect(response.json).toMatchObject({
+      code: 'bad_json',
+      message: expect.stringMatching(/^Could not parse request body as JSON/),
+    });
   });
 });
 
@@ -188,13 +243,20 @@ describe('keys and tokens', () => {
     [
       'a token signed with another secret',
       async (userId: string) =>
-        new SignJWT(claims(userId)).setProtectedHeader({ alg: 'HS256' }).setExpirationTime(now() + 600).sign(new TextEncoder().encode('x'.repeat(40))),
+        new SignJWT(claims(userId))
+          .setProtectedHeader({ alg: 'HS256' })
+          .setExpirationTime(now() + 600)
+          .sign(new TextEncoder().encode('x'.repeat(40))),
       'PGRST301',
       'Invalid JWT: the signature does not match',
     ],
     [
       'an expired token',
-      async (userId: string) => new SignJWT(claims(userId)).setProtectedHeader({ alg: 'HS256' }).setExpirationTime(now() - 60).sign(secret()),
+      async (userId: string) =>
+        new SignJWT(claims(userId))
+          .setProtectedHeader({ alg: 'HS256' })
+          .setExpirationTime(now() - 60)
+          .sign(secret()),
       'PGRST303',
       'JWT expired',
     ],
@@ -207,7 +269,10 @@ describe('keys and tokens', () => {
     [
       'a token claiming the database owner role',
       async (userId: string) =>
-        new SignJWT({ ...claims(userId), role: 'postgres' }).setProtectedHeader({ alg: 'HS256' }).setExpirationTime(now() + 600).sign(secret()),
+        new SignJWT({ ...claims(userId), role: 'postgres' })
+          .setProtectedHeader({ alg: 'HS256' })
+          .setExpirationTime(now() + 600)
+          .sign(secret()),
       'PGRST301',
       'Invalid JWT: the role claim is not one of anon, authenticated, service_role',
     ],
@@ -221,16 +286,24 @@ describe('keys and tokens', () => {
   ])('refuses %s and writes nothing', async (_case, token, code, message) => {
     const attendee = await signedUpAttendee('forger');
     const client = clientWithKey(backend.anonKey, await token(attendee.userId));
-    const { error, status } = await client.from('qna_questions').insert({ user_id: attendee.userId, question: 'Forged?' });
+    const { error, status } = await client
+      .from('qna_questions')
+      .insert({ user_id: attendee.userId, question: 'Forged?' });
     expect(status).toBe(401);
     expect(error).toMatchObject({ code, message });
-    const { count } = await serviceClient().from('qna_questions').select('*', { count: 'exact', head: true }).eq('user_id', attendee.userId);
+    const { count } = await serviceClient()
+      .from('qna_questions')
+      .select('*', { count: 'exact', head: true })
+      .eq('user_id', attendee.userId);
     expect(count).toBe(0);
   });
 
   it('refuses an expired token at the auth server too', async () => {
     const attendee = await signedUpAttendee('stale');
-    const expired = await new SignJWT(claims(attendee.userId)).setProtectedHeader({ alg: 'HS256' }).setExpirationTime(now() - 60).sign(secret());
+    const expired = await new SignJWT(claims(attendee.userId))
+      .setProtectedHeader({ alg: 'HS256' })
+      .setExpirationTime(now() - 60)
+      .sign(secret());
     const { data, error } = await anonClient().auth.getUser(expired);
     expect(error).toMatchObject({ status: 403, code: 'bad_jwt', message: 'JWT expired' });
     expect(data.user).toBeNull();

@@ -83,5 +83,10 @@ export async function http(path: string, init: RequestInit & { headers?: Record<
   } catch {
     json = undefined;
   }
-  return { status: response.status, headers: response.headers, text, json: json as Record<string, unknown> | undefined };
+  return {
+    status: response.status,
+    headers: response.headers,
+    text,
+    json: json as Record<string, unknown> | undefined,
+  };
 }

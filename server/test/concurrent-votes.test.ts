@@ -30,7 +30,10 @@ async function storedVotes(pollId: string) {
     .from('poll_votes')
     .select('user_id, option_id')
     .eq('poll_id', pollId)
-    .in('user_id', voters.map((voter) => voter.userId));
+    .in(
+      'user_id',
+      voters.map((voter) => voter.userId),
+    );
   if (error) throw error;
   return data;
 }

@@ -104,7 +104,11 @@ describe('questions', () => {
   });
 
   async function storedQuestions() {
-    const { data } = await admin.from('qna_questions').select('question').eq('user_id', asker.userId).order('created_at');
+    const { data } = await admin
+      .from('qna_questions')
+      .select('question')
+      .eq('user_id', asker.userId)
+      .order('created_at');
     return data!.map((row) => row.question);
   }
 
@@ -164,7 +168,9 @@ describe('service role', () => {
       .eq('key', 'live_stream_enabled')
       .select('key, value, updated_at');
     expect(written.error).toBeNull();
-    expect(written.data).toEqual([{ key: 'live_stream_enabled', value: before.data!.value, updated_at: expect.any(String) }]);
+    expect(written.data).toEqual([
+      { key: 'live_stream_enabled', value: before.data!.value, updated_at: expect.any(String) },
+    ]);
     expect(Date.parse(written.data![0].updated_at)).toBeGreaterThan(Date.parse(before.data!.updated_at));
 
     const { count, error } = await admin.from('programs').select('*', { count: 'exact', head: true });
@@ -176,7 +182,10 @@ describe('service role', () => {
     const key = `test-setting-${process.pid}-${Date.now()}`;
     const first = await admin.from('app_config').upsert({ key, value: 'one' }).select('key, value');
     const merged = await admin.from('app_config').upsert({ key, value: 'two' }).select('key, value');
-    const ignored = await admin.from('app_config').upsert({ key, value: 'three' }, { ignoreDuplicates: true }).select('value');
+    const ignored = await admin
+      .from('app_config')
+      .upsert({ key, value: 'three' }, { ignoreDuplicates: true })
+      .select('value');
     expect([first.data, merged.data, ignored.data]).toEqual([[{ key, value: 'one' }], [{ key, value: 'two' }], []]);
 
     const removed = await admin.from('app_config').delete().eq('key', key).select('value');

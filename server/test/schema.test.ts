@@ -11,7 +11,14 @@ const ROOT = path.dirname(require.resolve('../../package.json'));
 const TYPES_FILE = path.join(ROOT, 'backend', 'database.types.ts');
 
 type Finding = { rule: string; object: string };
-type ColumnRow = { relation: string; kind: 'table' | 'view'; name: string; sql_type: string; nullable: boolean; has_default: boolean };
+type ColumnRow = {
+  relation: string;
+  kind: 'table' | 'view';
+  name: string;
+  sql_type: string;
+  nullable: boolean;
+  has_default: boolean;
+};
 type ForeignKeyRow = {
   name: string;
   relation: string;
@@ -94,8 +101,12 @@ function literalValue(node: ts.TypeNode | undefined): unknown {
 
 function readTypesFile() {
   const source = ts.createSourceFile(TYPES_FILE, readFileSync(TYPES_FILE, 'utf8'), ts.ScriptTarget.Latest, true);
-  const alias = source.statements.find((s): s is ts.TypeAliasDeclaration => ts.isTypeAliasDeclaration(s) && s.name.text === 'Database');
-  const root = new Map([['Database', ts.factory.createPropertySignature(undefined, 'Database', undefined, alias?.type)]]);
+  const alias = source.statements.find(
+    (s): s is ts.TypeAliasDeclaration => ts.isTypeAliasDeclaration(s) && s.name.text === 'Database',
+  );
+  const root = new Map([
+    ['Database', ts.factory.createPropertySignature(undefined, 'Database', undefined, alias?.type)],
+  ]);
   const publicSchema = child(root.get('Database'), 'public', source);
   const group = (name: string) => typeLiteralMembers(child(publicSchema, name, source)?.type, source);
   return { source, tables: group('Tables'), views: group('Views'), functions: group('Functions') };
@@ -155,7 +166,10 @@ describe('database.types.ts', () => {
         type: tsTypeOf(column),
       }));
       const update = columns.map((column) => ({ name: column.name, optional: true, type: tsTypeOf(column) }));
-      expect({ table, row: sortByName(membersOf(child(entry, 'Row', types.source), types.source)) }).toEqual({ table, row: sortByName(row) });
+      expect({ table, row: sortByName(membersOf(child(entry, 'Row', types.source), types.source)) }).toEqual({
+        table,
+        row: sortByName(row),
+      });
       expect({ table, insert: sortByName(membersOf(child(entry, 'Insert', types.source), types.source)) }).toEqual({
         table,
         insert: sortByName(insert),
@@ -170,7 +184,10 @@ describe('database.types.ts', () => {
   it('gives every view column its live type', () => {
     for (const [view, columns] of liveRelations('view')) {
       const row = columns.map((column) => ({ name: column.name, optional: false, type: tsTypeOf(column) }));
-      expect({ view, row: sortByName(membersOf(child(types.views.get(view), 'Row', types.source), types.source)) }).toEqual({
+      expect({
+        view,
+        row: sortByName(membersOf(child(types.views.get(view), 'Row', types.source), types.source)),
+      }).toEqual({
         view,
         row: sortByName(row),
       });
