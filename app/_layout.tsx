@@ -12,7 +12,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/backend/auth-provider';
-import { startScheduleRead } from '@/backend/program-sessions';
+import { startScheduleRead } from '@/backend/schedule-data';
 import { GradientBackground } from '@/components/gradient-background';
 import { HeaderLogo } from '@/components/header-logo';
 import { ThemeProvider, useTheme } from '@/theme/theme-provider';

@@ -1,20 +1,14 @@
 import { Stack, type NativeStackNavigationOptions } from 'expo-router';
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  CONTACT_CONFIG_KEYS,
-  emailLink,
-  EMPTY_CONTACT_VALUES,
-  pickContactValues,
-  whatsAppLink,
-} from '@/backend/contact-links';
-import { supabase } from '@/backend/supabase';
+import { fetchContactValues } from '@/backend/contact-data';
+import { emailLink, EMPTY_CONTACT_VALUES, whatsAppLink } from '@/backend/contact-links';
 import { showAlert } from '@/components/alert';
 import { AppCard } from '@/components/app-card';
 import { BackgroundShapes } from '@/components/background-shapes';
 import { PrimaryButton } from '@/components/buttons';
 import { openLink } from '@/components/open-link';
+import { useScreenLoad } from '@/components/use-screen-load';
 import { useTheme } from '@/theme/theme-provider';
 import { Colors, theme } from '@/theme/tokens';
 
@@ -23,25 +17,9 @@ export const options: NativeStackNavigationOptions = { headerTintColor: theme.co
 
 export default function ContactScreen() {
   const palette = Colors[useTheme().theme];
-  const [contact, setContact] = useState(EMPTY_CONTACT_VALUES);
-
-  useEffect(() => {
-    // Read once per display of the screen.
-    async function loadContactConfig() {
-      try {
-        const { data, error } = await supabase
-          .from('app_config')
-          .select('*')
-          .in('key', [...CONTACT_CONFIG_KEYS]);
-        // A failed read is silent: the buttons keep the values they have.
-        if (error || !Array.isArray(data)) return;
-        setContact(pickContactValues(data));
-      } catch {
-        // The client reports failures in `error`; anything thrown past it is just as silent.
-      }
-    }
-    void loadContactConfig();
-  }, []);
+  // Read once per display. A failed read is silent: the buttons keep the empty values.
+  const contact =
+    useScreenLoad({ load: fetchContactValues, initialData: null, failure: null }).data ?? EMPTY_CONTACT_VALUES;
 
   const handleWhatsApp = () => {
     const link = whatsAppLink(contact.whatsapp);

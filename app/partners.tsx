@@ -1,53 +1,25 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import {
-  PARTNER_COLUMNS,
-  partnerCards,
-  partnerCardWidth,
-  partnerColumnCount,
-  partnerRows,
-  type PartnerCard,
-} from '@/backend/partners';
-import { supabase } from '@/backend/supabase';
+import { partnerCards, partnerCardWidth, partnerColumnCount, partnerRows, type PartnerCard } from '@/backend/partners';
+import { fetchPartners } from '@/backend/partners-data';
 import { BackgroundShapes } from '@/components/background-shapes';
 import { PartnerLogoCard } from '@/components/partners/partner-logo-card';
+import { useScreenLoad } from '@/components/use-screen-load';
 import { useTheme } from '@/theme/theme-provider';
 import { Colors, theme } from '@/theme/tokens';
+
+const failure = { logPrefix: 'Partners error:', errorText: 'Could not load partners.' };
 
 export default function PartnersScreen() {
   const palette = Colors[useTheme().theme];
   const { width: windowWidth } = useWindowDimensions();
-  const [partners, setPartners] = useState<unknown[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [errorText, setErrorText] = useState<string | null>(null);
-
-  useEffect(() => {
-    // Read once per display; the state starts out loading with no error, so nothing is reset first.
-    async function loadPartners() {
-      try {
-        const { data, error } = await supabase
-          .from('partners')
-          .select(PARTNER_COLUMNS)
-          .eq('is_active', true)
-          .order('sort_order', { ascending: true })
-          .order('created_at', { ascending: true });
-        if (error) {
-          console.info('Partners error:', error);
-          setErrorText('Could not load partners.');
-        } else {
-          setPartners(Array.isArray(data) ? data : []);
-        }
-      } catch (error) {
-        // The client reports failures in `error`; one thrown past it is treated the same way.
-        console.info('Partners error:', error);
-        setErrorText('Could not load partners.');
-      } finally {
-        setLoading(false);
-      }
-    }
-    void loadPartners();
-  }, []);
+  // Read once per display; there is no pull-to-refresh.
+  const {
+    data: partners,
+    loading,
+    error: errorText,
+  } = useScreenLoad({ load: fetchPartners, initialData: [], failure });
 
   const cards = useMemo(() => partnerCards(partners), [partners]);
   const cardWidth = partnerCardWidth(windowWidth);

@@ -1,15 +1,21 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/backend/auth-provider';
 import { failureMessage } from '@/backend/failure-message';
-import { groupOptionsUnderPolls, type PollWithOptions } from '@/backend/polls';
-import { supabase } from '@/backend/supabase';
+import { fetchActivePolls, submitVote, type PollsFailure } from '@/backend/polls-data';
 import { showAlert } from '@/components/alert';
 import { PollCard } from '@/components/polls/poll-card';
 import { PollSkeletonCard } from '@/components/polls/poll-skeleton-card';
+import { useScreenLoad } from '@/components/use-screen-load';
 import { useTheme } from '@/theme/theme-provider';
 import { Colors, theme } from '@/theme/tokens';
+
+// Each read has its own log line and text; the options are read only once the polls have come.
+const failure = ({ failedRead }: PollsFailure) =>
+  failedRead === 'polls'
+    ? { logPrefix: 'Polls error:', errorText: 'Could not load polls.' }
+    : { logPrefix: 'Poll options error:', errorText: 'Could not load poll options.' };
 
 /** poll id → id of the option chosen for it */
 type Choices = Record<string, string>;
@@ -18,45 +24,13 @@ export default function PollsScreen() {
   const { user } = useAuth();
   const palette = Colors[useTheme().theme];
 
-  const [polls, setPolls] = useState<PollWithOptions[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  // Read once per display: no reload after a vote, nor when the user signs in or out.
+  const { data: polls, loading, error } = useScreenLoad({ load: fetchActivePolls, initialData: [], failure });
   const [choices, setChoices] = useState<Choices>({});
   const [submittingPollId, setSubmittingPollId] = useState<string | null>(null);
   // Polls whose vote is on the wire. Only one poll shows the spinner, so this (not the drawn state)
   // keeps a second press on a poll from sending again before its first vote has come back.
   const votesInFlight = useRef(new Set<string>());
-
-  useEffect(() => {
-    // Runs once per display; the state starts out as loading with no error, so nothing is reset first.
-    async function load() {
-      const pollsResult = await supabase
-        .from('polls')
-        .select('*')
-        .eq('is_active', true)
-        .order('created_at', { ascending: true });
-      if (pollsResult.error) {
-        console.info('Polls error:', pollsResult.error);
-        setError('Could not load polls.');
-        setLoading(false);
-        return;
-      }
-
-      // Read only after the polls, so a failed first read costs no second one.
-      const optionsResult = await supabase.from('poll_options').select('*').order('sort_order', { ascending: true });
-      if (optionsResult.error) {
-        console.info('Poll options error:', optionsResult.error);
-        setError('Could not load poll options.');
-        setLoading(false);
-        return;
-      }
-
-      setPolls(groupOptionsUnderPolls(pollsResult.data, optionsResult.data));
-      setLoading(false);
-    }
-
-    void load();
-  }, []);
 
   const handleChoose = useCallback((pollId: string, optionId: string) => {
     setChoices((current) => (current[pollId] === optionId ? current : { ...current, [pollId]: optionId }));
@@ -76,24 +50,15 @@ export default function PollsScreen() {
 
     votesInFlight.current.add(pollId);
     setSubmittingPollId(pollId);
-    try {
-      const { error: voteError } = await supabase
-        .from('poll_votes')
-        .insert({ poll_id: pollId, option_id: optionId, user_id: user.id });
-      if (voteError) {
-        console.info('Vote error:', voteError);
-        showAlert('Could not submit vote', voteError.message);
-      } else {
-        showAlert('Thank you!', 'Your vote has been recorded.');
-      }
-    } catch (thrown) {
-      // The client reports failures in its result; this only keeps an unexpected throw off the screen.
-      console.info('Vote error:', thrown);
-      showAlert('Could not submit vote', failureMessage(thrown, 'Something went wrong.'));
-    } finally {
-      votesInFlight.current.delete(pollId);
-      setSubmittingPollId(null);
+    const vote = await submitVote({ pollId, optionId, userId: user.id });
+    if (vote.ok) {
+      showAlert('Thank you!', 'Your vote has been recorded.');
+    } else {
+      console.info('Vote error:', vote.error);
+      showAlert('Could not submit vote', failureMessage(vote.error, 'Something went wrong.'));
     }
+    votesInFlight.current.delete(pollId);
+    setSubmittingPollId(null);
   }
 
   const header = (

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/backend/auth-provider';
 import { failureMessage } from '@/backend/failure-message';
-import { supabase } from '@/backend/supabase';
+import { sendQuestion } from '@/backend/questions-data';
 import { showAlert } from '@/components/alert';
 import { QuestionForm } from '@/components/qna/question-form';
 import { useTheme } from '@/theme/theme-provider';
@@ -32,19 +32,17 @@ export default function QnaScreen() {
 
     sendingRef.current = true;
     setSending(true);
-    try {
-      const { error } = await supabase.from('qna_questions').insert({ user_id: user.id, question: trimmed });
-      if (error) throw error;
+    const sent = await sendQuestion(user.id, trimmed);
+    if (sent.ok) {
       setQuestion('');
       showAlert('Question sent', 'Thanks! Your question was submitted.');
-    } catch (failure) {
-      console.error('Q&A submit error:', failure);
+    } else {
+      console.error('Q&A submit error:', sent.error);
       // The backend's refusal (a plain `{ message }` record) is shown in its own words; the text stays for a retry.
-      showAlert('Send failed', failureMessage(failure, 'Could not send question.'));
-    } finally {
-      sendingRef.current = false;
-      setSending(false);
+      showAlert('Send failed', failureMessage(sent.error, 'Could not send question.'));
     }
+    sendingRef.current = false;
+    setSending(false);
   }
 
   return (

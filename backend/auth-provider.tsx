@@ -3,7 +3,8 @@
 import type { PostgrestError, User } from '@supabase/supabase-js';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { supabase } from './supabase';
+import { accountBackend } from './account-data';
+import type { supabase } from './supabase';
 
 type AppClient = typeof supabase;
 
@@ -29,7 +30,7 @@ export type AuthSession = {
 
 const AuthContext = createContext<AuthSession | null>(null);
 
-export function AuthProvider({ children, client = supabase }: { children: ReactNode; client?: AuthClient }) {
+export function AuthProvider({ children, client = accountBackend }: { children: ReactNode; client?: AuthClient }) {
   const [user, setUser] = useState<User | null>(null);
   const [initializing, setInitializing] = useState(true);
 

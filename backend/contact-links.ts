@@ -1,23 +1,16 @@
 // The organisers' two contact values from `app_config`, and the links the Contact buttons hand on.
 
+import { configValue } from './rows';
+
 export const CONTACT_CONFIG_KEYS = ['contact_whatsapp', 'contact_email'] as const;
 
 export type ContactValues = { whatsapp: string; email: string };
 
 export const EMPTY_CONTACT_VALUES: ContactValues = { whatsapp: '', email: '' };
 
-/** The value of the first row with `key`; a missing row or a value that is not text gives ''. */
-function firstValue(rows: readonly unknown[], key: string): string {
-  const row = rows.find(
-    (candidate): candidate is { key: unknown; value?: unknown } =>
-      typeof candidate === 'object' && candidate !== null && (candidate as { key?: unknown }).key === key,
-  );
-  return typeof row?.value === 'string' ? row.value : '';
-}
-
 /** Picks the contact values from the rows of one `app_config` read; the first row of a key counts. */
 export function pickContactValues(rows: readonly unknown[]): ContactValues {
-  return { whatsapp: firstValue(rows, 'contact_whatsapp'), email: firstValue(rows, 'contact_email') };
+  return { whatsapp: configValue(rows, 'contact_whatsapp'), email: configValue(rows, 'contact_email') };
 }
 
 // A number typed by hand: digits with the blanks, plus, dashes, dots and brackets people write around them.

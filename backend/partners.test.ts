@@ -1,4 +1,5 @@
 import { partnerCards, partnerCardWidth, partnerColumnCount, partnerRows } from './partners';
+import { partnersFrom } from './partners-data';
 
 describe('partner card width and columns', () => {
   it.each([
@@ -23,30 +24,17 @@ describe('partner card width and columns', () => {
 });
 
 describe('partnerCards', () => {
-  it('keeps rows with a logo in load order, keyed by id and labelled by name', () => {
-    const cards = partnerCards([
+  it('gives a card to each partner with a logo, in load order', () => {
+    const partners = partnersFrom([
       { id: 'b', name: 'Beta Labs', logo_url: 'https://img.example/b.png', sort_order: 1 },
       { id: 'n', name: 'No Logo Ltd', logo_url: null, sort_order: 2 },
       { id: 'e', name: 'Empty Logo', logo_url: '  ', sort_order: 3 },
       { id: 'a', name: 'Alpha Med', logo_url: 'https://img.example/a.png', sort_order: 4 },
     ]);
-    expect(cards).toEqual([
+    expect(partnerCards(partners)).toEqual([
       { key: 'b', logoUrl: 'https://img.example/b.png', name: 'Beta Labs' },
       { key: 'a', logoUrl: 'https://img.example/a.png', name: 'Alpha Med' },
     ]);
-  });
-
-  it('survives bad rows: no record, no id, a repeated id, no name', () => {
-    const cards = partnerCards([
-      null,
-      'x',
-      { logo_url: 'https://img.example/1.png' },
-      { id: 7, logo_url: 'https://img.example/2.png', name: 12 },
-      { id: 7, logo_url: 'https://img.example/3.png', name: '' },
-      { id: 'z', logo_url: 42 },
-    ]);
-    expect(cards.map((card) => card.key)).toEqual(['row-2', '7', '7-4']);
-    expect(cards.every((card) => card.name === undefined)).toBe(true);
   });
 });
 

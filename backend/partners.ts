@@ -1,14 +1,11 @@
-// The partners grid: which rows get a card, and how wide the cards are for a window width.
+// The partners grid: which partners get a card, and how wide the cards are for a window width.
 
 import { theme } from '@/theme/tokens';
 
-/** A row of `partners` as the Partners screen reads it. */
-export type Partner = { id: string; name: string; logo_url: string | null; sort_order: number };
-
-export const PARTNER_COLUMNS = 'id, name, logo_url, sort_order';
+import type { Partner } from './partners-data';
 
 /** A partner card: the row's key, the logo address and the name that labels it. */
-export type PartnerCard = { key: string; logoUrl: string; name: string | undefined };
+export type PartnerCard = Partner & { logoUrl: string };
 
 const MIN_CARD_WIDTH = 140;
 const MAX_CARD_WIDTH = 220;
@@ -26,25 +23,9 @@ export function partnerColumnCount(windowWidth: number): number {
   return Number.isFinite(columns) && columns > 1 ? columns : 1;
 }
 
-/** One card per row with a logo address, in load order; rows without a logo get none. */
-export function partnerCards(rows: readonly unknown[]): PartnerCard[] {
-  const cards: PartnerCard[] = [];
-  const keys = new Set<string>();
-  rows.forEach((row, index) => {
-    if (typeof row !== 'object' || row === null) return;
-    const { id, name, logo_url: logoUrl } = row as Partial<Record<keyof Partner, unknown>>;
-    if (typeof logoUrl !== 'string' || logoUrl.trim() === '') return;
-    // The index keeps keys unique if the backend ever sends a missing or repeated id.
-    let key = typeof id === 'string' || typeof id === 'number' ? String(id) : `row-${index}`;
-    if (keys.has(key)) key = `${key}-${index}`;
-    keys.add(key);
-    cards.push({
-      key,
-      logoUrl,
-      name: typeof name === 'string' && name !== '' ? name : undefined,
-    });
-  });
-  return cards;
+/** One card per partner with a logo address, in load order; partners without a logo get none. */
+export function partnerCards(partners: readonly Partner[]): PartnerCard[] {
+  return partners.filter((partner): partner is PartnerCard => partner.logoUrl !== null);
 }
 
 /** The cards cut into rows of `columns`, left to right; the last row may be shorter. */

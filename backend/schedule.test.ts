@@ -9,6 +9,7 @@ import {
   roundedMinutesBetween,
   sortByStart,
   speakerSummary,
+  sessionsFrom,
   withSpeakerList,
   type SessionTimes,
 } from './schedule';
@@ -200,5 +201,50 @@ describe('time and day texts', () => {
     ])('formatDay(%p, %p) is empty', (value, locale) => {
       expect(formatDay(value, locale)).toBe('');
     });
+  });
+});
+
+describe('sessionsFrom', () => {
+  it('keeps loaded order and fields, with absent texts as ""', () => {
+    const rows = [
+      {
+        id: 'a',
+        title: 'Opening',
+        description: null,
+        location: 'Hall A',
+        start_time: '2026-03-10T09:00:00Z',
+        end_time: null,
+        created_at: '2026-01-01T00:00:00Z',
+      },
+      { id: 2, title: null, start_time: null },
+    ];
+    expect(sessionsFrom(rows)).toEqual([
+      {
+        id: 'a',
+        title: 'Opening',
+        description: '',
+        location: 'Hall A',
+        start_time: '2026-03-10T09:00:00Z',
+        end_time: null,
+        speakers: [],
+      },
+      { id: '2', title: '', description: '', location: '', start_time: null, end_time: null, speakers: [] },
+    ]);
+  });
+
+  it('drops junk and turns values of the wrong kind into nothing', () => {
+    const rows = [null, 7, { title: { en: 'x' }, location: 3, start_time: 1_700_000_000_000, end_time: true }];
+    expect(sessionsFrom(rows)).toEqual([
+      { id: 'row-2', title: '', description: '', location: '', start_time: null, end_time: null, speakers: [] },
+    ]);
+  });
+
+  it("keeps the view's speakers that have a name, and an empty id keys the row by its place", () => {
+    const [row] = sessionsFrom([{ id: '', title: 'Panel', speakers: [{ name: 'Ann' }, { name: 7 }, null] }]);
+    expect(row).toMatchObject({ id: 'row-0', speakers: [{ name: 'Ann' }] });
+  });
+
+  it.each([null, undefined, {}, 'rows'])('gives no sessions for %p', (data) => {
+    expect(sessionsFrom(data)).toEqual([]);
   });
 });

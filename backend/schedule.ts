@@ -2,6 +2,8 @@
 // Everything here is pure: the time to compare against is always passed in, and
 // texts are formatted in the device's time zone and (unless given) its locale.
 
+import { recordsOf, rowKey, textOrEmpty } from './rows';
+
 export type SpeakerEntry = { name: string };
 
 export type ProgramSession = {
@@ -16,6 +18,18 @@ export type ProgramSession = {
 };
 
 export type SessionTimes = Pick<ProgramSession, 'start_time' | 'end_time'>;
+
+/** A session as the screens hold it: made safe once, when it arrives (see `sessionsFrom`). */
+export type Session = {
+  /** The list key: the row's id as text, or its place in the read when it has none. */
+  id: string;
+  title: string;
+  description: string;
+  location: string;
+  start_time: string | null;
+  end_time: string | null;
+  speakers: SpeakerEntry[];
+};
 
 /** A reference point in time: a Date or milliseconds since the epoch. */
 export type TimeRef = Date | number;
@@ -61,6 +75,26 @@ export function withSpeakerList<Row extends { speakers?: unknown }>(
   return { ...row, speakers };
 }
 
+/** A session's key in lists. */
+export const sessionKey = (session: Session): string => session.id;
+
+/**
+ * The returned rows in loaded order, safe to draw and to compare: anything that is not a row is
+ * dropped, texts that are missing or not text become "", times that are not text none, and
+ * `speakers` a list by the rule above (rows of `programs` have none, so theirs is empty).
+ */
+export function sessionsFrom(data: unknown): Session[] {
+  return recordsOf(data).map(({ row, index }) => ({
+    id: rowKey(row.id, index),
+    title: textOrEmpty(row.title),
+    description: textOrEmpty(row.description),
+    location: textOrEmpty(row.location),
+    start_time: typeof row.start_time === 'string' ? row.start_time : null,
+    end_time: typeof row.end_time === 'string' ? row.end_time : null,
+    speakers: withSpeakerList(row).speakers,
+  }));
+}
+
 /** Live at `ref`: both times readable and start ≤ ref ≤ end, ends included. */
 export function isLiveAt(session: SessionTimes, ref: TimeRef): boolean {
   const start = readableTime(session.start_time);
@@ -78,13 +112,9 @@ const LABEL_WORDS: readonly [string, DerivedLabel][] = [
   ['panel', 'Panel'],
 ];
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** The type chips, found by plain substring search in title and description. */
 export function derivedLabels(session: Pick<ProgramSession, 'title' | 'description'>): DerivedLabel[] {
-  const haystack = `${textOf(session.title)} ${textOf(session.description)}`.toLowerCase();
+  const haystack = `${textOrEmpty(session.title)} ${textOrEmpty(session.description)}`.toLowerCase();
   return LABEL_WORDS.filter(([word]) => haystack.includes(word)).map(([, label]) => label);
 }
 

@@ -3,17 +3,18 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { greetingFor, todaySessions, upcomingSessions } from '@/backend/home-schedule';
-import { sessionKey } from '@/backend/program-sessions';
+import { sessionKey } from '@/backend/schedule';
+import { fetchScheduleSessions, takeStartupScheduleRead } from '@/backend/schedule-data';
 import { BackgroundShapes } from '@/components/background-shapes';
 import { useGoToTab } from '@/components/go-to-tab';
 import { HomeHeader, type QuickActionTarget } from '@/components/home/home-header';
 import { UpcomingSessionCard, UpcomingSessionPlaceholder } from '@/components/home/upcoming-session-card';
 import { useCurrentMinute } from '@/components/home/use-current-minute';
-import { useScheduleSessions } from '@/components/schedule/use-schedule-sessions';
+import { useScreenLoad } from '@/components/use-screen-load';
 import { useTheme } from '@/theme/theme-provider';
 import { paletteFor } from '@/theme/tokens';
 
-const messages = { logPrefix: 'Home programs error:', errorText: 'Could not load upcoming sessions.' };
+const failure = { logPrefix: 'Home programs error:', errorText: 'Could not load upcoming sessions.' };
 
 const PLACEHOLDER_COUNT = 3;
 const UPCOMING_FIRST_DRAWN = 3;
@@ -22,7 +23,13 @@ export default function HomeScreen() {
   const palette = paletteFor(useTheme().theme);
   const router = useRouter();
   const goToTab = useGoToTab();
-  const { sessions, loading, error, refreshing, refresh } = useScheduleSessions(messages);
+  const {
+    data: sessions,
+    loading,
+    error,
+    refreshing,
+    refresh,
+  } = useScreenLoad({ load: fetchScheduleSessions, initialData: [], failure, takePending: takeStartupScheduleRead });
   const now = useCurrentMinute();
 
   // A tick only moves `now`: the lists are worked out again from the sessions held.

@@ -1,18 +1,15 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, Linking, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { liveSessionsFrom, type LiveSession } from '@/backend/live-rows';
 import { currentSession, nextSession, startStatusText, timeLeftText } from '@/backend/live-status';
 import {
   DEFAULT_STREAM_SETTINGS,
+  fetchLiveSessions,
+  fetchStreamSettings,
   showsStreamButton,
-  STREAM_CONFIG_KEYS,
-  streamSettingsFrom,
-  type StreamSettings,
-} from '@/backend/live-stream';
+} from '@/backend/live-data';
 import { formatHomeLiveTimeRange } from '@/backend/schedule';
-import { supabase } from '@/backend/supabase';
 import { showAlert } from '@/components/alert';
 import { BackgroundShapes } from '@/components/background-shapes';
 import { useGoToTab } from '@/components/go-to-tab';
@@ -20,10 +17,11 @@ import { useLivePulse } from '@/components/live/live-mark';
 import { LiveExplainerCard, LivePanel } from '@/components/live/live-panel';
 import { OfflineCard } from '@/components/live/offline-card';
 import { WebRefreshButton } from '@/components/schedule/web-refresh-button';
+import { useScreenLoad } from '@/components/use-screen-load';
 import { useTheme } from '@/theme/theme-provider';
 import { paletteFor, theme } from '@/theme/tokens';
 
-const LOAD_ERROR_TEXT = 'Could not load live status.';
+const sessionsFailure = { logPrefix: 'Live programs error:', errorText: 'Could not load live status.' };
 
 /** The device time at this drawing; the screen has no timer and takes "now" as it draws. */
 function deviceNow(): number {
@@ -35,63 +33,15 @@ export default function LiveScreen() {
   const goToTab = useGoToTab();
   const pulse = useLivePulse();
 
-  const [rows, setRows] = useState<LiveSession[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const [stream, setStream] = useState<StreamSettings>(DEFAULT_STREAM_SETTINGS);
+  // Two loads start together, the sessions first; neither waits for the other. A refresh reloads
+  // the sessions only: the organisers' stream settings show when the screen is built again.
+  const sessions = useScreenLoad({ load: fetchLiveSessions, initialData: [], failure: sessionsFailure });
+  const streamLoad = useScreenLoad({ load: fetchStreamSettings, initialData: null, failure: null });
+  const rows = sessions.data;
+  const { loading, error, refreshing } = sessions;
+  const stream = streamLoad.data ?? DEFAULT_STREAM_SETTINGS;
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const { data, error: loadError } = await supabase
-        .from('programs')
-        .select('*')
-        .order('start_time', { ascending: true });
-      if (loadError) {
-        console.info('Live programs error:', loadError);
-        setError(LOAD_ERROR_TEXT);
-      } else {
-        setRows(liveSessionsFrom(data));
-      }
-    } catch (thrown) {
-      // The client reports failures as `error`; a throw (a broken fetch) is the same failure.
-      console.info('Live programs error:', thrown);
-      setError(LOAD_ERROR_TEXT);
-    } finally {
-      setLoading(false);
-    }
-  }, []);
-
-  // Read once per screen: organisers' changes show when the screen is built again.
-  const loadStreamConfig = useCallback(async () => {
-    try {
-      const { data, error: configError } = await supabase
-        .from('app_config')
-        .select('*')
-        .in('key', [...STREAM_CONFIG_KEYS]);
-      if (configError) return;
-      const settings = streamSettingsFrom(data);
-      if (settings) setStream(settings);
-    } catch {
-      // No settings means no stream button; nothing to tell the attendee.
-    }
-  }, []);
-
-  // Both loads start together, the sessions first; neither waits for the other.
-  useEffect(() => {
-    const start = async () => {
-      await Promise.all([load(), loadStreamConfig()]);
-    };
-    void start();
-  }, [load, loadStreamConfig]);
-
-  const handleRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await load();
-    setRefreshing(false);
-  }, [load]);
+  const handleRefresh = sessions.refresh;
 
   const handleOpenStream = useCallback(async () => {
     try {

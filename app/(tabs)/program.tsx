@@ -2,24 +2,32 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { groupProgramDays } from '@/backend/program-days';
-import { sessionKey } from '@/backend/program-sessions';
+import { sessionKey } from '@/backend/schedule';
+import { fetchScheduleSessions, takeStartupScheduleRead } from '@/backend/schedule-data';
 import { useGoToTab } from '@/components/go-to-tab';
 import { ProgramPlaceholderRow } from '@/components/program/program-placeholder-row';
 import { ProgramSessionRow, type ProgramRow } from '@/components/program/program-session-row';
 import { SessionDetailSheet, type SelectedSession } from '@/components/program/session-detail-sheet';
-import { useScheduleSessions } from '@/components/schedule/use-schedule-sessions';
 import { WebRefreshButton } from '@/components/schedule/web-refresh-button';
+import { useScreenLoad } from '@/components/use-screen-load';
 import { useTheme } from '@/theme/theme-provider';
 import { paletteFor, theme } from '@/theme/tokens';
 
-const messages = { logPrefix: 'Program error:', errorText: 'Could not load program schedule.' };
+const failure = { logPrefix: 'Program error:', errorText: 'Could not load program schedule.' };
 
 const PLACEHOLDER_ROWS = [0, 1, 2, 3, 4];
 
 export default function ProgramScreen() {
   const palette = paletteFor(useTheme().theme);
   const goToTab = useGoToTab();
-  const { sessions, loadedAt, loading, error, refreshing, refresh } = useScheduleSessions(messages);
+  const {
+    data: sessions,
+    loadedAt,
+    loading,
+    error,
+    refreshing,
+    refresh,
+  } = useScreenLoad({ load: fetchScheduleSessions, initialData: [], failure, takePending: takeStartupScheduleRead });
   const [selected, setSelected] = useState<SelectedSession | null>(null);
 
   // Grouped once per set of rows; the LIVE flags follow the clock at the moment the rows arrived.

@@ -1,17 +1,21 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { speakersErrorText, speakersFrom, type Speaker } from '@/backend/speaker-rows';
-import { supabase } from '@/backend/supabase';
+import type { Failed } from '@/backend/result';
+import { fetchSpeakers, speakersErrorText, type Speaker } from '@/backend/speakers-data';
 import { BackgroundShapes } from '@/components/background-shapes';
 import { SpeakerCard } from '@/components/speakers/speaker-card';
 import { SpeakerProfileSheet } from '@/components/speakers/speaker-profile-sheet';
 import { SpeakersPlaceholder } from '@/components/speakers/speakers-placeholder';
+import { useScreenLoad } from '@/components/use-screen-load';
 import { useTheme } from '@/theme/theme-provider';
 import { paletteFor, theme } from '@/theme/tokens';
 
 const keyOf = (speaker: Speaker) => speaker.id;
+
+// This screen shows the backend's own words for a failed read.
+const failure = ({ error }: Failed) => ({ logPrefix: 'Supabase error:', errorText: speakersErrorText(error) });
 
 function Gap() {
   return <View style={styles.gap} />;
@@ -19,38 +23,9 @@ function Gap() {
 
 export default function SpeakersScreen() {
   const palette = paletteFor(useTheme().theme);
-  const [speakers, setSpeakers] = useState<Speaker[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [selected, setSelected] = useState<Speaker | null>(null);
-
-  const loadSpeakers = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const { data, error: loadError } = await supabase.from('speakers').select('*').order('name', { ascending: true });
-      if (loadError) {
-        console.info('Supabase error:', loadError);
-        setError(speakersErrorText(loadError));
-      } else {
-        setSpeakers(speakersFrom(data));
-      }
-    } catch (thrown) {
-      // The client reports failures as `error`; a throw (a broken fetch) is the same failure.
-      console.info('Supabase error:', thrown);
-      setError(speakersErrorText(thrown instanceof Error ? thrown : {}));
-    } finally {
-      setLoading(false);
-    }
-  }, []);
-
   // Read once: new speakers show the next time the screen is built.
-  useEffect(() => {
-    const start = async () => {
-      await loadSpeakers();
-    };
-    void start();
-  }, [loadSpeakers]);
+  const { data: speakers, loading, error } = useScreenLoad({ load: fetchSpeakers, initialData: [], failure });
+  const [selected, setSelected] = useState<Speaker | null>(null);
 
   const closeProfile = useCallback(() => setSelected(null), []);
   const renderSpeaker = useCallback(

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScheduleSession } from '@/backend/program-sessions';
+import type { Session } from '@/backend/schedule';
 import { WebRefreshButton } from '@/components/schedule/web-refresh-button';
 import type { Palette } from '@/theme/tokens';
 
@@ -24,8 +24,8 @@ export type HomeHeaderProps = {
   loading: boolean;
   refreshing: boolean;
   heldCount: number;
-  next: ScheduleSession | null;
-  today: readonly ScheduleSession[];
+  next: Session | null;
+  today: readonly Session[];
   error: string | null;
   now: number;
   onQuickAction: (target: QuickActionTarget) => void;

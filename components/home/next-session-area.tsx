@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import type { ScheduleSession } from '@/backend/program-sessions';
+import type { Session } from '@/backend/schedule';
 import { AppCard } from '@/components/app-card';
 import { SkeletonBox } from '@/components/skeleton';
 import { theme, type Palette } from '@/theme/tokens';
@@ -11,7 +11,7 @@ export type NextSessionAreaProps = {
   loading: boolean;
   /** How many sessions the screen holds, whether or not they are still ahead. */
   heldCount: number;
-  next: ScheduleSession | null;
+  next: Session | null;
   error: string | null;
   now: number;
   palette: Palette;

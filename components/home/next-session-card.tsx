@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { nextSessionStatus } from '@/backend/home-schedule';
-import { textField, type ScheduleSession } from '@/backend/program-sessions';
+import type { Session } from '@/backend/schedule';
 import { derivedLabels, formatHomeLiveTimeRange } from '@/backend/schedule';
 import { AppCard } from '@/components/app-card';
 import { PrimaryButton } from '@/components/buttons';
@@ -52,7 +52,7 @@ export function nextSessionColors(themeName: ThemeName): NextSessionColors {
 }
 
 export type NextSessionCardProps = {
-  session: ScheduleSession;
+  session: Session;
   /** The screen's current minute, against which the status chip is worked out. */
   now: number;
   onViewProgram: () => void;
@@ -61,7 +61,7 @@ export type NextSessionCardProps = {
 export function NextSessionCard({ session, now, onViewProgram }: NextSessionCardProps) {
   const colors = nextSessionColors(useTheme().theme);
   const timeRange = formatHomeLiveTimeRange(session);
-  const location = textField(session.location);
+  const location = session.location;
 
   return (
     <AppCard elevated testID="next-session-card">
@@ -74,7 +74,7 @@ export function NextSessionCard({ session, now, onViewProgram }: NextSessionCard
           <Text style={[styles.chipText, { color: colors.chipText }]}>{nextSessionStatus(session, now)}</Text>
         </View>
       </View>
-      <Text style={[styles.title, { color: colors.title }]}>{textField(session.title)}</Text>
+      <Text style={[styles.title, { color: colors.title }]}>{session.title}</Text>
       {timeRange !== '' && <Text style={[styles.time, { color: colors.time }]}>{timeRange}</Text>}
       {location !== '' && <Text style={[styles.location, { color: colors.location }]}>{location}</Text>}
       <SpeakersLine speakers={session.speakers} color={colors.speakers} />

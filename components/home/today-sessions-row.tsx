@@ -1,13 +1,13 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { sessionKey, textField, type ScheduleSession } from '@/backend/program-sessions';
+import { sessionKey, type Session } from '@/backend/schedule';
 import { formatHomeLiveTimeRange } from '@/backend/schedule';
 import { AppCard } from '@/components/app-card';
 import { SpeakersLine } from '@/components/schedule/speakers-line';
 import type { Palette } from '@/theme/tokens';
 
 export type TodaySessionsRowProps = {
-  sessions: readonly ScheduleSession[];
+  sessions: readonly Session[];
   palette: Palette;
 };
 
@@ -35,13 +35,13 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-function TodaySessionCard({ session, palette }: { session: ScheduleSession; palette: Palette }) {
-  const location = textField(session.location);
+function TodaySessionCard({ session, palette }: { session: Session; palette: Palette }) {
+  const location = session.location;
   return (
     <AppCard muted style={styles.card}>
       <Text style={[styles.time, { color: palette.icon }]}>{formatHomeLiveTimeRange(session)}</Text>
       <Text numberOfLines={2} style={[styles.title, { color: palette.text }]}>
-        {textField(session.title)}
+        {session.title}
       </Text>
       {location !== '' && <Text style={[styles.meta, { color: palette.icon }]}>{location}</Text>}
       <SpeakersLine speakers={session.speakers} color={palette.icon} />

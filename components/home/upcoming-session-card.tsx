@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { textField, type ScheduleSession } from '@/backend/program-sessions';
+import type { Session } from '@/backend/schedule';
 import { formatDay, formatHomeLiveTimeRange, readableTime } from '@/backend/schedule';
 import { AppCard } from '@/components/app-card';
 import { SpeakersLine } from '@/components/schedule/speakers-line';
@@ -8,16 +8,16 @@ import { SkeletonBox } from '@/components/skeleton';
 import type { Palette } from '@/theme/tokens';
 
 export type UpcomingSessionCardProps = {
-  session: ScheduleSession;
+  session: Session;
   palette: Palette;
 };
 
 export function UpcomingSessionCard({ session, palette }: UpcomingSessionCardProps) {
-  const location = textField(session.location);
+  const location = session.location;
   const hasStart = readableTime(session.start_time) !== null;
   return (
     <AppCard>
-      <Text style={[styles.title, { color: palette.text }]}>{textField(session.title)}</Text>
+      <Text style={[styles.title, { color: palette.text }]}>{session.title}</Text>
       {hasStart && (
         <View style={styles.when}>
           <Text style={[styles.meta, { color: palette.icon }]}>{formatDay(session.start_time)}</Text>

@@ -1,6 +1,6 @@
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import type { LiveSession } from '@/backend/live-rows';
+import type { Session } from '@/backend/schedule';
 import { AppCard } from '@/components/app-card';
 import { PrimaryButton } from '@/components/buttons';
 import { Icon } from '@/components/icon';
@@ -42,7 +42,7 @@ export function panelColorsFor(themeName: ThemeName): PanelColors {
 }
 
 export type LivePanelProps = {
-  session: LiveSession;
+  session: Session;
   timeRange: string;
   timeLeft: string;
   pulse: Animated.Value;

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { LiveSession } from '@/backend/live-rows';
+import type { Session } from '@/backend/schedule';
 import { AppCard } from '@/components/app-card';
 import { PrimaryButton } from '@/components/buttons';
 import { Icon } from '@/components/icon';
@@ -9,7 +9,7 @@ import { paletteFor, theme } from '@/theme/tokens';
 
 export type OfflineCardProps = {
   /** The next session with its time range and start status, or null when nothing is ahead. */
-  next: { session: LiveSession; timeRange: string; startStatus: string } | null;
+  next: { session: Session; timeRange: string; startStatus: string } | null;
   onViewProgram: () => void;
 };
 

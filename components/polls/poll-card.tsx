@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { PollWithOptions } from '@/backend/polls';
+import type { PollWithOptions } from '@/backend/polls-data';
 import { PrimaryButton } from '@/components/buttons';
 import { useTheme } from '@/theme/theme-provider';
 import { Colors, theme } from '@/theme/tokens';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { textField, type ScheduleSession } from '@/backend/program-sessions';
+import type { Session } from '@/backend/schedule';
 import { derivedLabels, formatProgramTimeRange } from '@/backend/schedule';
 import { AppCard } from '@/components/app-card';
 import { Icon } from '@/components/icon';
@@ -9,7 +9,7 @@ import { theme, type Palette } from '@/theme/tokens';
 
 import { LabelChips } from './label-chips';
 
-export type ProgramRow = ScheduleSession & { isLive: boolean };
+export type ProgramRow = Session & { isLive: boolean };
 
 export const TIME_COLUMN_WIDTH = 88;
 const DOT = 12;
@@ -25,8 +25,8 @@ export type ProgramSessionRowProps = {
 
 /** One timeline row: time and dot, the day's line, and the session card. */
 export function ProgramSessionRow({ session, isFirstOfDay, isLastOfDay, palette, onSelect }: ProgramSessionRowProps) {
-  const location = textField(session.location);
-  const description = textField(session.description);
+  const location = session.location;
+  const description = session.description;
   return (
     <View style={styles.row}>
       <View style={styles.timeColumn}>
@@ -55,7 +55,7 @@ export function ProgramSessionRow({ session, isFirstOfDay, isLastOfDay, palette,
           testID="program-session-card"
         >
           <View style={styles.titleRow}>
-            <Text style={[styles.title, { color: palette.text }]}>{textField(session.title)}</Text>
+            <Text style={[styles.title, { color: palette.text }]}>{session.title}</Text>
             {session.isLive && <LiveNowPill />}
           </View>
           {location !== '' && (

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { textField, type ScheduleSession } from '@/backend/program-sessions';
+import type { Session } from '@/backend/schedule';
 import { derivedLabels, formatDay, formatProgramTimeRange, isLiveAt } from '@/backend/schedule';
 import { PrimaryButton, SecondaryButton } from '@/components/buttons';
 import { Icon } from '@/components/icon';
@@ -10,7 +10,7 @@ import { theme, type Palette } from '@/theme/tokens';
 import { LabelChips } from './label-chips';
 
 export type SelectedSession = {
-  session: ScheduleSession;
+  session: Session;
   /** The phone's clock when the sheet was opened: "Go to Live" shows if the session is live then. */
   openedAt: number;
 };
@@ -24,7 +24,7 @@ export type SessionDetailSheetProps = {
 };
 
 /** "Tue, Mar 10 | 09:00 - 10:30", or the time range alone without a day. */
-export function sessionMetaLine(session: ScheduleSession): string {
+export function sessionMetaLine(session: Session): string {
   const range = formatProgramTimeRange(session);
   if (range === '') return '';
   const day = formatDay(session.start_time);
@@ -69,15 +69,15 @@ type SheetContentProps = Omit<SessionDetailSheetProps, 'selected'> & { selected:
 function SheetContent({ selected, palette, onClose, onGoToLive }: SheetContentProps) {
   const { session, openedAt } = selected;
   const meta = sessionMetaLine(session);
-  const location = textField(session.location);
-  const description = textField(session.description);
+  const location = session.location;
+  const description = session.description;
   // Against the clock at opening, not the list's grouping time: a session may have started since.
   const live = isLiveAt(session, openedAt);
 
   return (
     <>
       <View style={styles.header}>
-        <Text style={[styles.title, { color: palette.text }]}>{textField(session.title)}</Text>
+        <Text style={[styles.title, { color: palette.text }]}>{session.title}</Text>
         <Pressable
           onPress={onClose}
           accessibilityRole="button"

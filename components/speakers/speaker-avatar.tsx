@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { Speaker } from '@/backend/speaker-rows';
+import type { Speaker } from '@/backend/speakers-data';
 import { initials } from '@/backend/speakers';
 import { Icon } from '@/components/icon';
 import { useTheme } from '@/theme/theme-provider';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Speaker } from '@/backend/speaker-rows';
+import type { Speaker } from '@/backend/speakers-data';
 import { AppCard } from '@/components/app-card';
 import { SpeakerAvatar } from '@/components/speakers/speaker-avatar';
 import { useTheme } from '@/theme/theme-provider';

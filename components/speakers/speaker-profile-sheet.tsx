@@ -2,7 +2,7 @@ import { useContext } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import type { Speaker } from '@/backend/speaker-rows';
+import type { Speaker } from '@/backend/speakers-data';
 import { SecondaryButton } from '@/components/buttons';
 import { Icon } from '@/components/icon';
 import { SpeakerAvatar } from '@/components/speakers/speaker-avatar';

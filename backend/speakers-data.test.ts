@@ -1,4 +1,4 @@
-import { speakersErrorText, speakersFrom } from './speaker-rows';
+import { speakersErrorText, speakersFrom } from './speakers-data';
 
 describe('speakersFrom', () => {
   it('keeps the returned order and turns empty optional texts into absent ones', () => {
@@ -31,6 +31,9 @@ describe('speakersErrorText', () => {
     [{ message: '' }, 'Unknown error from Supabase'],
     [{}, 'Unknown error from Supabase'],
     [{ message: 500 }, 'Unknown error from Supabase'],
+    // A failure thrown inside the client (no connection) carries its message too.
+    [new TypeError('Network request failed'), 'Network request failed'],
+    [null, 'Unknown error from Supabase'],
   ])('%p → %p', (error, expected) => {
     expect(speakersErrorText(error)).toBe(expected);
   });

@@ -1,4 +1,4 @@
-import { DEFAULT_STREAM_SETTINGS, showsStreamButton, streamSettingsFrom } from './live-stream';
+import { DEFAULT_STREAM_SETTINGS, showsStreamButton, streamSettingsFrom } from './live-data';
 
 const url = { key: 'live_stream_url', value: 'https://stream.example.org/hall-a' };
 const on = { key: 'live_stream_enabled', value: 'true' };
