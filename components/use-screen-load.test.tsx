@@ -1,4 +1,4 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 
 import { pendingLoad, type BackendResult, type Failed } from '@/backend/result';
 import { STARTUP_READ_LIFETIME_MS, startScheduleRead, takeStartupScheduleRead } from '@/backend/schedule-data';

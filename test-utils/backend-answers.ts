@@ -1,0 +1,18 @@
+// Answers of the backend modules for screen tests that need states the shared local backend cannot
+// be made to hold (exact fixtures, bad rows, failures, a slow answer). Screens meet the backend at
+// these modules' functions, so that is where a test stands in for it:
+//   jest.spyOn(scheduleData, 'fetchScheduleSessions').mockResolvedValue(loaded(sessionsFrom(rows)))
+
+import type { Failed, Loaded } from '@/backend/result';
+
+export const loaded = <Data>(data: Data): Loaded<Data> => ({ ok: true, data, error: null });
+
+/** A refusal as the client reports it: a record with the backend's message. */
+export const failedWith = (message: string): Failed => ({ ok: false, data: null, error: { message } });
+
+/** An answer that arrives only when `release` is called (for slow-backend and overlap cases). */
+export function deferred<Answer>() {
+  let release: (answer: Answer) => void = () => {};
+  const answer = new Promise<Answer>((resolve) => (release = resolve));
+  return { answer: () => answer, release };
+}
