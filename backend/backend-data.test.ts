@@ -1,0 +1,134 @@
+// What each backend module gives the screens, read and written through the app's own client against
+// the local backend and its demo data.
+
+import { fetchContactValues } from '@/backend/contact-data';
+import { fetchLiveSessions, fetchStreamSettings } from '@/backend/live-data';
+import { fetchPartners } from '@/backend/partners-data';
+import { fetchActivePolls, submitVote } from '@/backend/polls-data';
+import { sendQuestion } from '@/backend/questions-data';
+import type { BackendResult } from '@/backend/result';
+import { readableTime } from '@/backend/schedule';
+import { fetchScheduleSessions } from '@/backend/schedule-data';
+import { fetchSpeakers } from '@/backend/speakers-data';
+import { supabase } from '@/backend/supabase';
+import { removeAttendee, signUpFreshAttendee } from '@/test-utils/auth-testing';
+
+/** The data of a successful answer; a failure fails the test with the backend's error. */
+function dataOf<Data>(result: BackendResult<Data>): Data {
+  if (!result.ok) throw new Error(`The backend refused: ${JSON.stringify(result.error)}`);
+  return result.data;
+}
+
+describe('reads', () => {
+  it('gives the schedule in start order, every session keyed by text with a speaker list', async () => {
+    const sessions = dataOf(await fetchScheduleSessions());
+    const starts = sessions.map((session) => readableTime(session.start_time)).filter((start) => start !== null);
+    expect(starts).toEqual([...starts].sort((a, b) => a - b));
+    expect(sessions.every((session) => typeof session.id === 'string' && Array.isArray(session.speakers))).toBe(true);
+    const panel = sessions.find((session) => session.title === 'Panel: Heart Failure Across the Care Pathway');
+    expect(panel?.speakers.map((speaker) => speaker.name)).toEqual([
+      'Dr. Sofia Marin',
+      'Maria del Carmen Ruiz',
+      'Dr. Marco Bianchi',
+      'Jonas Weber',
+    ]);
+    // A description the organisers left out reads as "", not null.
+    expect(sessions.some((session) => session.description === '')).toBe(true);
+  });
+
+  it('gives Live the same sessions from the table, without speakers', async () => {
+    const [schedule, live] = await Promise.all([fetchScheduleSessions(), fetchLiveSessions()]);
+    const liveSessions = dataOf(live);
+    expect(liveSessions.map((session) => session.id).sort()).toEqual(
+      dataOf(schedule)
+        .map((s) => s.id)
+        .sort(),
+    );
+    expect(liveSessions.every((session) => session.speakers.length === 0)).toBe(true);
+  });
+
+  it('gives the speakers by name, with empty roles and missing bios as absent', async () => {
+    const speakers = dataOf(await fetchSpeakers());
+    const names = speakers.map((speaker) => speaker.name);
+    expect(names).toEqual([...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+    expect(speakers.find((speaker) => speaker.name === 'Jonas Weber')).toMatchObject({
+      role: undefined,
+      bio: undefined,
+      photo_url: undefined,
+    });
+  });
+
+  it('gives the active partners in the organisers’ order, oldest first among equals', async () => {
+    const names = dataOf(await fetchPartners()).map((partner) => partner.name);
+    expect(names).not.toContain('Valvetech Europe');
+    expect(names.slice(0, 4)).toEqual([
+      'Corvita Medical',
+      'Heartline Diagnostics',
+      'Velmora University Hospital',
+      'Pulse Analytics',
+    ]);
+  });
+
+  it('gives the active polls oldest first, each with its own options in order', async () => {
+    const polls = dataOf(await fetchActivePolls());
+    expect(polls.map((poll) => [poll.question, poll.options.map((option) => option.option_text)])).toEqual([
+      [
+        'Which session format helps you most in daily practice?',
+        ['Keynotes and clinical updates', 'Hands-on workshops', 'Panels and debates', 'Case sessions'],
+      ],
+      [
+        'Should lipoprotein(a) be measured once in every adult?',
+        ['Yes, in every adult', 'Only with a family history', 'Not yet: we need more evidence'],
+      ],
+    ]);
+  });
+
+  it('gives the stream and contact settings from app_config', async () => {
+    expect(dataOf(await fetchStreamSettings())).toEqual({
+      url: 'https://velmora.org/live',
+      enabled: true,
+      buttonText: 'Watch the live stream',
+    });
+    expect(dataOf(await fetchContactValues())).toEqual({
+      whatsapp: 'https://wa.me/15550142026',
+      email: 'conference@velmora.org',
+    });
+  });
+});
+
+describe('writes', () => {
+  let attendee: { userId: string } | null = null;
+  afterEach(async () => {
+    await supabase.auth.signOut();
+    if (attendee) await removeAttendee(attendee.userId);
+    attendee = null;
+  });
+
+  async function firstPollChoice() {
+    const [poll] = dataOf(await fetchActivePolls());
+    return { pollId: String(poll.id), optionId: String(poll.options[0].id) };
+  }
+
+  it('records a vote once: a second vote for the same poll comes back as the backend’s refusal', async () => {
+    attendee = await signUpFreshAttendee();
+    const vote = { ...(await firstPollChoice()), userId: attendee.userId };
+    expect(await submitVote(vote)).toEqual({ ok: true, data: null, error: null });
+    const again = await submitVote(vote);
+    expect(again.ok).toBe(false);
+    expect((again.error as { message?: unknown }).message).toEqual(expect.any(String));
+  });
+
+  it('sends a question in the signed-in attendee’s name', async () => {
+    attendee = await signUpFreshAttendee();
+    expect((await sendQuestion(attendee.userId, 'Is the workshop recorded?')).ok).toBe(true);
+  });
+
+  it.each([
+    ['a vote', async (userId: string) => submitVote({ ...(await firstPollChoice()), userId })],
+    ['a question', (userId: string) => sendQuestion(userId, 'Anyone there?')],
+  ])('refuses %s in the name of somebody who is not signed in', async (_write, write) => {
+    const result = await write('5d1f3c2a-0000-4000-8000-00000000a11e');
+    expect(result.ok).toBe(false);
+    expect((result.error as { message?: unknown }).message).toEqual(expect.any(String));
+  });
+});
