@@ -1,5 +1,6 @@
 // What the Live screen reads: the sessions of `programs` and the stream button's settings in `app_config`.
 
+import { fetchConfig } from './config-data';
 import { request, type BackendResult } from './result';
 import { configValue } from './rows';
 import { sessionsFrom, type Session } from './schedule';
@@ -37,14 +38,7 @@ export function streamSettingsFrom(rows: unknown): StreamSettings | null {
 
 /** The three stream settings in one read; null data when the backend had none of them. */
 export function fetchStreamSettings(): Promise<BackendResult<StreamSettings | null>> {
-  return request(
-    () =>
-      supabase
-        .from('app_config')
-        .select('*')
-        .in('key', [...STREAM_CONFIG_KEYS]),
-    streamSettingsFrom,
-  );
+  return fetchConfig(STREAM_CONFIG_KEYS, streamSettingsFrom);
 }
 
 /** The stream button is offered only when switched on and an address is set. */
