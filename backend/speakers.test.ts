@@ -6,7 +6,10 @@ describe('initials', () => {
     ['Dr. Sara Khan', 'DS'],
     ['Plato', 'P'],
     ['  ana   lópez ', 'AL'],
-    ['Ana\tLópez', 'AL'],
+    // Only the space character splits a name.
+    ['Ana\tLópez', 'A'],
+    ['Ana\u00a0López', 'A'],
+    ['Ana\nLópez Ruiz', 'AR'],
     ['élodie ürlich', 'ÉÜ'],
     ['Мария Иванова', 'МИ'],
     ['σοφία παππά', 'ΣΠ'],
