@@ -2,8 +2,7 @@ import { Stack, type NativeStackNavigationOptions } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fetchContactValues } from '@/backend/contact-data';
-import { emailLink, EMPTY_CONTACT_VALUES, whatsAppLink } from '@/backend/contact-links';
-import { showAlert } from '@/components/alert';
+import { emailLink, EMPTY_CONTACT_VALUES } from '@/backend/contact-links';
 import { AppCard } from '@/components/app-card';
 import { BackgroundShapes } from '@/components/background-shapes';
 import { PrimaryButton } from '@/components/buttons';
@@ -21,12 +20,8 @@ export default function ContactScreen() {
   const contact =
     useScreenLoad({ load: fetchContactValues, initialData: null, failure: null }).data ?? EMPTY_CONTACT_VALUES;
 
-  const handleWhatsApp = () => {
-    const link = whatsAppLink(contact.whatsapp);
-    // A value that is no WhatsApp link is refused as the phone refuses a link it cannot open.
-    if (link === null) showAlert('Error', 'Cannot open this link.');
-    else void openLink(link);
-  };
+  // The WhatsApp value is a complete link of the organisers' and is handed on unchanged.
+  const handleWhatsApp = () => void openLink(contact.whatsapp);
 
   const handleEmail = () => void openLink(emailLink(contact.email));
 

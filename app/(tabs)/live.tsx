@@ -14,6 +14,7 @@ import { showAlert } from '@/components/alert';
 import { BackgroundShapes } from '@/components/background-shapes';
 import { useGoToTab } from '@/components/go-to-tab';
 import { useLivePulse } from '@/components/live/live-mark';
+import { refusesLink } from '@/components/link-safety';
 import { LiveExplainerCard, LivePanel } from '@/components/live/live-panel';
 import { OfflineCard } from '@/components/live/offline-card';
 import { WebRefreshButton } from '@/components/schedule/web-refresh-button';
@@ -45,6 +46,8 @@ export default function LiveScreen() {
 
   const handleOpenStream = useCallback(async () => {
     try {
+      // The address is opened without asking the platform first; on the web a script link is refused.
+      if (refusesLink(stream.url)) throw new Error(`Refused to open ${stream.url}`);
       await Linking.openURL(stream.url);
     } catch (failure) {
       console.error('Failed to open stream:', failure);
