@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
 import HomeScreen from '@/app/(tabs)/index';
+import type { BackendResult } from '@/backend/result';
+import { sessionsFrom, type Session } from '@/backend/schedule';
+import * as scheduleData from '@/backend/schedule-data';
 import {
   MINUTE,
   TEST_NOW,
@@ -10,7 +13,7 @@ import {
   type FixtureRow,
 } from '@/components/schedule/session-fixtures';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
-import { deferredResult, stubTables } from '@/test-utils/stub-backend';
+import { answersInTurn, deferred, failedWith, loaded } from '@/test-utils/backend-answers';
 import { theme, type ThemeName } from '@/theme/tokens';
 
 // Tab switches go through the app's tab hook, stack screens through the router's push.
@@ -19,19 +22,13 @@ const mockRouter = { push: jest.fn() };
 jest.mock('@/components/go-to-tab', () => ({ useGoToTab: () => mockGoToTab }));
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
-type Answer = { data: unknown; error: { message: string } | null };
-const rows = (data: FixtureRow[] | null): Answer => ({ data, error: null });
-const failure: Answer = { data: null, error: { message: 'connection refused' } };
+type ScheduleAnswer = BackendResult<Session[]>;
+const rows = (data: FixtureRow[] | null): ScheduleAnswer => loaded(sessionsFrom(data));
+const failure = failedWith('connection refused');
 
-/** Stubs the view with `answers` in turn (the last one repeats) and returns the queries made. */
-function stubSchedule(...answers: (Answer | (() => Promise<Answer>))[]) {
-  let call = 0;
-  return stubTables({
-    programs_with_speakers: () => {
-      const answer = answers[Math.min(call++, answers.length - 1)];
-      return typeof answer === 'function' ? answer() : answer;
-    },
-  });
+/** Answers the schedule reads with `answers` in turn (the last one repeats); returns the spy that counts them. */
+function answerSchedule(...answers: (ScheduleAnswer | Promise<ScheduleAnswer>)[]) {
+  return jest.spyOn(scheduleData, 'fetchScheduleSessions').mockImplementation(answersInTurn(...answers));
 }
 
 async function renderHome(themeName: ThemeName = 'light') {
@@ -93,8 +90,7 @@ describe('HomeScreen against the local backend', () => {
 
 describe('HomeScreen states', () => {
   it('shows placeholders while the first load runs', async () => {
-    const slow = deferredResult();
-    stubSchedule(slow.answer);
+    answerSchedule(deferred<ScheduleAnswer>().answer());
     await renderHome();
 
     expect(screen.getByTestId('next-session-placeholder')).toBeOnTheScreen();
@@ -114,7 +110,7 @@ describe('HomeScreen states', () => {
     ['only ended sessions', rows([sessionRow('Breakfast', -120, -60), sessionRow('Opening', -60, -1)]), endOfDay],
     ['only unscheduled sessions', rows([sessionRow('Mystery talk', 0, null, { start_time: null })]), endOfDay],
   ])('with %s shows its notice and both empty texts', async (_case, answer, [title, text]) => {
-    stubSchedule(answer);
+    answerSchedule(answer);
     await renderHome();
     await settle();
 
@@ -126,7 +122,7 @@ describe('HomeScreen states', () => {
   });
 
   it('shows a failed first load as the error text in the danger colour and logs it', async () => {
-    stubSchedule(failure);
+    answerSchedule(failure);
     await renderHome();
     await settle();
 
@@ -137,7 +133,7 @@ describe('HomeScreen states', () => {
   });
 
   it('shows the next session, today and the upcoming list from the rows held', async () => {
-    const queries = stubSchedule(
+    const reads = answerSchedule(
       rows([
         sessionRow('Closing Panel', 300, 360),
         sessionRow('Ended session', -90, -30),
@@ -154,10 +150,7 @@ describe('HomeScreen states', () => {
     await renderHome();
     await settle();
 
-    expect(queries[0].calls).toEqual([
-      ['select', '*'],
-      ['order', 'start_time', { ascending: true }],
-    ]);
+    expect(reads).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Good morning')).toBeOnTheScreen();
 
     // The overnight lab began yesterday and is still running: it is the next session, but not today's.
@@ -183,7 +176,7 @@ describe('HomeScreen states', () => {
   });
 
   it('shows the next card with its range, place, speakers and tags', async () => {
-    stubSchedule(
+    answerSchedule(
       rows([
         sessionRow('Opening Keynote', 6, 66, {
           description: 'Followed by a panel discussion',
@@ -210,7 +203,7 @@ describe('HomeScreen states', () => {
     ['light', { title: '#000000', chipFill: '#FFC107', tagFill: '#FFD54F', location: '#000000' }],
     ['purple', { title: '#1C1A2B', chipFill: '#F5F3FF', tagFill: '#EDE9FE', location: '#6D28D9' }],
   ])('colours the next card for the %s theme', async (themeName, expected) => {
-    stubSchedule(rows([sessionRow('Workshop on triage', 30, 90, { location: 'Room 2' })]));
+    answerSchedule(rows([sessionRow('Workshop on triage', 30, 90, { location: 'Room 2' })]));
     await renderHome(themeName);
     await settle();
 
@@ -222,7 +215,7 @@ describe('HomeScreen states', () => {
   });
 
   it('draws bad rows without crashing and shows what it can', async () => {
-    stubSchedule(
+    answerSchedule(
       rows([
         sessionRow('', 10, 20, { title: null, speakers: 'not a list' }),
         sessionRow('Unreadable start', 0, null, { start_time: 'soon' }),
@@ -246,7 +239,7 @@ describe('HomeScreen states', () => {
 
   it('keeps a large programme virtualised', async () => {
     const many = Array.from({ length: 3000 }, (_, index) => sessionRow(`Session ${index}`, 60 + index, 90 + index));
-    stubSchedule(rows(many));
+    answerSchedule(rows(many));
     await renderHome();
     await settle();
 
@@ -266,8 +259,8 @@ describe('HomeScreen refresh', () => {
   }
 
   it('keeps the next card and today while placeholders stand in for the upcoming list', async () => {
-    const slowRefresh = deferredResult();
-    const queries = stubSchedule(firstRows, slowRefresh.answer);
+    const slowRefresh = deferred<ScheduleAnswer>();
+    const reads = answerSchedule(firstRows, slowRefresh.answer());
     await renderHome();
     await settle();
 
@@ -278,14 +271,14 @@ describe('HomeScreen refresh', () => {
     expect(screen.getAllByTestId('upcoming-placeholder')).toHaveLength(3);
 
     await act(async () => slowRefresh.release(rows([sessionRow('Afternoon plenary', 240, 300)])));
-    expect(queries).toHaveLength(2);
+    expect(reads).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('home-list').props.refreshControl.props.refreshing).toBe(false);
     expect(screen.queryByText('Morning plenary')).toBeNull();
     expect(screen.getAllByText('Afternoon plenary').length).toBeGreaterThan(0);
   });
 
   it('keeps the earlier sessions on screen when a refresh fails, and only logs it', async () => {
-    stubSchedule(firstRows, failure);
+    answerSchedule(firstRows, failure);
     await renderHome();
     await settle();
     await pullToRefresh();
@@ -297,9 +290,9 @@ describe('HomeScreen refresh', () => {
   });
 
   it('shows the answer that arrives last when the first load and a refresh overlap', async () => {
-    const first = deferredResult();
-    const second = deferredResult();
-    stubSchedule(first.answer, second.answer);
+    const first = deferred<ScheduleAnswer>();
+    const second = deferred<ScheduleAnswer>();
+    answerSchedule(first.answer(), second.answer());
     await renderHome();
     await pullToRefresh();
 
@@ -316,7 +309,7 @@ describe('HomeScreen minute clock', () => {
   const nextCard = () => within(screen.getByTestId('next-session-card'));
 
   it('moves the status to "Ongoing now" as the minutes pass, without reading again', async () => {
-    const queries = stubSchedule(rows([sessionRow('Grand rounds', 7, 67)]));
+    const reads = answerSchedule(rows([sessionRow('Grand rounds', 7, 67)]));
     await renderHome();
     await settle();
 
@@ -336,11 +329,11 @@ describe('HomeScreen minute clock', () => {
       'Ongoing now',
       'Ongoing now',
     ]);
-    expect(queries).toHaveLength(1);
+    expect(reads).toHaveBeenCalledTimes(1);
   });
 
   it('moves on to the following session after the current one ends', async () => {
-    stubSchedule(rows([sessionRow('Current talk', -30, 1.5), sessionRow('Following talk', 20, 50)]));
+    answerSchedule(rows([sessionRow('Current talk', -30, 1.5), sessionRow('Following talk', 20, 50)]));
     await renderHome();
     await settle();
     expect(nextCard().getByText('Current talk')).toBeOnTheScreen();
@@ -357,7 +350,7 @@ describe('HomeScreen minute clock', () => {
   it('stops its clock when the screen goes away', async () => {
     const setIntervalSpy = jest.spyOn(global, 'setInterval');
     const clearIntervalSpy = jest.spyOn(global, 'clearInterval');
-    stubSchedule(rows([]));
+    answerSchedule(rows([]));
     const view = await renderHome();
     await settle();
 
@@ -376,7 +369,7 @@ describe('HomeScreen navigation', () => {
     ['Polls', 'pushes', '/polls'],
     ['Q&A', 'pushes', '/qna'],
   ] as const)('the "%s" quick action %s %s', async (label, move, path) => {
-    stubSchedule(rows([]));
+    answerSchedule(rows([]));
     await renderHome();
     await settle();
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
@@ -388,7 +381,7 @@ describe('HomeScreen navigation', () => {
   });
 
   it('"View full program" switches to the Program tab', async () => {
-    stubSchedule(rows([sessionRow('Morning plenary', 30, 90)]));
+    answerSchedule(rows([sessionRow('Morning plenary', 30, 90)]));
     await renderHome();
     await settle();
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });

@@ -3,9 +3,12 @@ import { Profiler } from 'react';
 import { Alert, Animated, Linking, RefreshControl, StyleSheet } from 'react-native';
 
 import LiveScreen from '@/app/(tabs)/live';
-import { formatHomeLiveTimeRange } from '@/backend/schedule';
+import * as liveData from '@/backend/live-data';
+import { streamSettingsFrom, type StreamSettings } from '@/backend/live-data';
+import type { BackendResult } from '@/backend/result';
+import { formatHomeLiveTimeRange, sessionsFrom, type Session } from '@/backend/schedule';
+import { answersInTurn, deferred, failedWith, loaded } from '@/test-utils/backend-answers';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
-import { deferredResult, stubTables } from '@/test-utils/stub-backend';
 import { Colors, type ThemeName } from '@/theme/tokens';
 
 const mockGoToTab = jest.fn();
@@ -57,15 +60,26 @@ const streamOn: ConfigRow[] = [
   { key: 'live_stream_button_text', value: 'Watch Hall A' },
 ];
 
-function stubLive(
-  programs: Row[] | (() => Promise<{ data: unknown; error: { message: string } | null }>),
-  config: ConfigRow[] = [],
+type SessionsAnswer = BackendResult<Session[]>;
+const sessions = (rows: Row[]): SessionsAnswer => loaded(sessionsFrom(rows));
+const streamSettings = (rows: ConfigRow[]) => loaded(streamSettingsFrom(rows));
+
+/**
+ * Answers the screen's two reads: the sessions with `sessionAnswers` in turn (the last one repeats),
+ * the stream settings with `settingsAnswer`. Returns the spies that count the reads.
+ */
+function answerLiveReads(
+  sessionAnswers: (SessionsAnswer | Promise<SessionsAnswer>)[],
+  settingsAnswer: BackendResult<StreamSettings | null> = streamSettings([]),
 ) {
-  return stubTables({
-    programs: typeof programs === 'function' ? programs : { data: programs, error: null },
-    app_config: { data: config, error: null },
-  });
+  return {
+    sessionReads: jest.spyOn(liveData, 'fetchLiveSessions').mockImplementation(answersInTurn(...sessionAnswers)),
+    settingsReads: jest.spyOn(liveData, 'fetchStreamSettings').mockResolvedValue(settingsAnswer),
+  };
 }
+
+/** Answers every sessions read with `rows` and the settings read with `config`. */
+const answerLive = (rows: Row[], config: ConfigRow[] = []) => answerLiveReads([sessions(rows)], streamSettings(config));
 
 async function renderLive(themeName: ThemeName = 'light') {
   const view = await renderWithTheme(<LiveScreen />, themeName);
@@ -94,42 +108,30 @@ afterEach(() => {
 
 describe('LiveScreen loads', () => {
   it('starts both reads at once and checks the live status until the sessions arrive', async () => {
-    const programs = deferredResult();
-    const queries = stubLive(programs.answer, streamOn);
+    const programs = deferred<SessionsAnswer>();
+    const { sessionReads, settingsReads } = answerLiveReads([programs.answer()], streamSettings(streamOn));
     await renderLive();
 
     expect(screen.getByText("Check what's happening on stage right now.")).toBeOnTheScreen();
     expect(screen.getByText('Checking live status…')).toBeOnTheScreen();
-    expect(queries.map(({ table, calls }) => [table, calls])).toEqual([
-      [
-        'programs',
-        [
-          ['select', '*'],
-          ['order', 'start_time', { ascending: true }],
-        ],
-      ],
-      [
-        'app_config',
-        [
-          ['select', '*'],
-          ['in', 'key', ['live_stream_url', 'live_stream_enabled', 'live_stream_button_text']],
-        ],
-      ],
-    ]);
+    // Both reads are out while the sessions are still on their way, the sessions first.
+    expect(sessionReads).toHaveBeenCalledTimes(1);
+    expect(settingsReads).toHaveBeenCalledTimes(1);
+    expect(sessionReads.mock.invocationCallOrder[0]).toBeLessThan(settingsReads.mock.invocationCallOrder[0]);
 
-    await act(async () => programs.release({ data: [plenary], error: null }));
+    await act(async () => programs.release(sessions([plenary])));
     expect(await screen.findByText('Heart Failure Update')).toBeOnTheScreen();
     expect(screen.queryByText('Checking live status…')).toBeNull();
   });
 
   it('shows only the failure text below the subtitle when the sessions cannot be read', async () => {
     const info = jest.spyOn(console, 'info').mockImplementation(() => {});
-    const failure = { message: 'relation "programs" does not exist' };
-    stubTables({ programs: { data: null, error: failure }, app_config: { data: streamOn, error: null } });
+    const failure = failedWith('relation "programs" does not exist');
+    answerLiveReads([failure], streamSettings(streamOn));
     await renderLive();
 
     expect(await screen.findByText('Could not load live status.')).toBeOnTheScreen();
-    expect(info).toHaveBeenCalledWith('Live programs error:', failure);
+    expect(info).toHaveBeenCalledWith('Live programs error:', failure.error);
     expect(screen.queryByText('Not live right now')).toBeNull();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
@@ -137,7 +139,7 @@ describe('LiveScreen loads', () => {
 
 describe('the live panel', () => {
   it('shows the running session with its time badge, details, explanation and stream button', async () => {
-    stubLive([plenary], streamOn);
+    answerLive([plenary], streamOn);
     await renderLoaded();
 
     const panel = within(screen.getByTestId('live-panel'));
@@ -157,7 +159,7 @@ describe('the live panel', () => {
 
   it('shows the first of two overlapping sessions in loaded order', async () => {
     const sideRoom = { ...plenary, id: 'side', title: 'Side Room Workshop', start_time: at(-10 * MINUTE) };
-    stubLive([plenary, sideRoom]);
+    answerLive([plenary, sideRoom]);
     await renderLoaded();
     expect(screen.getByText('Heart Failure Update')).toBeOnTheScreen();
     expect(screen.queryByText('Side Room Workshop')).toBeNull();
@@ -170,13 +172,13 @@ describe('the live panel', () => {
     ['ends in 61 min', '1h 1m left', 61 * MINUTE],
   ])('a session that %s reads "%s"', async (_case, expected, leftMs) => {
     const row = { ...plenary, end_time: at(leftMs) };
-    stubLive([row]);
+    answerLive([row]);
     await renderLoaded();
     expect(screen.getByText(`${formatHomeLiveTimeRange(row)} · ${expected}`)).toBeOnTheScreen();
   });
 
   it('draws a session without title, location or description without those lines', async () => {
-    stubLive([
+    answerLive([
       { id: 'bare', start_time: at(-MINUTE), end_time: at(MINUTE), title: null, location: '', description: null },
     ]);
     await renderLoaded();
@@ -189,7 +191,7 @@ describe('the live panel', () => {
     ['light', { background: Colors.light.card, outline: Colors.light.danger, title: Colors.light.text }],
     ['purple', { background: Colors.purple.card, outline: Colors.purple.danger, title: Colors.purple.text }],
   ])('uses the %s colours for the panel', async (themeName, expected) => {
-    stubLive([plenary]);
+    answerLive([plenary]);
     await renderLoaded(themeName);
     expect(screen.getByTestId('live-panel')).toHaveStyle({
       backgroundColor: expected.background,
@@ -202,7 +204,7 @@ describe('the live panel', () => {
 
 describe('the offline card', () => {
   it('says nothing is scheduled when there are no rows', async () => {
-    stubLive([], streamOn);
+    answerLive([], streamOn);
     await renderLoaded();
     expect(screen.getByText('Not live right now')).toBeOnTheScreen();
     expect(screen.getByText('No upcoming sessions found')).toBeOnTheScreen();
@@ -221,7 +223,7 @@ describe('the offline card', () => {
     const next = { id: 'next', title: 'Arrhythmia Panel', location: 'Room 2', start_time: at(inMs), end_time: null };
     const later = { id: 'later', title: 'Closing', start_time: at(inMs + 60 * MINUTE), end_time: null };
     const ended = { ...plenary, start_time: at(-90 * MINUTE), end_time: at(-MINUTE) };
-    stubLive([ended, { id: 'tba', title: 'TBA', start_time: null }, next, later], streamOn);
+    answerLive([ended, { id: 'tba', title: 'TBA', start_time: null }, next, later], streamOn);
     await renderLoaded();
 
     expect(screen.getByText('Next up: Arrhythmia Panel')).toBeOnTheScreen();
@@ -248,7 +250,7 @@ describe('the stream button', () => {
     ['on, without an address', null, config('true', null, 'Watch now')],
     ['absent', null, []],
   ])('switched %s → button %p', async (_case, caption, rows) => {
-    stubLive([plenary], rows);
+    answerLive([plenary], rows);
     await renderLoaded();
     const captions = screen.getAllByRole('button').map((button) => button.props['aria-label']);
     expect(captions).toEqual(caption === null ? ['View full program'] : [caption, 'View full program']);
@@ -256,10 +258,7 @@ describe('the stream button', () => {
 
   it('stays hidden, silently, when the settings cannot be read', async () => {
     const info = jest.spyOn(console, 'info');
-    stubTables({
-      programs: { data: [plenary], error: null },
-      app_config: { data: null, error: { message: 'permission denied for table app_config' } },
-    });
+    answerLiveReads([sessions([plenary])], failedWith('permission denied for table app_config'));
     await renderLoaded();
     expect(screen.getAllByRole('button')).toHaveLength(1);
     expect(info).not.toHaveBeenCalled();
@@ -268,7 +267,7 @@ describe('the stream button', () => {
   it('hands the address straight to the phone, without asking whether it can open it', async () => {
     const canOpen = jest.spyOn(Linking, 'canOpenURL');
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    stubLive([plenary], streamOn);
+    answerLive([plenary], streamOn);
     await renderLoaded();
     await press('Watch Hall A');
     expect(open).toHaveBeenCalledWith('https://stream.example.org/hall-a');
@@ -280,7 +279,7 @@ describe('the stream button', () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(failure);
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    stubLive([plenary], streamOn);
+    answerLive([plenary], streamOn);
     await renderLoaded();
     await press('Watch Hall A');
     expect(logged).toHaveBeenCalledWith('Failed to open stream:', failure);
@@ -294,7 +293,7 @@ describe('moving on', () => {
     ['the live panel', [plenary]],
     ['the offline card', []],
   ])('"View full program" in %s switches to the Program tab', async (_case, rows) => {
-    stubLive(rows);
+    answerLive(rows);
     await renderLoaded();
     await press('View full program');
     expect(mockGoToTab).toHaveBeenCalledWith('/program');
@@ -305,12 +304,8 @@ describe('pull-to-refresh', () => {
   const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
 
   it('reloads the sessions (not the stream settings), checking the live status meanwhile', async () => {
-    const second = deferredResult();
-    let reads = 0;
-    const queries = stubTables({
-      programs: () => (++reads === 1 ? { data: [], error: null } : second.answer()),
-      app_config: { data: streamOn, error: null },
-    });
+    const second = deferred<SessionsAnswer>();
+    const { sessionReads, settingsReads } = answerLiveReads([sessions([]), second.answer()], streamSettings(streamOn));
     await renderLoaded();
     expect(screen.getByText('No upcoming sessions found')).toBeOnTheScreen();
 
@@ -318,20 +313,16 @@ describe('pull-to-refresh', () => {
     expect(refreshControl().props.refreshing).toBe(true);
     expect(screen.getByText('Checking live status…')).toBeOnTheScreen();
 
-    await act(async () => second.release({ data: [plenary], error: null }));
+    await act(async () => second.release(sessions([plenary])));
     expect(await screen.findByRole('button', { name: 'Watch Hall A' })).toBeOnTheScreen();
     expect(refreshControl().props.refreshing).toBe(false);
-    expect(queries.map((query) => query.table)).toEqual(['programs', 'app_config', 'programs']);
+    expect(sessionReads).toHaveBeenCalledTimes(2);
+    expect(settingsReads).toHaveBeenCalledTimes(1);
   });
 
   it('shows the failure text after a failed refresh, not the rows loaded before', async () => {
     jest.spyOn(console, 'info').mockImplementation(() => {});
-    let reads = 0;
-    stubTables({
-      programs: () =>
-        ++reads === 1 ? { data: [plenary], error: null } : { data: null, error: { message: 'timeout' } },
-      app_config: { data: [], error: null },
-    });
+    answerLiveReads([sessions([plenary]), failedWith('timeout')]);
     await renderLoaded();
     await act(async () => refreshControl().props.onRefresh());
     expect(await screen.findByText('Could not load live status.')).toBeOnTheScreen();
@@ -352,7 +343,7 @@ describe('the LIVE pulse', () => {
       return loop;
     });
     const timing = jest.spyOn(Animated, 'timing');
-    stubLive([plenary]);
+    answerLive([plenary]);
     const view = await renderLoaded();
 
     expect(timing).toHaveBeenCalledWith(expect.anything(), { toValue: 1, duration: 1200, useNativeDriver: true });
@@ -367,7 +358,7 @@ describe('the LIVE pulse', () => {
 
   it('does not redraw the screen while it pulses', async () => {
     jest.useFakeTimers({ now: NOW });
-    stubLive([plenary]);
+    answerLive([plenary]);
     const commits = jest.fn();
     await renderWithTheme(
       <Profiler id="live" onRender={commits}>

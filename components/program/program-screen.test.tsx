@@ -3,26 +3,24 @@ import { Modal } from 'react-native';
 
 import ProgramScreen from '@/app/(tabs)/program';
 import * as programDays from '@/backend/program-days';
+import type { BackendResult } from '@/backend/result';
+import { sessionsFrom, type Session } from '@/backend/schedule';
+import * as scheduleData from '@/backend/schedule-data';
 import { MINUTE, TEST_NOW, sessionRow, speakersNamed, type FixtureRow } from '@/components/schedule/session-fixtures';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
-import { deferredResult, stubTables } from '@/test-utils/stub-backend';
+import { answersInTurn, deferred, failedBy, failedWith, loaded } from '@/test-utils/backend-answers';
 import { theme } from '@/theme/tokens';
 
 const mockGoToTab = jest.fn();
 jest.mock('@/components/go-to-tab', () => ({ useGoToTab: () => mockGoToTab }));
 
-type Answer = { data: unknown; error: { message: string } | null };
-const rows = (data: FixtureRow[] | null): Answer => ({ data, error: null });
-const failure: Answer = { data: null, error: { message: 'permission denied' } };
+type ScheduleAnswer = BackendResult<Session[]>;
+const rows = (data: FixtureRow[] | null): ScheduleAnswer => loaded(sessionsFrom(data));
+const failure = failedWith('permission denied');
 
-function stubSchedule(...answers: (Answer | (() => Answer | Promise<Answer>))[]) {
-  let call = 0;
-  return stubTables({
-    programs_with_speakers: () => {
-      const answer = answers[Math.min(call++, answers.length - 1)];
-      return typeof answer === 'function' ? answer() : answer;
-    },
-  });
+/** Answers the schedule reads with `answers` in turn (the last one repeats); returns the spy that counts them. */
+function answerSchedule(...answers: (ScheduleAnswer | Promise<ScheduleAnswer>)[]) {
+  return jest.spyOn(scheduleData, 'fetchScheduleSessions').mockImplementation(answersInTurn(...answers));
 }
 
 async function renderProgram() {
@@ -72,7 +70,7 @@ describe('ProgramScreen against the local backend', () => {
 
 describe('ProgramScreen states', () => {
   it('shows five placeholder rows while loading', async () => {
-    stubSchedule(deferredResult().answer);
+    answerSchedule(deferred<ScheduleAnswer>().answer());
     await renderProgram();
 
     expect(screen.getAllByTestId('program-placeholder-row')).toHaveLength(5);
@@ -83,7 +81,7 @@ describe('ProgramScreen states', () => {
     ['no rows', rows([])],
     ['an absent result', rows(null)],
   ])('with %s announces the programme', async (_case, answer) => {
-    stubSchedule(answer);
+    answerSchedule(answer);
     await renderProgram();
     await settle();
 
@@ -91,29 +89,24 @@ describe('ProgramScreen states', () => {
     expect(screen.queryByTestId('program-list')).toBeNull();
   });
 
+  // A failure thrown inside the client (no connection) comes back carrying the thrown error.
   it.each([
-    ['refuses the read', () => failure, failure.error],
-    [
-      'throws',
-      () => {
-        throw new TypeError('Network request failed');
-      },
-      new TypeError('Network request failed'),
-    ],
-  ])('when the backend %s shows the error text and logs the error', async (_case, answer, logged) => {
-    stubSchedule(answer);
+    ['refuses the read', failure],
+    ['throws', failedBy(new TypeError('Network request failed'))],
+  ])('when the backend %s shows the error text and logs the error', async (_case, answer) => {
+    answerSchedule(answer);
     await renderProgram();
     await settle();
 
     expect(screen.getByText('Could not load program schedule.')).toHaveStyle({ color: theme.colors.danger });
     expect(screen.queryByTestId('program-list')).toBeNull();
-    expect(console.info).toHaveBeenCalledWith('Program error:', logged);
+    expect(console.info).toHaveBeenCalledWith('Program error:', answer.error);
   });
 });
 
 describe('ProgramScreen day list', () => {
   it('groups by local day with "Unscheduled" first and marks what is running', async () => {
-    const queries = stubSchedule(
+    const reads = answerSchedule(
       rows([
         sessionRow('Day two talk', DAY + 60, DAY + 120),
         sessionRow('Running session', -30, 30, { location: 'Hall A', speakers: speakersNamed('Ann', 'Ben', 'Cy') }),
@@ -124,10 +117,7 @@ describe('ProgramScreen day list', () => {
     await renderProgram();
     await settle();
 
-    expect(queries[0].calls).toEqual([
-      ['select', '*'],
-      ['order', 'start_time', { ascending: true }],
-    ]);
+    expect(reads).toHaveBeenCalledTimes(1);
     const headers = screen.getAllByText(/^(Unscheduled|Day \d - .+)$/).map((node) => node.props.children);
     expect(headers).toEqual(['Unscheduled', 'Day 1 - Tue, Mar 10', 'Day 2 - Wed, Mar 11']);
 
@@ -148,7 +138,7 @@ describe('ProgramScreen day list', () => {
   });
 
   it('pins the day headers', async () => {
-    stubSchedule(rows([sessionRow('Only talk', 30, 60)]));
+    answerSchedule(rows([sessionRow('Only talk', 30, 60)]));
     await renderProgram();
     await settle();
 
@@ -157,7 +147,7 @@ describe('ProgramScreen day list', () => {
 
   it('draws bad rows and a large programme without crashing', async () => {
     const many = Array.from({ length: 4000 }, (_, index) => sessionRow(`Session ${index}`, index * 10, index * 10 + 5));
-    stubSchedule(
+    answerSchedule(
       rows([
         sessionRow('', 10, 20, { title: null, speakers: { name: 'not a list' } }),
         sessionRow('Unreadable start', 0, null, { start_time: 'tomorrow-ish' }),
@@ -177,7 +167,7 @@ describe('ProgramScreen day list', () => {
 
   it('groups only when the rows change, not on every redraw', async () => {
     const grouping = jest.spyOn(programDays, 'groupProgramDays');
-    stubSchedule(rows([sessionRow('Running session', -30, 30)]));
+    answerSchedule(rows([sessionRow('Running session', -30, 30)]));
     await renderProgram();
     await settle();
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
@@ -190,9 +180,9 @@ describe('ProgramScreen day list', () => {
 
 describe('ProgramScreen refresh', () => {
   it('shows placeholder rows while refreshing and the LIVE marks of the clock at the end', async () => {
-    const slowRefresh = deferredResult();
+    const slowRefresh = deferred<ScheduleAnswer>();
     const talk = sessionRow('Morning talk', -30, 15);
-    stubSchedule(rows([talk]), slowRefresh.answer);
+    answerSchedule(rows([talk]), slowRefresh.answer());
     await renderProgram();
     await settle();
     expect(screen.getByText('LIVE NOW')).toBeOnTheScreen();
@@ -207,7 +197,7 @@ describe('ProgramScreen refresh', () => {
   });
 
   it('shows only the error text when a refresh fails, and the rows again after a good load', async () => {
-    stubSchedule(rows([sessionRow('Morning talk', 30, 60)]), failure, rows([sessionRow('Morning talk', 30, 60)]));
+    answerSchedule(rows([sessionRow('Morning talk', 30, 60)]), failure, rows([sessionRow('Morning talk', 30, 60)]));
     await renderProgram();
     await settle();
 
@@ -231,7 +221,7 @@ describe('ProgramScreen detail sheet', () => {
   const unscheduled = sessionRow('Poster walk', 0, null, { start_time: null });
 
   async function openSheetFor(title: string) {
-    stubSchedule(rows([running, unscheduled]));
+    answerSchedule(rows([running, unscheduled]));
     await renderProgram();
     await settle();
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });

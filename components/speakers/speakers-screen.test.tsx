@@ -2,8 +2,11 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 import { Modal } from 'react-native';
 
 import SpeakersScreen from '@/app/(tabs)/speakers';
+import type { BackendResult } from '@/backend/result';
+import * as speakersData from '@/backend/speakers-data';
+import { speakersFrom, type Speaker } from '@/backend/speakers-data';
+import { deferred, failedBy, loaded } from '@/test-utils/backend-answers';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
-import { deferredResult, stubTables } from '@/test-utils/stub-backend';
 import { theme } from '@/theme/tokens';
 
 type Row = Record<string, unknown>;
@@ -24,12 +27,11 @@ const plato: Row = {
   photo_url: 'https://img.example.org/plato.jpg',
 };
 
-function stubSpeakers(
-  result:
-    | { data: unknown; error: { message: string } | null }
-    | (() => Promise<{ data: unknown; error: { message: string } | null }>),
-) {
-  return stubTables({ speakers: result });
+type SpeakersAnswer = BackendResult<Speaker[]>;
+
+/** Answers the speakers read (at once, or when a pending answer arrives); returns the spy that counts reads. */
+function answerSpeakers(answer: SpeakersAnswer | Promise<SpeakersAnswer>) {
+  return jest.spyOn(speakersData, 'fetchSpeakers').mockImplementation(() => Promise.resolve(answer));
 }
 
 async function renderSpeakers() {
@@ -39,7 +41,7 @@ async function renderSpeakers() {
 }
 
 async function renderList(rows: Row[]) {
-  stubSpeakers({ data: rows, error: null });
+  answerSpeakers(loaded(speakersFrom(rows)));
   const view = await renderSpeakers();
   await screen.findByTestId('speakers-list');
   return view;
@@ -50,34 +52,27 @@ const openProfile = (name: string) => userEvent.setup().press(screen.getByRole('
 afterEach(() => jest.restoreAllMocks());
 
 describe('SpeakersScreen loading and failures', () => {
-  it('reads all speakers by name and shows four placeholder rows meanwhile', async () => {
-    const pending = deferredResult();
-    const queries = stubSpeakers(pending.answer);
+  it('reads the speakers once and shows four placeholder rows meanwhile', async () => {
+    const pending = deferred<SpeakersAnswer>();
+    const reads = answerSpeakers(pending.answer());
     await renderSpeakers();
 
-    expect(queries.map(({ table, calls }) => [table, calls])).toEqual([
-      [
-        'speakers',
-        [
-          ['select', '*'],
-          ['order', 'name', { ascending: true }],
-        ],
-      ],
-    ]);
+    expect(reads).toHaveBeenCalledTimes(1);
     expect(screen.getAllByTestId('speaker-placeholder')).toHaveLength(4);
 
-    await act(async () => pending.release({ data: [sara], error: null }));
+    await act(async () => pending.release(loaded(speakersFrom([sara]))));
     expect(await screen.findByText('Dr. Sara Khan')).toBeOnTheScreen();
     expect(screen.queryByTestId('speaker-placeholder')).toBeNull();
+    expect(reads).toHaveBeenCalledTimes(1);
   });
 
   it.each([
     ['its message', 'Error: permission denied for table speakers', { message: 'permission denied for table speakers' }],
     ['an empty message', 'Error: Unknown error from Supabase', { message: '' }],
-    ['no message', 'Error: Unknown error from Supabase', {} as { message: string }],
+    ['no message', 'Error: Unknown error from Supabase', {}],
   ])('a failed read with %s shows "%s"', async (_case, expected, failure) => {
     const info = jest.spyOn(console, 'info').mockImplementation(() => {});
-    stubSpeakers({ data: null, error: failure });
+    answerSpeakers(failedBy(failure));
     await renderSpeakers();
 
     const text = await screen.findByText(expected);
