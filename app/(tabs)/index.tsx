@@ -47,7 +47,8 @@ export default function HomeScreen() {
 
   const header = (
     <HomeHeader
-      greeting={greetingFor(now)}
+      // The phone's clock at this drawing, not the last minute tick: a redraw just after noon says so.
+      greeting={greetingFor(Date.now())}
       palette={palette}
       loading={loading}
       refreshing={refreshing}

@@ -289,6 +289,19 @@ describe('HomeScreen refresh', () => {
     expect(console.info).toHaveBeenCalledWith('Home programs error:', failure.error);
   });
 
+  it('greets by the clock of the drawing: a refresh just after noon says "Good afternoon" before any tick', async () => {
+    jest.setSystemTime(new Date(2026, 2, 10, 11, 59, 50));
+    answerSchedule(firstRows);
+    await renderHome();
+    await settle();
+    expect(screen.getByText('Good morning')).toBeOnTheScreen();
+
+    // Twenty seconds later: the minute clock has not ticked yet, but the screen draws again.
+    jest.setSystemTime(new Date(2026, 2, 10, 12, 0, 10));
+    await pullToRefresh();
+    expect(screen.getByText('Good afternoon')).toBeOnTheScreen();
+  });
+
   it('shows the answer that arrives last when the first load and a refresh overlap', async () => {
     const first = deferred<ScheduleAnswer>();
     const second = deferred<ScheduleAnswer>();
