@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { greetingFor, todaySessions, upcomingSessions } from '@/backend/home-schedule';
-import { sessionKey } from '@/backend/schedule';
+import { deviceNow, sessionKey } from '@/backend/schedule';
 import { fetchScheduleSessions, takeStartupScheduleRead } from '@/backend/schedule-data';
 import { BackgroundShapes } from '@/components/background-shapes';
 import { useGoToTab } from '@/components/go-to-tab';
@@ -48,7 +48,7 @@ export default function HomeScreen() {
   const header = (
     <HomeHeader
       // The phone's clock at this drawing, not the last minute tick: a redraw just after noon says so.
-      greeting={greetingFor(Date.now())}
+      greeting={greetingFor(deviceNow())}
       palette={palette}
       loading={loading}
       refreshing={refreshing}

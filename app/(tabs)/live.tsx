@@ -9,7 +9,7 @@ import {
   fetchStreamSettings,
   showsStreamButton,
 } from '@/backend/live-data';
-import { formatHomeLiveTimeRange } from '@/backend/schedule';
+import { deviceNow, formatHomeLiveTimeRange } from '@/backend/schedule';
 import { showAlert } from '@/components/alert';
 import { BackgroundShapes } from '@/components/background-shapes';
 import { useGoToTab } from '@/components/go-to-tab';
@@ -23,11 +23,6 @@ import { useTheme } from '@/theme/theme-provider';
 import { paletteFor, theme } from '@/theme/tokens';
 
 const sessionsFailure = { logPrefix: 'Live programs error:', errorText: 'Could not load live status.' };
-
-/** The device time at this drawing; the screen has no timer and takes "now" as it draws. */
-function deviceNow(): number {
-  return Date.now();
-}
 
 export default function LiveScreen() {
   const palette = paletteFor(useTheme().theme);
