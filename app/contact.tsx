@@ -15,14 +15,14 @@ import { AppCard } from '@/components/app-card';
 import { BackgroundShapes } from '@/components/background-shapes';
 import { PrimaryButton } from '@/components/buttons';
 import { openLink } from '@/components/open-link';
-import { useTheme } from '@/theme/theme-provider';
-import { Colors, theme } from '@/theme/tokens';
+import { usePalette } from '@/theme/theme-provider';
+import { theme } from '@/theme/tokens';
 
 // The header's back control and texts stay in the tokens' violet in every theme.
 export const options: NativeStackNavigationOptions = { headerTintColor: theme.colors.primary };
 
 export default function ContactScreen() {
-  const palette = Colors[useTheme().theme];
+  const palette = usePalette();
   const [contact, setContact] = useState(EMPTY_CONTACT_VALUES);
 
   useEffect(() => {

@@ -12,11 +12,11 @@ import {
 import { supabase } from '@/backend/supabase';
 import { BackgroundShapes } from '@/components/background-shapes';
 import { PartnerLogoCard } from '@/components/partners/partner-logo-card';
-import { useTheme } from '@/theme/theme-provider';
-import { Colors, theme } from '@/theme/tokens';
+import { usePalette } from '@/theme/theme-provider';
+import { theme } from '@/theme/tokens';
 
 export default function PartnersScreen() {
-  const palette = Colors[useTheme().theme];
+  const palette = usePalette();
   const { width: windowWidth } = useWindowDimensions();
   const [partners, setPartners] = useState<unknown[]>([]);
   const [loading, setLoading] = useState(true);

@@ -8,15 +8,15 @@ import { supabase } from '@/backend/supabase';
 import { showAlert } from '@/components/alert';
 import { PollCard } from '@/components/polls/poll-card';
 import { PollSkeletonCard } from '@/components/polls/poll-skeleton-card';
-import { useTheme } from '@/theme/theme-provider';
-import { Colors, theme } from '@/theme/tokens';
+import { usePalette } from '@/theme/theme-provider';
+import { theme } from '@/theme/tokens';
 
 /** poll id → id of the option chosen for it */
 type Choices = Record<string, string>;
 
 export default function PollsScreen() {
   const { user } = useAuth();
-  const palette = Colors[useTheme().theme];
+  const palette = usePalette();
 
   const [polls, setPolls] = useState<PollWithOptions[]>([]);
   const [loading, setLoading] = useState(true);

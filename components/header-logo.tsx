@@ -1,21 +1,18 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
-import { paletteFor, type ThemeName } from '@/theme/tokens';
+import { usePalette } from '@/theme/theme-provider';
 
 const logo = require('@/assets/images/logo.png');
 
-type HeaderLogoProps = { color: ColorValue; themeName: ThemeName };
+type HeaderLogoProps = { color: ColorValue };
 
-export function HeaderLogo({ color, themeName }: HeaderLogoProps) {
+/** The event logo on the current theme's background gradient, beside the event title. */
+export function HeaderLogo({ color }: HeaderLogoProps) {
+  const { backgroundGradient } = usePalette();
   return (
     <View style={styles.row}>
-      <LinearGradient
-        colors={paletteFor(themeName).backgroundGradient}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.badge}
-      >
+      <LinearGradient colors={backgroundGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.badge}>
         <View style={styles.logoBox}>
           <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
         </View>

@@ -10,8 +10,7 @@ import { HomeHeader, type QuickActionTarget } from '@/components/home/home-heade
 import { UpcomingSessionCard, UpcomingSessionPlaceholder } from '@/components/home/upcoming-session-card';
 import { useCurrentMinute } from '@/components/home/use-current-minute';
 import { useScheduleSessions } from '@/components/schedule/use-schedule-sessions';
-import { useTheme } from '@/theme/theme-provider';
-import { paletteFor } from '@/theme/tokens';
+import { usePalette } from '@/theme/theme-provider';
 
 const messages = { logPrefix: 'Home programs error:', errorText: 'Could not load upcoming sessions.' };
 
@@ -19,7 +18,7 @@ const PLACEHOLDER_COUNT = 3;
 const UPCOMING_FIRST_DRAWN = 3;
 
 export default function HomeScreen() {
-  const palette = paletteFor(useTheme().theme);
+  const palette = usePalette();
   const router = useRouter();
   const goToTab = useGoToTab();
   const { sessions, loading, error, refreshing, refresh } = useScheduleSessions(messages);

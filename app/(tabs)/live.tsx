@@ -20,8 +20,8 @@ import { useLivePulse } from '@/components/live/live-mark';
 import { LiveExplainerCard, LivePanel } from '@/components/live/live-panel';
 import { OfflineCard } from '@/components/live/offline-card';
 import { WebRefreshButton } from '@/components/schedule/web-refresh-button';
-import { useTheme } from '@/theme/theme-provider';
-import { paletteFor, theme } from '@/theme/tokens';
+import { usePalette } from '@/theme/theme-provider';
+import { theme } from '@/theme/tokens';
 
 const LOAD_ERROR_TEXT = 'Could not load live status.';
 
@@ -31,7 +31,7 @@ function deviceNow(): number {
 }
 
 export default function LiveScreen() {
-  const palette = paletteFor(useTheme().theme);
+  const palette = usePalette();
   const goToTab = useGoToTab();
   const pulse = useLivePulse();
 

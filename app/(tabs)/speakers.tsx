@@ -8,8 +8,8 @@ import { BackgroundShapes } from '@/components/background-shapes';
 import { SpeakerCard } from '@/components/speakers/speaker-card';
 import { SpeakerProfileSheet } from '@/components/speakers/speaker-profile-sheet';
 import { SpeakersPlaceholder } from '@/components/speakers/speakers-placeholder';
-import { useTheme } from '@/theme/theme-provider';
-import { paletteFor, theme } from '@/theme/tokens';
+import { usePalette } from '@/theme/theme-provider';
+import { theme } from '@/theme/tokens';
 
 const keyOf = (speaker: Speaker) => speaker.id;
 
@@ -18,7 +18,7 @@ function Gap() {
 }
 
 export default function SpeakersScreen() {
-  const palette = paletteFor(useTheme().theme);
+  const palette = usePalette();
   const [speakers, setSpeakers] = useState<Speaker[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
