@@ -1,7 +1,9 @@
 import { buttonPaletteFor, buttonPalettes } from './button-looks';
 import { cardLookFor, cardLooks } from './card-looks';
+import { fieldLookFor, fieldLooks } from './field-looks';
 import { livePanelLookFor, livePanelLooks } from './live-panel-looks';
 import { nextSessionLookFor, nextSessionLooks } from './next-session-looks';
+import { shellColors, shellColorsFor } from './shell-colors';
 import { Colors, THEME_NAMES, isThemeName, paletteFor, type ThemeName } from './tokens';
 
 type Table = [name: string, lookUp: (themeName: string) => unknown, rows: Readonly<Record<ThemeName, unknown>>];
@@ -19,8 +21,10 @@ const tablesByFallback: [fallback: ThemeName, tables: Table[]][] = [
     'light',
     [
       ['palettes', paletteFor, Colors],
+      ['shell colours', shellColorsFor, shellColors],
       ['next-session card', nextSessionLookFor, nextSessionLooks],
       ['live panel', livePanelLookFor, livePanelLooks],
+      ['field fills', fieldLookFor, fieldLooks],
     ],
   ],
 ];
