@@ -1,6 +1,7 @@
-// The design tokens (the fixed colours of the dark look, spacing and radii), the theme list and the
-// three palettes. The other colours sit beside this file: the component look tables, the fixed
-// colours, the shell colours and the kit's themes; no component or screen decides a colour itself.
+// The design tokens (the colours of the dark look, which also serve where a colour does not follow
+// the theme, with spacing and radii), the theme list and the three palettes. The app's other colours
+// sit beside this file in theme/: the look tables of single components, the named fixed colours, the
+// shell colours and the kit's themes. Screens and components take every colour from these files.
 
 const colors = {
   background: '#020617',
