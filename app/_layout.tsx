@@ -15,9 +15,8 @@ import { AuthProvider } from '@/backend/auth-provider';
 import { startScheduleRead } from '@/backend/schedule-data';
 import { GradientBackground } from '@/components/gradient-background';
 import { HeaderLogo } from '@/components/header-logo';
-import { ThemeProvider, useTheme } from '@/theme/theme-provider';
+import { ThemeProvider, usePalette, useTheme } from '@/theme/theme-provider';
 import { headerTintFor, systemBackgroundFor } from '@/theme/shell-colors';
-import { paletteFor } from '@/theme/tokens';
 import { uiKitConfig } from '@/theme/ui-kit-config';
 
 // Screens opened straight by their path still get the tab group below them, and so a back control.
@@ -53,7 +52,7 @@ export default function RootLayout() {
 export function RootStack() {
   const { theme: themeName } = useTheme();
   const headerTint = headerTintFor(themeName);
-  const gradient = paletteFor(themeName).backgroundGradient;
+  const gradient = usePalette().backgroundGradient;
 
   useEffect(() => {
     void SystemUI.setBackgroundColorAsync(systemBackgroundFor(themeName)).catch(() => {});

@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { ABOUT_INTRO, MISSION_PARAGRAPHS, VISION_PARAGRAPHS } from '@/components/about/about-texts';
-import { useTheme } from '@/theme/theme-provider';
-import { Colors, theme } from '@/theme/tokens';
+import { usePalette } from '@/theme/theme-provider';
+import { theme } from '@/theme/tokens';
 
 export default function AboutScreen() {
-  const palette = Colors[useTheme().theme];
+  const palette = usePalette();
   const paragraph = [styles.paragraph, { color: palette.textMuted }];
   const heading = [styles.heading, { color: palette.text }];
 

@@ -8,14 +8,14 @@ import { BackgroundShapes } from '@/components/background-shapes';
 import { PrimaryButton } from '@/components/buttons';
 import { openLink } from '@/components/open-link';
 import { useScreenLoad } from '@/components/use-screen-load';
-import { useTheme } from '@/theme/theme-provider';
-import { Colors, theme } from '@/theme/tokens';
+import { usePalette } from '@/theme/theme-provider';
+import { theme } from '@/theme/tokens';
 
 // The header's back control and texts stay in the tokens' violet in every theme.
 export const options: NativeStackNavigationOptions = { headerTintColor: theme.colors.primary };
 
 export default function ContactScreen() {
-  const palette = Colors[useTheme().theme];
+  const palette = usePalette();
   // Read once per display. A failed read is silent: the buttons keep the empty values.
   const contact =
     useScreenLoad({ load: fetchContactValues, initialData: null, failure: null }).data ?? EMPTY_CONTACT_VALUES;

@@ -7,8 +7,8 @@ import { failureMessage } from '@/backend/failure-message';
 import { AccountView } from '@/components/account/account-view';
 import { LoginForm } from '@/components/account/login-form';
 import { showAlert } from '@/components/alert';
-import { useTheme } from '@/theme/theme-provider';
-import { Colors, theme } from '@/theme/tokens';
+import { usePalette } from '@/theme/theme-provider';
+import { theme } from '@/theme/tokens';
 
 type AuthMode = 'login' | 'register';
 
@@ -19,7 +19,7 @@ const successMessages: Record<AuthMode, string> = {
 
 export default function LoginScreen() {
   const { user, initializing, signIn, signUp, signOut, deleteAccount } = useAuth();
-  const palette = Colors[useTheme().theme];
+  const palette = usePalette();
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

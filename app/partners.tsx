@@ -6,13 +6,13 @@ import { fetchPartners } from '@/backend/partners-data';
 import { BackgroundShapes } from '@/components/background-shapes';
 import { PartnerLogoCard } from '@/components/partners/partner-logo-card';
 import { useScreenLoad } from '@/components/use-screen-load';
-import { useTheme } from '@/theme/theme-provider';
-import { Colors, theme } from '@/theme/tokens';
+import { usePalette } from '@/theme/theme-provider';
+import { theme } from '@/theme/tokens';
 
 const failure = { logPrefix: 'Partners error:', errorText: 'Could not load partners.' };
 
 export default function PartnersScreen() {
-  const palette = Colors[useTheme().theme];
+  const palette = usePalette();
   const { width: windowWidth } = useWindowDimensions();
   // Read once per display; there is no pull-to-refresh.
   const {

@@ -8,8 +8,8 @@ import { showAlert } from '@/components/alert';
 import { PollCard } from '@/components/polls/poll-card';
 import { PollSkeletonCard } from '@/components/polls/poll-skeleton-card';
 import { useScreenLoad } from '@/components/use-screen-load';
-import { useTheme } from '@/theme/theme-provider';
-import { Colors, theme } from '@/theme/tokens';
+import { usePalette } from '@/theme/theme-provider';
+import { theme } from '@/theme/tokens';
 
 // Each read has its own log line and text; the options are read only once the polls have come.
 const failure = ({ failedRead }: PollsFailure) =>
@@ -22,7 +22,7 @@ type Choices = Record<string, string>;
 
 export default function PollsScreen() {
   const { user } = useAuth();
-  const palette = Colors[useTheme().theme];
+  const palette = usePalette();
 
   // Read once per display: no reload after a vote, nor when the user signs in or out.
   const { data: polls, loading, error } = useScreenLoad({ load: fetchActivePolls, initialData: [], failure });

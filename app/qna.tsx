@@ -6,12 +6,12 @@ import { failureMessage } from '@/backend/failure-message';
 import { sendQuestion } from '@/backend/questions-data';
 import { showAlert } from '@/components/alert';
 import { QuestionForm } from '@/components/qna/question-form';
-import { useTheme } from '@/theme/theme-provider';
-import { Colors, theme } from '@/theme/tokens';
+import { usePalette } from '@/theme/theme-provider';
+import { theme } from '@/theme/tokens';
 
 export default function QnaScreen() {
   const { user } = useAuth();
-  const palette = Colors[useTheme().theme];
+  const palette = usePalette();
 
   const [question, setQuestion] = useState('');
   const [sending, setSending] = useState(false);

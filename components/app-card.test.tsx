@@ -6,7 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import type { ThemeName } from '@/theme/tokens';
 
-import { AppCard, cardLookFor, cardLooks, type AppCardProps } from './app-card';
+import { AppCard, type AppCardProps } from './app-card';
 
 type Expected = {
   frame: string[];
@@ -130,12 +130,6 @@ describe('AppCard look', () => {
       { fill: look.sheen, opacity: 0.65, pointerEvents: 'none' },
       { fill: 'content' },
     ]);
-  });
-
-  it('draws a theme name without a row with the dark row', () => {
-    expect(cardLookFor('sepia')).toBe(cardLooks.dark);
-    expect(cardLookFor('toString')).toBe(cardLooks.dark);
-    expect(cardLookFor('purple')).toBe(cardLooks.purple);
   });
 
   const purple = lookOf('purple');

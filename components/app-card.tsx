@@ -4,50 +4,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { kitShadow, type ShadowLook } from '@/components/kit-shadow';
-import { useTheme } from '@/theme/theme-provider';
-import { paletteFor, theme } from '@/theme/tokens';
-
-export type CardLook = {
-  frame: readonly [string, string, string];
-  surface: string;
-  sheen: string;
-  innerBorder: string;
-  mutedOverlay: string;
-  shadow: ShadowLook;
-};
-
-export const cardLooks: Record<string, CardLook> = {
-  light: {
-    frame: ['rgba(255,255,255,0.6)', 'rgba(255,255,255,0.3)', 'rgba(255,255,255,0.5)'],
-    surface: 'rgba(255,255,255,0.35)',
-    sheen: 'rgba(255,255,255,0.15)',
-    innerBorder: 'rgba(255,255,255,0.4)',
-    mutedOverlay: 'rgba(255, 236, 179, 0.2)',
-    shadow: { color: 'rgba(62, 39, 35, 0.1)', opacity: 1, radius: 12, offset: 4 },
-  },
-  dark: {
-    frame: ['rgba(30, 41, 59, 0.6)', 'rgba(15, 23, 42, 0.4)', 'rgba(30, 41, 59, 0.6)'],
-    surface: 'rgba(17, 24, 39, 0.75)',
-    sheen: 'rgba(255,255,255,0.06)',
-    innerBorder: 'rgba(255,255,255,0.06)',
-    mutedOverlay: 'rgba(2, 6, 23, 0.5)',
-    shadow: { color: '#000000', opacity: 0.6, radius: 24, offset: 16 },
-  },
-  purple: {
-    frame: ['rgba(255,255,255,0.85)', 'rgba(237, 233, 254, 0.5)', 'rgba(255,255,255,0.7)'],
-    surface: 'rgba(255,255,255,0.95)',
-    sheen: 'rgba(255,255,255,0.8)',
-    innerBorder: 'rgba(221, 214, 254, 0.6)',
-    mutedOverlay: 'rgba(245, 243, 255, 0.5)',
-    shadow: { color: 'rgba(124, 58, 237, 0.18)', opacity: 1, radius: 18, offset: 10 },
-  },
-};
-
-/** The card look of a theme name; a name without a row draws with the "dark" row. */
-export function cardLookFor(themeName: string): CardLook {
-  return Object.hasOwn(cardLooks, themeName) ? cardLooks[themeName] : cardLooks.dark;
-}
+import { cardLookFor } from '@/theme/card-looks';
+import { kitShadow } from '@/theme/kit-shadow';
+import { usePalette, useTheme } from '@/theme/theme-provider';
+import { theme } from '@/theme/tokens';
 
 const RIM_START = { x: 0, y: 0 };
 const RIM_END = { x: 1, y: 1 };
@@ -72,9 +32,8 @@ export function AppCard({
   style,
   ...rest
 }: AppCardProps) {
-  const themeName = useTheme().theme;
-  const look = cardLookFor(themeName);
-  const palette = paletteFor(themeName);
+  const look = cardLookFor(useTheme().theme);
+  const palette = usePalette();
   const animation = disableAnimation ? {} : { transition: 'quick' as const, enterStyle, exitStyle };
   const { outer, inner } = splitMargins(style);
 
@@ -86,6 +45,7 @@ export function AppCard({
         overflow="hidden"
         {...rest}
         {...animation}
+        // Replaces the kit card's "$background", which follows the kit theme rather than the palette.
         backgroundColor="transparent"
         borderColor={(muted ? palette.border : look.innerBorder) as ColorStyleProp}
         borderWidth={1}

@@ -1,8 +1,7 @@
 import { LinearGradient, type LinearGradientPoint } from 'expo-linear-gradient';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { useTheme } from '@/theme/theme-provider';
-import { paletteFor } from '@/theme/tokens';
+import { usePalette } from '@/theme/theme-provider';
 
 type Petal = {
   name: 'petalOne' | 'petalTwo' | 'petalThree';
@@ -44,7 +43,7 @@ const petals: readonly Petal[] = [
 
 /** Three soft rotated circles in the theme's primary tint, drawn behind a screen's content. */
 export function BackgroundShapes() {
-  const { primary } = paletteFor(useTheme().theme);
+  const { primary } = usePalette();
   return (
     <View style={styles.layer} pointerEvents="none">
       {petals.map((petal) => {

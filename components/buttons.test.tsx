@@ -7,7 +7,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import type { ThemeName } from '@/theme/tokens';
 
-import { buttonPaletteFor, buttonPalettes, PrimaryButton, SecondaryButton, type AppButtonProps } from './buttons';
+import { PrimaryButton, SecondaryButton, type AppButtonProps } from './buttons';
 
 type ButtonComponent = ComponentType<AppButtonProps>;
 
@@ -116,10 +116,5 @@ describe('button colours', () => {
       .find((style) => style.backgroundColor === surface);
     expect(face).toMatchObject({ borderWidth: 1, borderColor: border, borderRadius: 999 });
     sameColor(StyleSheet.flatten(screen.getByText('Vote').props.style).color, text);
-  });
-
-  it('a theme name without an entry takes the dark colours', () => {
-    expect(buttonPaletteFor('sepia')).toBe(buttonPalettes.dark);
-    expect(buttonPaletteFor('light')).toBe(buttonPalettes.light);
   });
 });

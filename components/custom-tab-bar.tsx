@@ -4,8 +4,9 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '@/components/icon';
-import { useTheme } from '@/theme/theme-provider';
-import { Colors } from '@/theme/tokens';
+import { fixedColors } from '@/theme/fixed-colors';
+import { shellColorsFor } from '@/theme/shell-colors';
+import { usePalette, useTheme } from '@/theme/theme-provider';
 
 export const tabIconByRoute: Record<string, IconName> = {
   index: 'home-outline',
@@ -47,12 +48,11 @@ type TabOptions = {
 };
 
 export function CustomTabBar({ state, descriptors, navigation }: MaterialTopTabBarProps) {
-  const { theme: themeName } = useTheme();
-  const palette = Colors[themeName];
+  const palette = usePalette();
+  const shellShadow = shellColorsFor(useTheme().theme).tabBarShadow;
   const insets = useSafeAreaInsets();
   const { width: windowWidth } = useWindowDimensions();
   const { bottomPadding, height } = tabBarMeasures(insets.bottom);
-  const shellShadow = themeName === 'dark' ? 'rgba(0,0,0,0.45)' : 'rgba(109,85,247,0.18)';
   const routes = state.routes as TabRoute[];
   const minWidth = tabMinWidth(windowWidth, routes.length);
 
@@ -77,7 +77,7 @@ export function CustomTabBar({ state, descriptors, navigation }: MaterialTopTabB
                 ? options.title
                 : route.name;
           const focused = state.index === index;
-          const color = focused ? '#FFFFFF' : palette.textMuted;
+          const color = focused ? fixedColors.focusedTabText : palette.textMuted;
 
           const onPress = () => {
             const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });

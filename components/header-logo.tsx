@@ -7,15 +7,13 @@ const logo = require('@/assets/images/logo.png');
 
 type HeaderLogoProps = { color: ColorValue; themeName: ThemeName };
 
+/** The event logo on the background gradient of `themeName`, beside the event title. */
 export function HeaderLogo({ color, themeName }: HeaderLogoProps) {
+  // The header hands in its theme: the logo is drawn by the navigator, outside a screen's own tree.
+  const { backgroundGradient } = paletteFor(themeName);
   return (
     <View style={styles.row}>
-      <LinearGradient
-        colors={paletteFor(themeName).backgroundGradient}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.badge}
-      >
+      <LinearGradient colors={backgroundGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.badge}>
         <View style={styles.logoBox}>
           <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
         </View>

@@ -3,13 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppCard } from '@/components/app-card';
 import { Icon, type IconName } from '@/components/icon';
-import { useTheme } from '@/theme/theme-provider';
-import { Colors, theme } from '@/theme/tokens';
+import { usePalette } from '@/theme/theme-provider';
+import { theme } from '@/theme/tokens';
 
 type SettingsRowProps = { icon: IconName; title: string; subtitle: string; onPress: () => void };
 
 export function SettingsRow({ icon, title, subtitle, onPress }: SettingsRowProps) {
-  const palette = Colors[useTheme().theme];
+  const palette = usePalette();
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
       <View style={[styles.badge, { backgroundColor: palette.backgroundHover }]}>
@@ -26,12 +26,12 @@ export function SettingsRow({ icon, title, subtitle, onPress }: SettingsRowProps
 
 /** The hairline between two rows of a section, starting past the badges. */
 export function RowDivider() {
-  const palette = Colors[useTheme().theme];
+  const palette = usePalette();
   return <View style={[styles.divider, { backgroundColor: palette.border }]} />;
 }
 
 export function Section({ label, children }: { label: string; children: ReactNode }) {
-  const palette = Colors[useTheme().theme];
+  const palette = usePalette();
   return (
     <View style={styles.section}>
       <Text style={[styles.sectionLabel, { color: palette.text }]}>{label.toUpperCase()}</Text>

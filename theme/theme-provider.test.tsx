@@ -3,7 +3,7 @@ import { act, render, renderHook, screen, waitFor } from '@testing-library/react
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { THEME_STORAGE_KEY, ThemeProvider, nextThemeName, useTheme, useThemeColor } from './theme-provider';
+import { THEME_STORAGE_KEY, ThemeProvider, nextThemeName, usePalette, useTheme, useThemeColor } from './theme-provider';
 import { Colors, theme } from './tokens';
 
 const wrapper = ({ children }: { children: ReactNode }) => <ThemeProvider>{children}</ThemeProvider>;
@@ -116,7 +116,15 @@ describe('changing the theme', () => {
   });
 });
 
-describe('useThemeColor and useTheme', () => {
+describe('useThemeColor, usePalette and useTheme', () => {
+  it('usePalette gives the palette of the current theme and follows a change', async () => {
+    await AsyncStorage.setItem(THEME_STORAGE_KEY, 'purple');
+    const { result } = renderHook(() => ({ store: useTheme(), palette: usePalette() }), { wrapper });
+    await waitFor(() => expect(result.current?.palette).toBe(Colors.purple));
+    await act(async () => result.current.store.setTheme('dark'));
+    expect(result.current.palette).toBe(Colors.dark);
+  });
+
   it.each([
     [{ light: '#123456' }, '#123456'],
     [{ dark: '#123456' }, Colors.light.tint],

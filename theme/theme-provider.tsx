@@ -1,11 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { Colors, isThemeName, type PaletteColorKey, type ThemeName } from './tokens';
+import { THEME_NAMES, isThemeName, paletteFor, type Palette, type PaletteColorKey, type ThemeName } from './tokens';
 
 export const THEME_STORAGE_KEY = '@app_theme';
-
-const THEME_CYCLE: readonly ThemeName[] = ['light', 'dark', 'purple'];
 
 export type ThemeStore = {
   theme: ThemeName;
@@ -17,8 +15,8 @@ const ThemeContext = createContext<ThemeStore | undefined>(undefined);
 
 /** The theme after `current` in the cycle; an unknown name counts as standing before "light". */
 export function nextThemeName(current: string): ThemeName {
-  const index = THEME_CYCLE.indexOf(current as ThemeName);
-  return THEME_CYCLE[(index + 1) % THEME_CYCLE.length];
+  const index = (THEME_NAMES as readonly string[]).indexOf(current);
+  return THEME_NAMES[(index + 1) % THEME_NAMES.length];
 }
 
 export function ThemeProvider({ children }: { children: ReactNode }) {
@@ -70,8 +68,14 @@ export function useTheme(): ThemeStore {
   return store;
 }
 
+/** The palette of the current theme. */
+export function usePalette(): Palette {
+  return paletteFor(useTheme().theme);
+}
+
 /** The override for the current theme when given, else the palette colour under `key`. */
 export function useThemeColor(overrides: Partial<Record<ThemeName, string>>, key: PaletteColorKey): string {
   const { theme } = useTheme();
-  return overrides[theme] ?? Colors[theme][key];
+  const palette = usePalette();
+  return overrides[theme] ?? palette[key];
 }

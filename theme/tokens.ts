@@ -1,4 +1,7 @@
-// Design tokens and the three palettes. Every colour and measure of the app comes from here.
+// The design tokens (the colours of the dark look, which also serve where a colour does not follow
+// the theme, with spacing and radii), the theme list and the three palettes. The app's other colours
+// sit beside this file in theme/: the look tables of single components, the named fixed colours, the
+// shell colours and the kit's themes. Screens and components take every colour from these files.
 
 const colors = {
   background: '#020617',
@@ -32,12 +35,21 @@ export const theme = {
   radii: { sm: 8, md: 12, lg: 20, pill: 999 },
 } as const;
 
-export type ThemeName = 'light' | 'dark' | 'purple';
+/** The themes, in the order in which the theme store cycles through them. */
+export const THEME_NAMES = ['light', 'dark', 'purple'] as const;
 
-export const THEME_NAMES: readonly ThemeName[] = ['light', 'dark', 'purple'];
+export type ThemeName = (typeof THEME_NAMES)[number];
 
 export function isThemeName(value: unknown): value is ThemeName {
-  return value === 'light' || value === 'dark' || value === 'purple';
+  return (THEME_NAMES as readonly unknown[]).includes(value);
+}
+
+/**
+ * The row of a per-theme table for `themeName`. A name outside the theme list takes the row of
+ * `fallback`, which each table names for itself.
+ */
+export function lookFor<Look>(table: Readonly<Record<ThemeName, Look>>, themeName: string, fallback: ThemeName): Look {
+  return isThemeName(themeName) ? table[themeName] : table[fallback];
 }
 
 export type Palette = {
@@ -113,5 +125,5 @@ export const Colors: Record<ThemeName, Palette> = {
 
 /** The palette of a theme name; a name outside the three falls back to "light". */
 export function paletteFor(name: string): Palette {
-  return isThemeName(name) ? Colors[name] : Colors.light;
+  return lookFor(Colors, name, 'light');
 }

@@ -3,7 +3,7 @@ import { createTamagui, createTokens } from '@tamagui/core';
 import { createInterFont } from '@tamagui/font-inter';
 import { shorthands } from '@tamagui/shorthands';
 
-import { theme } from './tokens';
+import { theme, type ThemeName } from './tokens';
 
 const { colors, spacing, radii } = theme;
 
@@ -54,6 +54,7 @@ const tokens = createTokens({
 });
 
 // The kit's own themes; its "light" is a white and grey look, independent of the amber palette.
+// The app's components set their own colours wherever they draw, so these show only where they do not.
 const kitThemes = {
   dark: {
     background: colors.background,
@@ -115,7 +116,7 @@ const kitThemes = {
     border: '#D8B4FE',
     backgroundSoft: '#E9D5FF',
   },
-} as const;
+} as const satisfies Record<ThemeName, Record<string, string>>;
 
 export const interFontDescription = createInterFont({
   family: 'Inter',

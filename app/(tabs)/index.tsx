@@ -11,8 +11,7 @@ import { HomeHeader, type QuickActionTarget } from '@/components/home/home-heade
 import { UpcomingSessionCard, UpcomingSessionPlaceholder } from '@/components/home/upcoming-session-card';
 import { useCurrentMinute } from '@/components/home/use-current-minute';
 import { useScreenLoad } from '@/components/use-screen-load';
-import { useTheme } from '@/theme/theme-provider';
-import { paletteFor } from '@/theme/tokens';
+import { usePalette } from '@/theme/theme-provider';
 
 const failure = { logPrefix: 'Home programs error:', errorText: 'Could not load upcoming sessions.' };
 
@@ -20,7 +19,7 @@ const PLACEHOLDER_COUNT = 3;
 const UPCOMING_FIRST_DRAWN = 3;
 
 export default function HomeScreen() {
-  const palette = paletteFor(useTheme().theme);
+  const palette = usePalette();
   const router = useRouter();
   const goToTab = useGoToTab();
   const {

@@ -19,13 +19,13 @@ import { LiveExplainerCard, LivePanel } from '@/components/live/live-panel';
 import { OfflineCard } from '@/components/live/offline-card';
 import { WebRefreshButton } from '@/components/schedule/web-refresh-button';
 import { useScreenLoad } from '@/components/use-screen-load';
-import { useTheme } from '@/theme/theme-provider';
-import { paletteFor, theme } from '@/theme/tokens';
+import { usePalette } from '@/theme/theme-provider';
+import { theme } from '@/theme/tokens';
 
 const sessionsFailure = { logPrefix: 'Live programs error:', errorText: 'Could not load live status.' };
 
 export default function LiveScreen() {
-  const palette = paletteFor(useTheme().theme);
+  const palette = usePalette();
   const goToTab = useGoToTab();
   const pulse = useLivePulse();
 

@@ -7,8 +7,8 @@ import { BackgroundShapes } from '@/components/background-shapes';
 import { Icon, type IconName } from '@/components/icon';
 import { openLink } from '@/components/open-link';
 import { RowDivider, Section, SettingsRow } from '@/components/settings-row';
-import { useTheme } from '@/theme/theme-provider';
-import { Colors, theme, type ThemeName } from '@/theme/tokens';
+import { usePalette, useTheme } from '@/theme/theme-provider';
+import { theme, type ThemeName } from '@/theme/tokens';
 
 export const DEFAULT_PRIVACY_POLICY_URL = 'https://velmora.org/privacy';
 const privacyPolicyUrl = process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL || DEFAULT_PRIVACY_POLICY_URL;
@@ -23,7 +23,7 @@ export default function MoreScreen() {
   const router = useRouter();
   const { user } = useAuth();
   const { theme: themeName, setTheme } = useTheme();
-  const palette = Colors[themeName];
+  const palette = usePalette();
   const push = (path: Href) => router.push(path);
 
   return (

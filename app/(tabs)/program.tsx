@@ -10,15 +10,15 @@ import { ProgramSessionRow, type ProgramRow } from '@/components/program/program
 import { SessionDetailSheet, type SelectedSession } from '@/components/program/session-detail-sheet';
 import { WebRefreshButton } from '@/components/schedule/web-refresh-button';
 import { useScreenLoad } from '@/components/use-screen-load';
-import { useTheme } from '@/theme/theme-provider';
-import { paletteFor, theme } from '@/theme/tokens';
+import { usePalette } from '@/theme/theme-provider';
+import { theme } from '@/theme/tokens';
 
 const failure = { logPrefix: 'Program error:', errorText: 'Could not load program schedule.' };
 
 const PLACEHOLDER_ROWS = [0, 1, 2, 3, 4];
 
 export default function ProgramScreen() {
-  const palette = paletteFor(useTheme().theme);
+  const palette = usePalette();
   const goToTab = useGoToTab();
   const {
     data: sessions,

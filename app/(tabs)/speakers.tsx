@@ -9,8 +9,8 @@ import { SpeakerCard } from '@/components/speakers/speaker-card';
 import { SpeakerProfileSheet } from '@/components/speakers/speaker-profile-sheet';
 import { SpeakersPlaceholder } from '@/components/speakers/speakers-placeholder';
 import { useScreenLoad } from '@/components/use-screen-load';
-import { useTheme } from '@/theme/theme-provider';
-import { paletteFor, theme } from '@/theme/tokens';
+import { usePalette } from '@/theme/theme-provider';
+import { theme } from '@/theme/tokens';
 
 const keyOf = (speaker: Speaker) => speaker.id;
 
@@ -22,7 +22,7 @@ function Gap() {
 }
 
 export default function SpeakersScreen() {
-  const palette = paletteFor(useTheme().theme);
+  const palette = usePalette();
   // Read once: new speakers show the next time the screen is built.
   const { data: speakers, loading, error } = useScreenLoad({ load: fetchSpeakers, initialData: [], failure });
   const [selected, setSelected] = useState<Speaker | null>(null);

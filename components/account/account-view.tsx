@@ -1,8 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton } from '@/components/buttons';
-import { useTheme } from '@/theme/theme-provider';
-import { Colors, theme } from '@/theme/tokens';
+import { usePalette } from '@/theme/theme-provider';
+import { theme } from '@/theme/tokens';
 
 export type AccountViewProps = {
   email: string;
@@ -14,7 +14,7 @@ export type AccountViewProps = {
 };
 
 export function AccountView({ email, message, busy, deleting, onLogout, onDeleteAccount }: AccountViewProps) {
-  const palette = Colors[useTheme().theme];
+  const palette = usePalette();
   const deleteDisabled = busy || deleting;
 
   return (

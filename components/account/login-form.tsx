@@ -1,8 +1,9 @@
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { PrimaryButton } from '@/components/buttons';
-import { useTheme } from '@/theme/theme-provider';
-import { Colors, theme } from '@/theme/tokens';
+import { fieldLookFor } from '@/theme/field-looks';
+import { usePalette, useTheme } from '@/theme/theme-provider';
+import { theme } from '@/theme/tokens';
 
 export type LoginFormProps = {
   email: string;
@@ -17,14 +18,14 @@ export type LoginFormProps = {
 
 export function LoginForm(props: LoginFormProps) {
   const { email, password, onChangeEmail, onChangePassword, message, busy, onLogin, onRegister } = props;
-  const themeName = useTheme().theme;
-  const palette = Colors[themeName];
+  const palette = usePalette();
+  const { loginFill } = fieldLookFor(useTheme().theme);
   const fieldStyle = [
     styles.field,
     {
       borderColor: palette.border,
       color: palette.text,
-      backgroundColor: themeName === 'dark' ? theme.colors.inputBackground : palette.background,
+      backgroundColor: loginFill,
     },
   ];
 

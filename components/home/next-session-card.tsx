@@ -7,49 +7,9 @@ import { AppCard } from '@/components/app-card';
 import { PrimaryButton } from '@/components/buttons';
 import { Icon } from '@/components/icon';
 import { SpeakersLine } from '@/components/schedule/speakers-line';
+import { nextSessionLookFor } from '@/theme/next-session-looks';
 import { useTheme } from '@/theme/theme-provider';
-import { paletteFor, theme, type ThemeName } from '@/theme/tokens';
-
-export type NextSessionColors = {
-  heading: string;
-  chipFill: string;
-  chipText: string;
-  title: string;
-  time: string;
-  location: string;
-  tagFill: string;
-  tagText: string;
-  speakers: string;
-};
-
-/** The dark theme has fixed colours for this card; the others take theirs from the palette. */
-export function nextSessionColors(themeName: ThemeName): NextSessionColors {
-  const palette = paletteFor(themeName);
-  if (themeName === 'dark') {
-    return {
-      heading: '#A5B4FC',
-      chipFill: 'rgba(15,23,42,0.9)',
-      chipText: '#E5E7EB',
-      title: '#F9FAFB',
-      time: '#E5E7EB',
-      location: theme.colors.textMuted,
-      tagFill: 'rgba(55,65,81,0.9)',
-      tagText: '#E5E7EB',
-      speakers: palette.icon,
-    };
-  }
-  return {
-    heading: palette.primary,
-    chipFill: palette.background,
-    chipText: palette.text,
-    title: palette.text,
-    time: palette.text,
-    location: palette.icon,
-    tagFill: palette.backgroundHover,
-    tagText: palette.text,
-    speakers: palette.icon,
-  };
-}
+import { theme } from '@/theme/tokens';
 
 export type NextSessionCardProps = {
   session: Session;
@@ -59,7 +19,7 @@ export type NextSessionCardProps = {
 };
 
 export function NextSessionCard({ session, now, onViewProgram }: NextSessionCardProps) {
-  const colors = nextSessionColors(useTheme().theme);
+  const colors = nextSessionLookFor(useTheme().theme);
   const timeRange = formatHomeLiveTimeRange(session);
   const location = session.location;
 

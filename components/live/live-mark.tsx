@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
+import { fixedColors } from '@/theme/fixed-colors';
+
 export const LIVE_PULSE_MS = 1200;
 
 const MARK_SIZE = 16;
@@ -46,17 +48,17 @@ const styles = StyleSheet.create({
     width: MARK_SIZE,
     height: MARK_SIZE,
     borderRadius: MARK_SIZE / 2,
-    backgroundColor: 'rgba(239,68,68,0.35)',
+    backgroundColor: fixedColors.livePulse,
   },
   ring: {
     width: MARK_SIZE,
     height: MARK_SIZE,
     borderRadius: MARK_SIZE / 2,
     borderWidth: 2,
-    borderColor: 'rgba(248,113,113,0.8)',
+    borderColor: fixedColors.liveRing,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2, backgroundColor: '#EF4444' },
-  label: { color: '#FCA5A5', fontWeight: '700', fontSize: 13, letterSpacing: 0.6 },
+  dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2, backgroundColor: fixedColors.liveDot },
+  label: { color: fixedColors.liveText, fontWeight: '700', fontSize: 13, letterSpacing: 0.6 },
 });

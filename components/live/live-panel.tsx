@@ -5,41 +5,9 @@ import { AppCard } from '@/components/app-card';
 import { PrimaryButton } from '@/components/buttons';
 import { Icon } from '@/components/icon';
 import { LiveMark } from '@/components/live/live-mark';
-import { useTheme } from '@/theme/theme-provider';
-import { paletteFor, theme, type ThemeName } from '@/theme/tokens';
-
-type PanelColors = {
-  background: string;
-  outline: string;
-  title: string;
-  badgeText: string;
-  badgeBackground: string;
-  detail: string;
-};
-
-// The dark theme's card colour is too close to its background for a live session to stand out,
-// so the panel has fixed colours there.
-const darkPanel: PanelColors = {
-  background: '#111827',
-  outline: 'rgba(248,113,113,0.5)',
-  title: '#F9FAFB',
-  badgeText: '#F9FAFB',
-  badgeBackground: 'rgba(15,23,42,0.9)',
-  detail: '#E5E7EB',
-};
-
-export function panelColorsFor(themeName: ThemeName): PanelColors {
-  if (themeName === 'dark') return darkPanel;
-  const palette = paletteFor(themeName);
-  return {
-    background: palette.card,
-    outline: palette.danger,
-    title: palette.text,
-    badgeText: palette.text,
-    badgeBackground: palette.background,
-    detail: palette.textMuted,
-  };
-}
+import { livePanelLookFor } from '@/theme/live-panel-looks';
+import { usePalette, useTheme } from '@/theme/theme-provider';
+import { theme } from '@/theme/tokens';
 
 export type LivePanelProps = {
   session: Session;
@@ -55,7 +23,7 @@ export type LivePanelProps = {
 /** The session on stage now: LIVE mark, time badge, details, stream and programme buttons. */
 export function LivePanel(props: LivePanelProps) {
   const { session, timeRange, timeLeft, pulse, streamButtonText, onOpenStream, onViewProgram } = props;
-  const colors = panelColorsFor(useTheme().theme);
+  const colors = livePanelLookFor(useTheme().theme);
 
   return (
     <View
@@ -92,7 +60,7 @@ export function LivePanel(props: LivePanelProps) {
 
 /** What the Live tab is for, below the panel. */
 export function LiveExplainerCard() {
-  const palette = paletteFor(useTheme().theme);
+  const palette = usePalette();
   return (
     <AppCard disableAnimation>
       <Text style={[styles.explainerHeading, { color: palette.text }]}>What is this screen?</Text>

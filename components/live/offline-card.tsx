@@ -4,8 +4,8 @@ import type { Session } from '@/backend/schedule';
 import { AppCard } from '@/components/app-card';
 import { PrimaryButton } from '@/components/buttons';
 import { Icon } from '@/components/icon';
-import { useTheme } from '@/theme/theme-provider';
-import { paletteFor, theme } from '@/theme/tokens';
+import { usePalette } from '@/theme/theme-provider';
+import { theme } from '@/theme/tokens';
 
 export type OfflineCardProps = {
   /** The next session with its time range and start status, or null when nothing is ahead. */
@@ -15,7 +15,7 @@ export type OfflineCardProps = {
 
 /** Shown when nothing is on stage: the next session, or that none is scheduled. */
 export function OfflineCard({ next, onViewProgram }: OfflineCardProps) {
-  const palette = paletteFor(useTheme().theme);
+  const palette = usePalette();
   return (
     <AppCard elevated disableAnimation>
       <View style={styles.status}>

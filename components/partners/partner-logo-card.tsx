@@ -2,15 +2,16 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { PartnerCard } from '@/backend/partners';
-import { useTheme } from '@/theme/theme-provider';
-import { Colors, theme } from '@/theme/tokens';
+import { fixedColors } from '@/theme/fixed-colors';
+import { usePalette } from '@/theme/theme-provider';
+import { theme } from '@/theme/tokens';
 
 const LOGO_MAX_WIDTH = 160;
 const LOGO_HEIGHT = 72;
 
 /** A white card with the partner's logo; a logo that fails to load leaves the card empty. */
 export function PartnerLogoCard({ card, width }: { card: PartnerCard; width: number }) {
-  const palette = Colors[useTheme().theme];
+  const palette = usePalette();
   const [failed, setFailed] = useState(false);
 
   return (
@@ -34,7 +35,7 @@ export function PartnerLogoCard({ card, width }: { card: PartnerCard; width: num
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: fixedColors.partnerCardFill,
     borderWidth: 1,
     borderRadius: theme.radii.lg,
     padding: theme.spacing.md,

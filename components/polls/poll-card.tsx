@@ -2,8 +2,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { PollWithOptions } from '@/backend/polls-data';
 import { PrimaryButton } from '@/components/buttons';
-import { useTheme } from '@/theme/theme-provider';
-import { Colors, theme } from '@/theme/tokens';
+import { usePalette } from '@/theme/theme-provider';
+import { theme } from '@/theme/tokens';
 
 export type PollCardProps = {
   poll: PollWithOptions;
@@ -14,7 +14,7 @@ export type PollCardProps = {
 };
 
 export function PollCard({ poll, chosenOptionId, submitting, onChoose, onSubmit }: PollCardProps) {
-  const palette = Colors[useTheme().theme];
+  const palette = usePalette();
   const pollId = String(poll.id);
 
   return (

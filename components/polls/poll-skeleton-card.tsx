@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
 import { SkeletonBox } from '@/components/skeleton';
-import { useTheme } from '@/theme/theme-provider';
-import { Colors, theme } from '@/theme/tokens';
+import { usePalette } from '@/theme/theme-provider';
+import { theme } from '@/theme/tokens';
 
 /** The outline of a poll card (question, three options, the button) while the polls load. */
 export function PollSkeletonCard() {
-  const palette = Colors[useTheme().theme];
+  const palette = usePalette();
   return (
     <View testID="poll-skeleton" style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}>
       <SkeletonBox width="80%" height={16} />

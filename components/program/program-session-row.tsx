@@ -5,6 +5,7 @@ import { derivedLabels, formatProgramTimeRange } from '@/backend/schedule';
 import { AppCard } from '@/components/app-card';
 import { Icon } from '@/components/icon';
 import { SpeakersLine } from '@/components/schedule/speakers-line';
+import { fixedColors } from '@/theme/fixed-colors';
 import { theme, type Palette } from '@/theme/tokens';
 
 import { LabelChips } from './label-chips';
@@ -107,10 +108,10 @@ const styles = StyleSheet.create({
     borderRadius: theme.radii.pill,
     paddingHorizontal: 8,
     paddingVertical: 3,
-    backgroundColor: 'rgba(239,68,68,0.1)',
+    backgroundColor: fixedColors.liveNowPillFill,
   },
-  liveDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#EF4444' },
-  liveText: { fontSize: 10, fontWeight: '700', color: '#FCA5A5' },
+  liveDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: fixedColors.liveDot },
+  liveText: { fontSize: 10, fontWeight: '700', color: fixedColors.liveText },
   locationPill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,6 +5,7 @@ import type { Session } from '@/backend/schedule';
 import { derivedLabels, formatDay, formatProgramTimeRange, isLiveAt } from '@/backend/schedule';
 import { PrimaryButton, SecondaryButton } from '@/components/buttons';
 import { Icon } from '@/components/icon';
+import { fixedColors } from '@/theme/fixed-colors';
 import { theme, type Palette } from '@/theme/tokens';
 
 import { LabelChips } from './label-chips';
@@ -123,7 +124,7 @@ function SheetContent({ selected, palette, onClose, onGoToLive }: SheetContentPr
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: fixedColors.sheetDimming },
   sheet: {
     borderWidth: 1,
     borderBottomWidth: 0,

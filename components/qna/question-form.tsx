@@ -1,8 +1,9 @@
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { PrimaryButton } from '@/components/buttons';
-import { useTheme } from '@/theme/theme-provider';
-import { Colors, theme } from '@/theme/tokens';
+import { fieldLookFor } from '@/theme/field-looks';
+import { usePalette, useTheme } from '@/theme/theme-provider';
+import { theme } from '@/theme/tokens';
 
 export type QuestionFormProps = {
   question: string;
@@ -12,8 +13,8 @@ export type QuestionFormProps = {
 };
 
 export function QuestionForm({ question, onChangeQuestion, sending, onSend }: QuestionFormProps) {
-  const themeName = useTheme().theme;
-  const palette = Colors[themeName];
+  const palette = usePalette();
+  const { questionFill } = fieldLookFor(useTheme().theme);
 
   return (
     <View style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}>
@@ -33,7 +34,7 @@ export function QuestionForm({ question, onChangeQuestion, sending, onSend }: Qu
           {
             color: palette.text,
             borderColor: palette.border,
-            backgroundColor: themeName === 'dark' ? theme.colors.inputBackground : palette.card,
+            backgroundColor: questionFill,
           },
         ]}
       />

@@ -4,8 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { Speaker } from '@/backend/speakers-data';
 import { initials } from '@/backend/speakers';
 import { Icon } from '@/components/icon';
-import { useTheme } from '@/theme/theme-provider';
-import { paletteFor } from '@/theme/tokens';
+import { usePalette } from '@/theme/theme-provider';
 
 export type SpeakerAvatarProps = {
   speaker: Pick<Speaker, 'name' | 'photo_url'>;
@@ -15,7 +14,7 @@ export type SpeakerAvatarProps = {
 
 /** The speaker's picture clipped to a circle; the initials when there is none or it fails to load. */
 export function SpeakerAvatar({ speaker, size, initialsSize }: SpeakerAvatarProps) {
-  const palette = paletteFor(useTheme().theme);
+  const palette = usePalette();
   // Remembers which address failed, so a new address gets its own try.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const photoUrl = speaker.photo_url;

@@ -3,14 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Speaker } from '@/backend/speakers-data';
 import { AppCard } from '@/components/app-card';
 import { SpeakerAvatar } from '@/components/speakers/speaker-avatar';
-import { useTheme } from '@/theme/theme-provider';
-import { paletteFor, theme } from '@/theme/tokens';
+import { usePalette } from '@/theme/theme-provider';
+import { theme } from '@/theme/tokens';
 
 export type SpeakerCardProps = { speaker: Speaker; onPress: (speaker: Speaker) => void };
 
 /** One speaker in the list: avatar, name, role and the start of the bio. */
 export function SpeakerCard({ speaker, onPress }: SpeakerCardProps) {
-  const palette = paletteFor(useTheme().theme);
+  const palette = usePalette();
   return (
     <AppCard
       disableAnimation

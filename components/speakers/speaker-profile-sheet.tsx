@@ -6,8 +6,9 @@ import type { Speaker } from '@/backend/speakers-data';
 import { SecondaryButton } from '@/components/buttons';
 import { Icon } from '@/components/icon';
 import { SpeakerAvatar } from '@/components/speakers/speaker-avatar';
-import { useTheme } from '@/theme/theme-provider';
-import { paletteFor, theme } from '@/theme/tokens';
+import { fixedColors } from '@/theme/fixed-colors';
+import { usePalette } from '@/theme/theme-provider';
+import { theme } from '@/theme/tokens';
 
 export type SpeakerProfileSheetProps = {
   /** The speaker whose profile is open; null keeps the sheet closed. */
@@ -17,7 +18,7 @@ export type SpeakerProfileSheetProps = {
 
 /** A sheet from below with the speaker's whole bio, over a dimmed overlay that closes it. */
 export function SpeakerProfileSheet({ speaker, onClose }: SpeakerProfileSheetProps) {
-  const palette = paletteFor(useTheme().theme);
+  const palette = usePalette();
   // The sheet sits on the screen's bottom edge; keep the button clear of the system bar (none outside a provider).
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
 
@@ -72,7 +73,7 @@ export function SpeakerProfileSheet({ speaker, onClose }: SpeakerProfileSheetPro
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)' },
+  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: fixedColors.sheetDimming },
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   sheet: {
     maxHeight: '85%',
