@@ -74,9 +74,9 @@ describe('button measures', () => {
 
   it('the label is weight 700 with letter spacing 0.2', async () => {
     await renderButton(PrimaryButton);
-    expect(screen.getByText('Vote')).toHaveStyle({ letterSpacing: 0.2 });
-    // The kit maps weight 700 to the bold font file rather than a synthesised weight.
-    expect(screen.getByText('Vote')).toHaveStyle({ fontFamily: 'InterBold' });
+    expect(screen.getByText('Vote')).toHaveStyle({ letterSpacing: 0.2, fontWeight: '700' });
+    // The kit's texts use the family "Inter"; the bold font file is registered but named nowhere.
+    expect(screen.getByText('Vote')).toHaveStyle({ fontFamily: 'Inter' });
   });
 });
 

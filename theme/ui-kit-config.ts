@@ -124,11 +124,6 @@ export const interFontDescription = createInterFont({
   lineHeight: { 1: 18, 2: 20, 3: 24, 4: 28, 5: 36, 6: 44 },
   weight: { 3: '300', 4: '400', 6: '600', 7: '700' },
   letterSpacing: { 4: 0, 5: 0.5, 6: 0.75 },
-  // Bold text uses the bold font file rather than a synthesised weight (web falls back otherwise).
-  face: {
-    500: { normal: 'Inter' },
-    700: { normal: 'InterBold' },
-  },
 });
 
 const animations = createAnimations({
