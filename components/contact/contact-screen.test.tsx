@@ -5,10 +5,13 @@ import type { ReactNode } from 'react';
 import { Linking } from 'react-native';
 
 import ContactScreen, { options } from '@/app/contact';
+import * as contactData from '@/backend/contact-data';
+import { pickContactValues, type ContactValues } from '@/backend/contact-links';
+import type { Loaded } from '@/backend/result';
 import { recordAlerts } from '@/test-utils/auth-testing';
 import { theme } from '@/theme/tokens';
+import { deferred, failedWith, loaded } from '@/test-utils/backend-answers';
 import { ThemedProviders } from '@/test-utils/render-with-theme';
-import { deferredResult, stubTables } from '@/test-utils/stub-backend';
 
 const wrapper = ({ children }: { children: ReactNode }) => <ThemedProviders>{children}</ThemedProviders>;
 
@@ -30,7 +33,9 @@ function recordOpenedLinks(canOpen = true) {
 
 const press = (title: string) => userEvent.setup().press(screen.getByRole('button', { name: title }));
 
-const config = (rows: { key: string; value: unknown }[]) => ({ app_config: { data: rows, error: null } });
+/** The contact read answers with these `app_config` rows, picked as the module picks them. */
+const answerConfig = (rows: { key: string; value: unknown }[]) =>
+  jest.spyOn(contactData, 'fetchContactValues').mockResolvedValue(loaded(pickContactValues(rows)));
 
 // The test setup already mocks Linking, so its calls must be cleared as well as restored.
 afterEach(() => {
@@ -57,39 +62,25 @@ describe('with the local backend', () => {
 });
 
 describe('loading', () => {
-  it('reads both keys of app_config in one request', async () => {
-    const queries = stubTables(config([]));
-    await renderContact();
-    await waitFor(() => expect(queries).toHaveLength(1));
-    expect(queries[0]).toEqual({
-      table: 'app_config',
-      calls: [
-        ['select', '*'],
-        ['in', 'key', ['contact_whatsapp', 'contact_email']],
-      ],
-    });
-  });
-
-  it('uses the first row of each key', async () => {
-    stubTables(
-      config([
-        { key: 'contact_email', value: 'first@velmora.example' },
-        { key: 'contact_whatsapp', value: 'https://wa.me/111' },
-        { key: 'contact_email', value: 'second@velmora.example' },
-        { key: 'contact_whatsapp', value: 'https://wa.me/222' },
-      ]),
-    );
+  it('reads the values once and uses the first row of each key', async () => {
+    const read = answerConfig([
+      { key: 'contact_email', value: 'first@velmora.example' },
+      { key: 'contact_whatsapp', value: 'https://wa.me/111' },
+      { key: 'contact_email', value: 'second@velmora.example' },
+      { key: 'contact_whatsapp', value: 'https://wa.me/222' },
+    ]);
     const { opened } = recordOpenedLinks();
     await renderContact();
     await act(async () => {});
     await press('WhatsApp');
     await press('Email');
     await waitFor(() => expect(opened.mock.calls).toEqual([['https://wa.me/111'], ['mailto:first@velmora.example']]));
+    expect(read).toHaveBeenCalledTimes(1);
   });
 
   it('offers both buttons before the values arrive, with the empty link and the bare "mailto:"', async () => {
-    const slow = deferredResult();
-    stubTables({ app_config: slow.answer });
+    const slow = deferred<Loaded<ContactValues | null>>();
+    jest.spyOn(contactData, 'fetchContactValues').mockImplementation(slow.answer);
     const { asked } = recordOpenedLinks(false);
     const alerts = recordAlerts();
     await renderContact();
@@ -105,18 +96,18 @@ describe('loading', () => {
     ]);
 
     await act(async () =>
-      slow.release({ data: [{ key: 'contact_email', value: 'late@velmora.example' }], error: null }),
+      slow.release(loaded(pickContactValues([{ key: 'contact_email', value: 'late@velmora.example' }]))),
     );
     await press('Email');
     await waitFor(() => expect(asked).toHaveBeenLastCalledWith('mailto:late@velmora.example'));
   });
 
   it.each([
-    ['the read fails', { data: null, error: { message: 'permission denied' } }],
-    ['the read returns no list', { data: null, error: null }],
-    ['the read returns a record, not a list', { data: { key: 'contact_email', value: 'x@y.z' }, error: null }],
-  ])('is silent when %s: nothing logged or shown, the values stay empty', async (_case, result) => {
-    stubTables({ app_config: result });
+    ['the read fails', failedWith('permission denied')],
+    // The module gives no values when the backend sends no list of rows (nothing, or a lone record).
+    ['the read brings no list of rows', loaded(null)],
+  ])('is silent when %s: nothing logged or shown, the values stay empty', async (_case, answer) => {
+    jest.spyOn(contactData, 'fetchContactValues').mockResolvedValue(answer);
     const logs = ['info', 'warn', 'error'].map((level) => jest.spyOn(console, level as 'info'));
     const { opened } = recordOpenedLinks();
     await renderContact();
@@ -135,7 +126,7 @@ describe('links', () => {
     ['a complete link, unchanged', 'https://wa.me/4915123456789?text=Hi', 'https://wa.me/4915123456789?text=Hi'],
     ['a bare number, as a WhatsApp chat link', '+49 151 2345-6789', 'https://wa.me/4915123456789'],
   ])('WhatsApp with %s', async (_case, value, link) => {
-    stubTables(config([{ key: 'contact_whatsapp', value }]));
+    answerConfig([{ key: 'contact_whatsapp', value }]);
     const { opened } = recordOpenedLinks();
     await renderContact();
     await act(async () => {});
@@ -146,7 +137,7 @@ describe('links', () => {
   it.each(['javascript:alert(1)', 'wa.me/4915123456789'])(
     'WhatsApp with %j hands nothing to the phone and says it cannot open the link',
     async (value) => {
-      stubTables(config([{ key: 'contact_whatsapp', value }]));
+      answerConfig([{ key: 'contact_whatsapp', value }]);
       const { asked, opened } = recordOpenedLinks();
       const alerts = recordAlerts();
       await renderContact();
@@ -169,7 +160,7 @@ describe('links', () => {
     ],
     ['blanks', 'team @velmora.example', 'mailto:team%20@velmora.example'],
   ])('Email with %s', async (_case, value, link) => {
-    stubTables(config([{ key: 'contact_email', value }]));
+    answerConfig([{ key: 'contact_email', value }]);
     const { opened } = recordOpenedLinks();
     await renderContact();
     await act(async () => {});
@@ -188,7 +179,7 @@ describe('links', () => {
       },
     ],
   ])('when %s it alerts "%s" and the screen stays', async (_case, message, arrange) => {
-    stubTables(config([{ key: 'contact_email', value: 'team@velmora.example' }]));
+    answerConfig([{ key: 'contact_email', value: 'team@velmora.example' }]);
     arrange();
     const alerts = recordAlerts();
     await renderContact();
@@ -200,7 +191,7 @@ describe('links', () => {
 
 describe('header', () => {
   it("tints the stack header with the tokens' primary colour", async () => {
-    stubTables(config([]));
+    answerConfig([]);
     expect(options).toEqual({ headerTintColor: theme.colors.primary });
     await renderContact();
     const headers = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig');

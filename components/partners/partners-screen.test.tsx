@@ -2,9 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Dimensions, StyleSheet } from 'react-native';
 
 import PartnersScreen from '@/app/partners';
+import * as partnersData from '@/backend/partners-data';
+import { partnersFrom, type Partner } from '@/backend/partners-data';
+import type { Loaded } from '@/backend/result';
 import { Colors, theme, type ThemeName } from '@/theme/tokens';
+import { deferred, failedWith, loaded } from '@/test-utils/backend-answers';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
-import { deferredResult, stubTables } from '@/test-utils/stub-backend';
 
 const phoneWindow = Dimensions.get('window');
 
@@ -19,7 +22,9 @@ const partner = (id: string, logo: string | null = `https://img.example/${id}.pn
   sort_order: 0,
 });
 
-const partnersResult = (rows: unknown) => ({ partners: { data: rows, error: null } });
+/** The partners read answers with these rows, made safe as the module makes them. */
+const answerPartners = (rows: unknown) =>
+  jest.spyOn(partnersData, 'fetchPartners').mockResolvedValue(loaded(partnersFrom(rows)));
 
 async function renderPartners(themeName: ThemeName = 'light') {
   const view = await renderWithTheme(<PartnersScreen />, themeName);
@@ -59,45 +64,30 @@ describe('with the local backend', () => {
 });
 
 describe('loading', () => {
-  it('asks for the active partners by sort order, then age', async () => {
-    const queries = stubTables(partnersResult([]));
-    await renderPartners();
-    expect(queries).toEqual([
-      {
-        table: 'partners',
-        calls: [
-          ['select', 'id, name, logo_url, sort_order'],
-          ['eq', 'is_active', true],
-          ['order', 'sort_order', { ascending: true }],
-          ['order', 'created_at', { ascending: true }],
-        ],
-      },
-    ]);
-  });
-
-  it('shows a spinner in the primary colour until the rows arrive', async () => {
-    const slow = deferredResult();
-    stubTables({ partners: slow.answer });
+  it('reads once, with a spinner in the primary colour until the rows arrive', async () => {
+    const slow = deferred<Loaded<Partner[]>>();
+    const read = jest.spyOn(partnersData, 'fetchPartners').mockImplementation(slow.answer);
     await renderPartners('purple');
     expect(screen.getByTestId('partners-loading')).toHaveProp('color', Colors.purple.primary);
     expect(screen.queryByText('No partners available right now.')).toBeNull();
 
-    await act(async () => slow.release({ data: [partner('a')], error: null }));
+    await act(async () => slow.release(loaded(partnersFrom([partner('a')]))));
     expect(screen.queryByTestId('partners-loading')).toBeNull();
     expect(logoLabels()).toEqual(['Partner A']);
+    expect(read).toHaveBeenCalledTimes(1);
   });
 
   it.each(['light', 'dark', 'purple'] as const)(
     'a failed read logs and shows the error in the fixed danger colour (%s)',
     async (themeName) => {
-      const error = { message: 'relation "partners" does not exist' };
-      stubTables({ partners: { data: null, error } });
+      const failure = failedWith('relation "partners" does not exist');
+      jest.spyOn(partnersData, 'fetchPartners').mockResolvedValue(failure);
       const info = jest.spyOn(console, 'info').mockImplementation(() => {});
       await renderPartners(themeName);
       expect(await screen.findByText('Could not load partners.')).toHaveStyle({ color: theme.colors.danger });
-      expect(info).toHaveBeenCalledWith('Partners error:', error);
+      expect(info).toHaveBeenCalledWith('Partners error:', failure.error);
       expect(screen.queryByTestId('partners-loading')).toBeNull();
-      expect(screen.queryByText(error.message)).toBeNull();
+      expect(screen.queryByText('relation "partners" does not exist')).toBeNull();
     },
   );
 
@@ -105,7 +95,7 @@ describe('loading', () => {
     ['no rows', []],
     ['no list at all', null],
   ])('with %s it says so in the muted colour', async (_case, rows) => {
-    stubTables(partnersResult(rows));
+    answerPartners(rows);
     await renderPartners('dark');
     expect(await screen.findByText('No partners available right now.')).toHaveStyle({ color: Colors.dark.textMuted });
     expect(rowKeys()).toEqual([]);
@@ -114,7 +104,7 @@ describe('loading', () => {
 
 describe('grid', () => {
   it('skips partners without a logo, and shows no empty text when none has one', async () => {
-    stubTables(partnersResult([partner('a', null), partner('b', '')]));
+    answerPartners([partner('a', null), partner('b', '')]);
     await renderPartners();
     await waitFor(() => expect(screen.queryByTestId('partners-loading')).toBeNull());
     expect(rowKeys()).toEqual([]);
@@ -122,7 +112,7 @@ describe('grid', () => {
   });
 
   it('shows the logos in load order, white cards with contained 72-high logos', async () => {
-    stubTables(partnersResult([partner('c'), partner('a', null), partner('b'), partner('d')]));
+    answerPartners([partner('c'), partner('a', null), partner('b'), partner('d')]);
     await renderPartners('dark');
     await screen.findAllByRole('image');
     expect(logoLabels()).toEqual(['Partner C', 'Partner B', 'Partner D']);
@@ -140,7 +130,7 @@ describe('grid', () => {
   });
 
   it('leaves the card of a logo that fails to load empty', async () => {
-    stubTables(partnersResult([partner('a'), partner('b')]));
+    answerPartners([partner('a'), partner('b')]);
     await renderPartners();
     fireEvent(await screen.findByLabelText('Partner A'), 'error', { nativeEvent: { error: 'not found' } });
     expect(logoLabels()).toEqual(['Partner B']);
@@ -156,7 +146,7 @@ describe('grid', () => {
     [1024, 220, ['abc']],
   ])('in a window %i wide the cards are %i wide, in rows %j', async (width, expectedWidth, rows) => {
     setWindowWidth(width);
-    stubTables(partnersResult([partner('a'), partner('b'), partner('c')]));
+    answerPartners([partner('a'), partner('b'), partner('c')]);
     await renderPartners();
     await screen.findAllByRole('image');
     expect(cardWidth('a')).toBe(expectedWidth);
@@ -164,7 +154,7 @@ describe('grid', () => {
   });
 
   it('pushes the cards of a row to both edges and follows a change of window width', async () => {
-    stubTables(partnersResult([partner('a'), partner('b'), partner('c')]));
+    answerPartners([partner('a'), partner('b'), partner('c')]);
     await renderPartners();
     await screen.findAllByRole('image');
     expect(StyleSheet.flatten(screen.getByTestId('partner-row-0').props.style)).toMatchObject({
@@ -180,7 +170,7 @@ describe('grid', () => {
   });
 
   it('draws a thousand partners without drawing them all', async () => {
-    stubTables(partnersResult(Array.from({ length: 1000 }, (_, index) => partner(`p${index}`))));
+    answerPartners(Array.from({ length: 1000 }, (_, index) => partner(`p${index}`)));
     await renderPartners();
     await screen.findAllByRole('image');
     expect(screen.queryAllByRole('image').length).toBeLessThan(1000);

@@ -2,6 +2,9 @@ import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-lib
 
 import PollsScreen from '@/app/polls';
 import { AuthProvider, type AuthClient } from '@/backend/auth-provider';
+import * as pollsData from '@/backend/polls-data';
+import { groupOptionsUnderPolls, type PollWithOptions } from '@/backend/polls-data';
+import type { BackendResult, Loaded } from '@/backend/result';
 import { supabase } from '@/backend/supabase';
 import {
   fakeUser,
@@ -12,7 +15,7 @@ import {
   signUpFreshAttendee,
   adminClient,
 } from '@/test-utils/auth-testing';
-import { deferredResult, stubTables } from '@/test-utils/stub-backend';
+import { deferred, failedWith, loaded } from '@/test-utils/backend-answers';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { Colors, theme } from '@/theme/tokens';
 
@@ -31,7 +34,19 @@ const options = [
   { id: 'o-workshop', poll_id: 'p-talks', option_text: 'Workshop', sort_order: 2, created_at: '' },
 ];
 
-const ok = (data: unknown) => ({ data, error: null });
+// A second poll with an option of its own, for what one poll's choice or vote must not touch.
+const lunchPoll = { id: 'p-food', question: 'Lunch?', is_active: true, created_at: '' };
+const lunchOption = { id: 'o-soup', poll_id: 'p-food', option_text: 'Soup', sort_order: 1 };
+
+/** The polls read answers with these rows, made safe as the module makes them. */
+const answerPolls = (pollRows: unknown, optionRows: unknown) =>
+  jest.spyOn(pollsData, 'fetchActivePolls').mockResolvedValue(loaded(groupOptionsUnderPolls(pollRows, optionRows)));
+
+const answerTwoPolls = () => answerPolls([polls[0], lunchPoll], [...options, lunchOption]);
+
+/** Every vote sent gets `answer` (by default: recorded). */
+const answerVotes = (answer: () => Promise<BackendResult<null>> = async () => loaded(null)) =>
+  jest.spyOn(pollsData, 'submitVote').mockImplementation(answer);
 
 async function renderPolls(client: AuthClient = signedInClient()) {
   const view = await renderWithTheme(
@@ -108,69 +123,54 @@ describe('with the local backend', () => {
 });
 
 describe('loading', () => {
-  it('reads active polls, then all options, and shows each poll with its own options in order', async () => {
-    const queries = stubTables({ polls: ok(polls), poll_options: ok(options) });
+  it('reads the polls once and shows each poll with its own options in order', async () => {
+    const read = answerPolls(polls, options);
     await renderPolls();
 
     expect(await screen.findByText('Which talk did you enjoy most?')).toBeTruthy();
-    expect(queries.map((query) => query.table)).toEqual(['polls', 'poll_options']);
-    expect(queries[0].calls).toEqual([
-      ['select', '*'],
-      ['eq', 'is_active', true],
-      ['order', 'created_at', { ascending: true }],
-    ]);
-    expect(queries[1].calls).toEqual([
-      ['select', '*'],
-      ['order', 'sort_order', { ascending: true }],
-    ]);
     expect(optionTexts('Which talk did you enjoy most?')).toEqual(['Keynote', 'Panel', 'Workshop']);
     expect(optionTexts('A poll without options')).toEqual([]);
     expect(screen.getAllByRole('button', { name: 'Submit vote' })).toHaveLength(2);
     expect(screen.queryByText('From a closed poll')).toBeNull();
+    expect(read).toHaveBeenCalledTimes(1);
   });
 
   it('shows two placeholder cards until the polls arrive', async () => {
-    const held = deferredResult();
-    stubTables({ polls: held.answer, poll_options: ok([]) });
+    const held = deferred<Loaded<PollWithOptions[]>>();
+    jest.spyOn(pollsData, 'fetchActivePolls').mockImplementation(held.answer);
     await renderPolls();
     expect(screen.getAllByTestId('poll-skeleton')).toHaveLength(2);
-    await act(async () => held.release(ok([])));
+    await act(async () => held.release(loaded([])));
     expect(screen.queryByTestId('poll-skeleton')).toBeNull();
   });
 
   it.each([
-    ['polls', 'Polls error:', 'Could not load polls.', ['polls']],
-    ['poll_options', 'Poll options error:', 'Could not load poll options.', ['polls', 'poll_options']],
-  ])('logs a failed read of %s and shows only the error', async (failing, prefix, shown, tablesRead) => {
-    const failure = { message: 'upstream timeout' };
+    ['polls', 'Polls error:', 'Could not load polls.'],
+    ['poll_options', 'Poll options error:', 'Could not load poll options.'],
+  ] as const)('logs a failed read of %s and shows only the error', async (failedRead, prefix, shown) => {
+    const failure = { ...failedWith('upstream timeout'), failedRead };
     const info = jest.spyOn(console, 'info').mockImplementation(() => {});
-    const queries = stubTables({
-      polls: failing === 'polls' ? { data: null, error: failure } : ok(polls),
-      poll_options: failing === 'poll_options' ? { data: null, error: failure } : ok(options),
-    });
+    const read = jest.spyOn(pollsData, 'fetchActivePolls').mockResolvedValue(failure);
     await renderPolls();
 
     expect(await screen.findByText(shown)).toHaveStyle({ color: theme.colors.danger });
-    expect(info).toHaveBeenCalledWith(prefix, failure);
-    expect(queries.map((query) => query.table)).toEqual(tablesRead);
+    expect(info).toHaveBeenCalledWith(prefix, failure.error);
+    expect(read).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Which talk did you enjoy most?')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Submit vote' })).toBeNull();
   });
 
   it.each([
-    ['no active polls', ok([]), ok(options)],
-    ['no rows at all', ok(null), ok(null)],
-  ])('shows the empty text for %s', async (_case, pollsResult, optionsResult) => {
-    stubTables({ polls: pollsResult, poll_options: optionsResult });
+    ['no active polls', [], options],
+    ['no rows at all', null, null],
+  ])('shows the empty text for %s', async (_case, pollRows, optionRows) => {
+    answerPolls(pollRows, optionRows);
     await renderPolls();
     expect(await screen.findByText('No active polls at the moment.')).toHaveStyle({ color: Colors.light.textMuted });
   });
 
   it('draws rows with missing texts and options that are not a list without failing', async () => {
-    stubTables({
-      polls: ok([{ id: 7, is_active: true }, null, { id: 'p-2', question: 'Second?' }]),
-      poll_options: ok({ unexpected: true }),
-    });
+    answerPolls([{ id: 7, is_active: true }, null, { id: 'p-2', question: 'Second?' }], { unexpected: true });
     await renderPolls();
     expect(await screen.findByText('Second?')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: 'Submit vote' })).toHaveLength(2);
@@ -182,7 +182,7 @@ describe('loading', () => {
       question: `Question ${index}`,
       is_active: true,
     }));
-    stubTables({ polls: ok(many), poll_options: ok([]) });
+    answerPolls(many, []);
     await renderPolls();
     expect(await screen.findByText('Question 0')).toBeTruthy();
     expect(screen.queryByText('Question 2999')).toBeNull();
@@ -191,11 +191,7 @@ describe('loading', () => {
 
 describe('choosing', () => {
   it('marks one option per poll, replaces it on another press, and leaves other polls alone', async () => {
-    const second = { id: 'p-food', question: 'Lunch?', is_active: true, created_at: '' };
-    stubTables({
-      polls: ok([polls[0], second]),
-      poll_options: ok([...options, { id: 'o-soup', poll_id: 'p-food', option_text: 'Soup', sort_order: 1 }]),
-    });
+    answerTwoPolls();
     await renderPolls(signedOutClient());
     await screen.findByText('Keynote');
     const user = userEvent.setup();
@@ -219,7 +215,8 @@ describe('choosing', () => {
 describe('sending a vote', () => {
   it('asks a signed-out attendee to log in, before checking the choice, and sends nothing', async () => {
     const alerts = recordAlerts();
-    const queries = stubTables({ polls: ok(polls), poll_options: ok(options) });
+    answerPolls(polls, options);
+    const vote = answerVotes();
     await renderPolls(signedOutClient());
     expect(await screen.findByText(SIGNED_OUT_NOTICE)).toHaveStyle({ color: Colors.light.textMuted });
 
@@ -232,7 +229,7 @@ describe('sending a vote', () => {
       { title: 'Login required', message: 'You must be logged in to vote. Please go to More → Login.' },
       { title: 'Login required', message: 'You must be logged in to vote. Please go to More → Login.' },
     ]);
-    expect(queries.map((query) => query.table)).not.toContain('poll_votes');
+    expect(vote).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -240,20 +237,22 @@ describe('sending a vote', () => {
     ['a poll without options', 'A poll without options'],
   ])('asks for a choice first in %s', async (_case, question) => {
     const alerts = recordAlerts();
-    const queries = stubTables({ polls: ok(polls), poll_options: ok(options) });
+    answerPolls(polls, options);
+    const vote = answerVotes();
     await renderPolls();
     await screen.findByText(question);
     expect(screen.queryByText(SIGNED_OUT_NOTICE)).toBeNull();
 
     await userEvent.setup().press(submitIn(question));
     expect(alerts.alerts).toEqual([{ title: 'No option selected', message: 'Please select an option first.' }]);
-    expect(queries.map((query) => query.table)).not.toContain('poll_votes');
+    expect(vote).not.toHaveBeenCalled();
   });
 
   it('sends the choice once for a double tap, shows a spinner meanwhile, thanks, and keeps the choice', async () => {
     const alerts = recordAlerts();
-    const held = deferredResult();
-    const queries = stubTables({ polls: ok(polls), poll_options: ok(options), poll_votes: held.answer });
+    const read = answerPolls(polls, options);
+    const held = deferred<BackendResult<null>>();
+    const vote = answerVotes(held.answer);
     await renderPolls();
     await userEvent.setup().press(await screen.findByRole('radio', { name: 'Workshop' }));
 
@@ -263,22 +262,23 @@ describe('sending a vote', () => {
       fireEvent.press(submit);
     });
     expect(screen.getByTestId('vote-sending-p-talks')).toBeTruthy();
-    await act(async () => held.release(ok(null)));
+    await act(async () => held.release(loaded(null)));
 
-    const votes = queries.filter((query) => query.table === 'poll_votes');
-    expect(votes).toHaveLength(1);
-    expect(votes[0].calls).toEqual([['insert', { poll_id: 'p-talks', option_id: 'o-workshop', user_id: fakeUser.id }]]);
+    expect(vote).toHaveBeenCalledTimes(1);
+    expect(vote).toHaveBeenCalledWith({ pollId: 'p-talks', optionId: 'o-workshop', userId: fakeUser.id });
     expect(alerts.alerts).toEqual([{ title: 'Thank you!', message: 'Your vote has been recorded.' }]);
     expect(screen.queryByTestId('vote-sending-p-talks')).toBeNull();
     expect(screen.getByRole('radio', { name: 'Workshop' })).toBeChecked();
+    // A vote does not read the polls again.
+    expect(read).toHaveBeenCalledTimes(1);
   });
 
   it('shows a refused vote in the backend words, logs it, and sends again on the next press', async () => {
     const alerts = recordAlerts();
     const info = jest.spyOn(console, 'info').mockImplementation(() => {});
-    const refusal = { message: 'You have already voted in this poll.', code: '23505', details: '', hint: '' };
-    const answers = [ok(null), { data: null, error: refusal }];
-    const queries = stubTables({ polls: ok(polls), poll_options: ok(options), poll_votes: () => answers.shift()! });
+    const refusal = failedWith('You have already voted in this poll.');
+    answerPolls(polls, options);
+    const vote = answerVotes().mockResolvedValueOnce(loaded(null)).mockResolvedValueOnce(refusal);
     await renderPolls();
     const user = userEvent.setup();
     await user.press(await screen.findByRole('radio', { name: 'Keynote' }));
@@ -289,22 +289,17 @@ describe('sending a vote', () => {
     await waitFor(() => expect(alerts.alerts).toHaveLength(2));
 
     expect(alerts.last()).toEqual({ title: 'Could not submit vote', message: 'You have already voted in this poll.' });
-    expect(info).toHaveBeenCalledWith('Vote error:', refusal);
-    expect(queries.filter((query) => query.table === 'poll_votes')).toHaveLength(2);
+    expect(info).toHaveBeenCalledWith('Vote error:', refusal.error);
+    expect(vote).toHaveBeenCalledTimes(2);
     expect(submitIn('Which talk did you enjoy most?')).toBeEnabled();
   });
 
   it('lets another poll vote while one is in flight; the first to end clears the spinner', async () => {
     recordAlerts();
-    const second = { id: 'p-food', question: 'Lunch?', is_active: true, created_at: '' };
-    const first = deferredResult();
-    const later = deferredResult();
-    const answers = [first.answer, later.answer];
-    stubTables({
-      polls: ok([polls[0], second]),
-      poll_options: ok([...options, { id: 'o-soup', poll_id: 'p-food', option_text: 'Soup', sort_order: 1 }]),
-      poll_votes: () => answers.shift()!(),
-    });
+    const first = deferred<BackendResult<null>>();
+    const later = deferred<BackendResult<null>>();
+    answerTwoPolls();
+    answerVotes().mockImplementationOnce(first.answer).mockImplementationOnce(later.answer);
     await renderPolls();
     const user = userEvent.setup();
     await user.press(await screen.findByRole('radio', { name: 'Keynote' }));
@@ -320,9 +315,9 @@ describe('sending a vote', () => {
     await user.press(screen.getByRole('radio', { name: 'Panel' }));
     expect(screen.getByRole('radio', { name: 'Panel' })).toBeChecked();
 
-    await act(async () => first.release(ok(null)));
+    await act(async () => first.release(loaded(null)));
     expect(screen.queryByTestId('vote-sending-p-food')).toBeNull();
-    await act(async () => later.release(ok(null)));
+    await act(async () => later.release(loaded(null)));
     expect(screen.getAllByRole('button', { name: 'Submit vote' })).toHaveLength(2);
   });
 });

@@ -4,6 +4,8 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 
 import QnaScreen from '@/app/qna';
 import { AuthProvider, type AuthClient } from '@/backend/auth-provider';
+import * as questionsData from '@/backend/questions-data';
+import type { BackendResult, Failed } from '@/backend/result';
 import { supabase } from '@/backend/supabase';
 import {
   adminClient,
@@ -15,7 +17,7 @@ import {
   signedOutClient,
   signUpFreshAttendee,
 } from '@/test-utils/auth-testing';
-import { deferredResult, stubTables } from '@/test-utils/stub-backend';
+import { deferred, failedWith, loaded } from '@/test-utils/backend-answers';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { Colors, theme, type ThemeName } from '@/theme/tokens';
 
@@ -48,7 +50,12 @@ async function typeQuestion(text: string) {
   return user;
 }
 
-const ok = { data: null, error: null };
+/** Every question sent gets `answer` (by default: stored). */
+const answerQuestions = (answer: () => Promise<BackendResult<null>> = async () => loaded(null)) =>
+  jest.spyOn(questionsData, 'sendQuestion').mockImplementation(answer);
+
+/** A failure thrown inside the client, which the module hands back as it was thrown. */
+const thrown = (error: unknown): Failed => ({ ok: false, data: null, error });
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -142,13 +149,13 @@ describe('signed out', () => {
 describe('sending', () => {
   it('sends the question trimmed at both ends only, empties the field and thanks', async () => {
     const alerts = recordAlerts();
-    const queries = stubTables({ qna_questions: ok });
+    const sent = answerQuestions();
     await renderQna();
     const user = await typeQuestion('  \n Will the slides\n  be shared?  \n ');
     await user.press(screen.getByRole('button', { name: 'Send' }));
 
-    expect(queries).toHaveLength(1);
-    expect(queries[0].calls).toEqual([['insert', { user_id: fakeUser.id, question: 'Will the slides\n  be shared?' }]]);
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(sent).toHaveBeenCalledWith(fakeUser.id, 'Will the slides\n  be shared?');
     expect(alerts.alerts).toEqual([{ title: 'Question sent', message: 'Thanks! Your question was submitted.' }]);
     expect(field()).toHaveDisplayValue('');
     expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
@@ -159,18 +166,18 @@ describe('sending', () => {
     ['only blanks and line breaks', '   \n \n  '],
   ])('refuses %s without sending', async (_case, text) => {
     const alerts = recordAlerts();
-    const queries = stubTables({ qna_questions: ok });
+    const sent = answerQuestions();
     await renderQna();
     if (text) await typeQuestion(text);
     await userEvent.setup().press(await screen.findByRole('button', { name: 'Send' }));
     expect(alerts.alerts).toEqual([{ title: 'Enter a question', message: 'Please type a question first.' }]);
-    expect(queries).toHaveLength(0);
+    expect(sent).not.toHaveBeenCalled();
   });
 
   it('reads "Sending..." and ignores presses while the question is on its way', async () => {
     recordAlerts();
-    const held = deferredResult();
-    const queries = stubTables({ qna_questions: held.answer });
+    const held = deferred<BackendResult<null>>();
+    const sent = answerQuestions(held.answer);
     await renderQna();
     await typeQuestion('Is there a recording?');
 
@@ -183,9 +190,9 @@ describe('sending', () => {
     expect(screen.getByRole('button', { name: 'Sending...' })).toBeDisabled();
     expect(screen.getByTestId('question-sending')).toBeTruthy();
     await userEvent.setup().press(screen.getByRole('button', { name: 'Sending...' }));
-    expect(queries).toHaveLength(1);
+    expect(sent).toHaveBeenCalledTimes(1);
 
-    await act(async () => held.release(ok));
+    await act(async () => held.release(loaded(null)));
     expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
     expect(screen.queryByTestId('question-sending')).toBeNull();
   });
@@ -194,25 +201,21 @@ describe('sending', () => {
     // The client hands back refusals as plain records carrying the backend's message.
     [
       'the backend refuses',
-      () => ({ data: null, error: { message: 'new row violates row-level security policy', code: '42501' } }),
+      failedWith('new row violates row-level security policy'),
       'new row violates row-level security policy',
     ],
-    [
-      'the request throws an error',
-      () => Promise.reject(new TypeError('Network request failed')),
-      'Network request failed',
-    ],
-    ['something else is thrown', () => Promise.reject('offline'), 'Could not send question.'],
-  ])('keeps the text and says "Send failed" when %s', async (_case, answer, shown) => {
+    ['the request throws an error', thrown(new TypeError('Network request failed')), 'Network request failed'],
+    ['something else is thrown', thrown('offline'), 'Could not send question.'],
+  ])('keeps the text and says "Send failed" when %s', async (_case, failure, shown) => {
     const alerts = recordAlerts();
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
-    stubTables({ qna_questions: answer });
+    answerQuestions(async () => failure);
     await renderQna();
     const user = await typeQuestion('Where is room B?');
     await user.press(screen.getByRole('button', { name: 'Send' }));
 
     expect(alerts.alerts).toEqual([{ title: 'Send failed', message: shown }]);
-    expect(logged).toHaveBeenCalledWith('Q&A submit error:', expect.anything());
+    expect(logged).toHaveBeenCalledWith('Q&A submit error:', failure.error);
     expect(field()).toHaveDisplayValue('Where is room B?');
     expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
   });
