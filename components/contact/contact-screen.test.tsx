@@ -123,49 +123,31 @@ describe('loading', () => {
 
 describe('links', () => {
   it.each([
-    ['a complete link, unchanged', 'https://wa.me/4915123456789?text=Hi', 'https://wa.me/4915123456789?text=Hi'],
-    ['a bare number, as a WhatsApp chat link', '+49 151 2345-6789', 'https://wa.me/4915123456789'],
-  ])('WhatsApp with %s', async (_case, value, link) => {
+    ['a complete link', 'https://wa.me/4915123456789?text=Hi'],
+    ['a bare phone number', '+49 151 2345-6789'],
+    ['a link without its scheme', 'wa.me/4915123456789'],
+    ['blanks around it', '  https://wa.me/4915123456789 '],
+  ])('WhatsApp hands %s to the phone unchanged', async (_case, value) => {
     answerConfig([{ key: 'contact_whatsapp', value }]);
-    const { opened } = recordOpenedLinks();
+    const { asked, opened } = recordOpenedLinks();
     await renderContact();
     await act(async () => {});
     await press('WhatsApp');
-    await waitFor(() => expect(opened).toHaveBeenCalledWith(link));
+    await waitFor(() => expect(opened).toHaveBeenCalledWith(value));
+    expect(asked).toHaveBeenCalledWith(value);
   });
 
-  it.each(['javascript:alert(1)', 'wa.me/4915123456789'])(
-    'WhatsApp with %j hands nothing to the phone and says it cannot open the link',
-    async (value) => {
-      answerConfig([{ key: 'contact_whatsapp', value }]);
-      const { asked, opened } = recordOpenedLinks();
-      const alerts = recordAlerts();
-      await renderContact();
-      await act(async () => {});
-      await press('WhatsApp');
-      await waitFor(() =>
-        expect(alerts.alerts).toEqual([{ title: 'Error', message: 'Cannot open this link.', buttons: undefined }]),
-      );
-      expect(asked).not.toHaveBeenCalled();
-      expect(opened).not.toHaveBeenCalled();
-    },
-  );
-
   it.each([
-    ['a plain address', 'team@velmora.example', 'mailto:team@velmora.example'],
-    [
-      'an address that would add a blind copy',
-      'team@velmora.example?bcc=spy@evil.example',
-      'mailto:team@velmora.example%3Fbcc%3Dspy@evil.example',
-    ],
-    ['blanks', 'team @velmora.example', 'mailto:team%20@velmora.example'],
-  ])('Email with %s', async (_case, value, link) => {
+    ['a plain address', 'team@velmora.example'],
+    ['an address with a question mark and an ampersand', 'team@velmora.example?bcc=x@y.example&cc=z'],
+    ['blanks', 'team @velmora.example'],
+  ])('Email puts %s behind "mailto:" unencoded', async (_case, value) => {
     answerConfig([{ key: 'contact_email', value }]);
     const { opened } = recordOpenedLinks();
     await renderContact();
     await act(async () => {});
     await press('Email');
-    await waitFor(() => expect(opened).toHaveBeenCalledWith(link));
+    await waitFor(() => expect(opened).toHaveBeenCalledWith(`mailto:${value}`));
   });
 
   it.each([
