@@ -41,7 +41,7 @@ export function NextSessionArea({
   }
   if (error !== null) {
     return (
-      <AppCard muted>
+      <AppCard muted disableAnimation>
         <Text style={[styles.text, { color: theme.colors.danger }]}>{error}</Text>
       </AppCard>
     );
@@ -57,7 +57,7 @@ export function NextSessionArea({
 
 function NoticeCard({ title, text, palette }: { title: string; text: string; palette: Palette }) {
   return (
-    <AppCard muted>
+    <AppCard muted disableAnimation>
       <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
       <Text style={[styles.text, { color: palette.icon }]}>{text}</Text>
     </AppCard>
@@ -66,7 +66,7 @@ function NoticeCard({ title, text, palette }: { title: string; text: string; pal
 
 function NextSessionPlaceholder() {
   return (
-    <AppCard muted testID="next-session-placeholder">
+    <AppCard muted disableAnimation testID="next-session-placeholder">
       <SkeletonBox width="40%" height={18} />
       <SkeletonBox width="80%" height={22} style={styles.below12} />
       <SkeletonBox width="60%" height={16} style={styles.below8} />

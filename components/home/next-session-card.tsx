@@ -24,7 +24,7 @@ export function NextSessionCard({ session, now, onViewProgram }: NextSessionCard
   const location = session.location;
 
   return (
-    <AppCard elevated testID="next-session-card">
+    <AppCard elevated disableAnimation testID="next-session-card">
       <View style={styles.header}>
         <View style={styles.heading}>
           <Icon name="time-outline" size={18} color={colors.heading} />

@@ -38,7 +38,7 @@ function Gap() {
 function TodaySessionCard({ session, palette }: { session: Session; palette: Palette }) {
   const location = session.location;
   return (
-    <AppCard muted style={styles.card}>
+    <AppCard muted disableAnimation style={styles.card}>
       <Text style={[styles.time, { color: palette.icon }]}>{formatHomeLiveTimeRange(session)}</Text>
       <Text numberOfLines={2} style={[styles.title, { color: palette.text }]}>
         {session.title}

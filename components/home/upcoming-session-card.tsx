@@ -16,7 +16,7 @@ export function UpcomingSessionCard({ session, palette }: UpcomingSessionCardPro
   const location = session.location;
   const hasStart = readableTime(session.start_time) !== null;
   return (
-    <AppCard>
+    <AppCard disableAnimation testID="upcoming-card">
       <Text style={[styles.title, { color: palette.text }]}>{session.title}</Text>
       {hasStart && (
         <View style={styles.when}>
@@ -33,7 +33,7 @@ export function UpcomingSessionCard({ session, palette }: UpcomingSessionCardPro
 /** Stands in for an upcoming card while the schedule loads. */
 export function UpcomingSessionPlaceholder() {
   return (
-    <AppCard testID="upcoming-placeholder">
+    <AppCard disableAnimation testID="upcoming-placeholder">
       <SkeletonBox width="70%" height={14} />
       <SkeletonBox width="40%" height={12} style={styles.below8} />
       <SkeletonBox width="50%" height={12} style={styles.below6} />

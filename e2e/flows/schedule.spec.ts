@@ -44,6 +44,43 @@ function extraRow(title: string, startInMinutes: number | null) {
 }
 
 test.describe('Home', () => {
+  test('draws its cards in place from their first frame, with no entrance animation', async ({ page }) => {
+    // Every card's look as it is first put into the page, before the browser has drawn it.
+    await page.addInitScript(() => {
+      const firstLooks: { testId: string; opacity: string; transform: string }[] = [];
+      (window as unknown as { __firstCardLooks: typeof firstLooks }).__firstCardLooks = firstLooks;
+      const cardIds = new Set([
+        'next-session-card',
+        'next-session-placeholder',
+        'upcoming-placeholder',
+        'upcoming-card',
+      ]);
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          change.addedNodes.forEach((node) => {
+            if (!(node instanceof HTMLElement)) return;
+            const cards = [node, ...node.querySelectorAll<HTMLElement>('[data-testid]')].filter((element) =>
+              cardIds.has(element.dataset.testid ?? ''),
+            );
+            for (const card of cards) {
+              const look = getComputedStyle(card);
+              firstLooks.push({ testId: card.dataset.testid!, opacity: look.opacity, transform: look.transform });
+            }
+          });
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openApp(page, '/');
+    const home = await waitForTabPage(page, 'Home');
+    await expect(home.getByTestId('next-session-card')).toBeVisible();
+
+    const looks = await page.evaluate(
+      () => (window as unknown as { __firstCardLooks: { testId: string }[] }).__firstCardLooks,
+    );
+    expect(looks.map((look) => look.testId)).toContain('next-session-card');
+    for (const look of looks) expect(look, look.testId).toMatchObject({ opacity: '1', transform: 'none' });
+  });
+
   test('shows the session running now as the next session', async ({ page }) => {
     await openApp(page, '/');
     const home = await waitForTabPage(page, 'Home');
