@@ -90,6 +90,23 @@ test.describe('screens opened by their path', () => {
     await expect(tabBar(page)).toHaveCount(1);
     await shot(page, 'modal-go-home');
   });
+
+  test("an unknown path shows the app's own page, with no list of routes, and leads back to Home", async ({ page }) => {
+    await openApp(page, '/no-such-page');
+    await expect(page.getByText('This page does not exist.', { exact: true })).toBeVisible();
+    // Under the app's header, with its back control, like every pushed screen.
+    await expect(page.getByText('Attendee App', { exact: true }).last()).toBeVisible();
+    await expect(backControl(page)).toBeVisible();
+    await expect(page.getByText(/sitemap/i)).toHaveCount(0);
+    await expect(page.getByText('/polls')).toHaveCount(0);
+    await shot(page, 'not-found');
+
+    await page.getByRole('button', { name: 'Back to Home' }).click();
+    const home = await waitForTabPage(page, 'Home');
+    await expect(home.getByText(tabScreenTexts.Home)).toBeVisible();
+    await expect(page.getByText('This page does not exist.', { exact: true })).toBeHidden();
+    await expect(tabBar(page)).toHaveCount(1);
+  });
 });
 
 test.describe('back control', () => {
