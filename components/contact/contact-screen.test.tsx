@@ -7,10 +7,10 @@ import { Linking } from 'react-native';
 import ContactScreen, { options } from '@/app/contact';
 import { recordAlerts } from '@/test-utils/auth-testing';
 import { theme } from '@/theme/tokens';
-import { ThemedProviders } from '@/test-utils/render-with-theme';
+import { TestProviders } from '@/test-utils/render-with-theme';
 import { deferredResult, stubTables } from '@/test-utils/stub-backend';
 
-const wrapper = ({ children }: { children: ReactNode }) => <ThemedProviders>{children}</ThemedProviders>;
+const wrapper = ({ children }: { children: ReactNode }) => <TestProviders>{children}</TestProviders>;
 
 /** The Contact screen as a route of a stack, so its header options have a header to reach. */
 async function renderContact() {

@@ -34,12 +34,7 @@ const options = [
 const ok = (data: unknown) => ({ data, error: null });
 
 async function renderPolls(client: AuthClient = signedInClient()) {
-  const view = await renderWithTheme(
-    <AuthProvider client={client}>
-      <PollsScreen />
-    </AuthProvider>,
-    'light',
-  );
+  const view = await renderWithTheme(<PollsScreen />, 'light', { authClient: client });
   await screen.findByText('Polls', {}, { timeout: 5000 });
   return view;
 }
