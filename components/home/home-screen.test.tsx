@@ -8,7 +8,7 @@ import {
   sessionRow,
   speakersNamed,
   type FixtureRow,
-} from '@/components/schedule/session-fixtures';
+} from '@/test-utils/session-fixtures';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { deferredResult, stubTables } from '@/test-utils/stub-backend';
 import { theme, type ThemeName } from '@/theme/tokens';

@@ -3,7 +3,7 @@ import { Modal } from 'react-native';
 
 import ProgramScreen from '@/app/(tabs)/program';
 import * as programDays from '@/backend/program-days';
-import { MINUTE, TEST_NOW, sessionRow, speakersNamed, type FixtureRow } from '@/components/schedule/session-fixtures';
+import { MINUTE, TEST_NOW, sessionRow, speakersNamed, type FixtureRow } from '@/test-utils/session-fixtures';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { deferredResult, stubTables } from '@/test-utils/stub-backend';
 import { theme } from '@/theme/tokens';
