@@ -1,6 +1,5 @@
 import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { TamaguiProvider, Theme } from '@tamagui/core';
 import { useFonts } from 'expo-font';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Stack } from 'expo-router';
@@ -8,16 +7,13 @@ import * as SplashScreen from 'expo-splash-screen';
 import * as SystemUI from 'expo-system-ui';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider } from '@/backend/auth-provider';
 import { startScheduleRead } from '@/backend/schedule-data';
+import { AppProviders } from '@/components/app-providers';
 import { GradientBackground } from '@/components/gradient-background';
 import { HeaderLogo } from '@/components/header-logo';
-import { ThemeProvider, usePalette, useTheme } from '@/theme/theme-provider';
+import { usePalette, useTheme } from '@/theme/theme-provider';
 import { headerTintFor, systemBackgroundFor } from '@/theme/shell-colors';
-import { uiKitConfig } from '@/theme/ui-kit-config';
 
 // Screens opened straight by their path still get the tab group below them, and so a back control.
 export const unstable_settings = { initialRouteName: '(tabs)' };
@@ -37,15 +33,9 @@ export default function RootLayout() {
   if (!fontsLoaded) return null;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <AuthProvider>
-          <ThemeProvider>
-            <RootStack />
-          </ThemeProvider>
-        </AuthProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <AppProviders>
+      <RootStack />
+    </AppProviders>
   );
 }
 
@@ -59,37 +49,30 @@ export function RootStack() {
   }, [themeName]);
 
   return (
-    <TamaguiProvider config={uiKitConfig} defaultTheme={themeName}>
-      {/* Keyed by name: a new theme rebuilds the themed tree instead of patching it. */}
-      <Theme name={themeName} key={themeName}>
-        <GradientBackground>
-          <Stack
-            screenOptions={{
-              headerStyle: { backgroundColor: 'transparent' },
-              headerBackground: () => (
-                <LinearGradient
-                  colors={gradient}
-                  start={{ x: 0, y: 0 }}
-                  end={{ x: 1, y: 1 }}
-                  style={StyleSheet.absoluteFill}
-                />
-              ),
-              headerTintColor: headerTint,
-              headerShadowVisible: false,
-              // A route's own tint (the Contact screen's) reaches the title texts too.
-              headerTitle: ({ tintColor }) => <HeaderLogo color={tintColor ?? headerTint} themeName={themeName} />,
-              headerTitleAlign: 'left',
-              // The back control shows no title: the screen below is the tab group, whose route name means nothing to people.
-              headerBackButtonDisplayMode: 'minimal',
-              animation: 'slide_from_right',
-              contentStyle: { backgroundColor: 'transparent' },
-              gestureEnabled: true,
-            }}
-          />
-        </GradientBackground>
-      </Theme>
-    </TamaguiProvider>
+    <GradientBackground>
+      <Stack
+        screenOptions={{
+          headerStyle: { backgroundColor: 'transparent' },
+          headerBackground: () => (
+            <LinearGradient
+              colors={gradient}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 1 }}
+              style={StyleSheet.absoluteFill}
+            />
+          ),
+          headerTintColor: headerTint,
+          headerShadowVisible: false,
+          // A route's own tint (the Contact screen's) reaches the title texts too.
+          headerTitle: ({ tintColor }) => <HeaderLogo color={tintColor ?? headerTint} themeName={themeName} />,
+          headerTitleAlign: 'left',
+          // The back control shows no title: the screen below is the tab group, whose route name means nothing to people.
+          headerBackButtonDisplayMode: 'minimal',
+          animation: 'slide_from_right',
+          contentStyle: { backgroundColor: 'transparent' },
+          gestureEnabled: true,
+        }}
+      />
+    </GradientBackground>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,5 +1,5 @@
 // Backend calls per screen: every request the app sends to the backend while each screen is
-// first shown and refreshed, in the browser, against exactly the reads its design names.
+// first shown and refreshed, in the browser, against exactly the reads listed in the steps below.
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { TAB_LABELS, pageInView, tabPageAt, type TabLabel } from '../e2e/harness/tab-pager';
@@ -10,7 +10,7 @@ import type { Section } from './lib/report';
 type Step = {
   /** What the attendee does. */
   action: string;
-  /** The requests the design names for it, as "METHOD resource". */
+  /** The reads listed for it, as "METHOD resource". */
   expected: string[];
   run: (app: AppDriver) => Promise<void>;
 };
@@ -226,11 +226,11 @@ export async function measureBackendCalls(options: {
   const details = [
     'One visit in headless Chromium against the local backend: every request to the backend (CORS preflights not ' +
       'counted) from the moment an action starts until the backend has been quiet for ' +
-      `${QUIET_MS} ms, against the reads the design names for it. The tab changes press the tab bar; the pushed ` +
+      `${QUIET_MS} ms, against the reads listed in the steps. The tab changes press the tab bar; the pushed ` +
       'screens open from the More tab and go back; the clock tick is brought forward 60 s with a fake clock, and ' +
       "Home's next-session countdown changing shows that the tick happened.",
     '',
-    '| Action | Named by the design | Sent | Same |',
+    '| Action | Listed in the steps | Sent | Same |',
     '|---|---|---|---|',
     ...observed.map(
       ({ step, requests }) =>
@@ -247,7 +247,7 @@ export async function measureBackendCalls(options: {
       '',
       '**The tab pages read at start, not when first shown.** The tab view draws all five pages when the app starts ' +
         "(its `lazy` option is off), so Program, Speakers and Live send their first reads then, next to Home's, and " +
-        'send nothing when their tab is first opened. Each screen still reads exactly what its design names; only ' +
+        'send nothing when their tab is first opened. Each screen still sends exactly the reads listed in the steps; only ' +
         'the moment differs, and the start pays for four more reads and the drawing of four more screens. ' +
         "`lazy: true` in the tab layout's `screenOptions` would make the first display the moment (not done here: " +
         'a screen-file change that also changes what a swipe shows while a page is first drawn).',

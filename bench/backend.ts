@@ -10,16 +10,13 @@
 // Uses a fresh in-memory PGlite database, or DATABASE_URL's server (the rows it adds are removed).
 import { performance } from 'node:perf_hooks';
 
-import { createClient, type SupabaseClient, type WebSocketLikeConstructor } from '@supabase/supabase-js';
-import WebSocket from 'ws';
-
-import type { Database } from '../backend/database.types';
 import { startServer, type RunningServer } from '../server/index';
 import { loadCatalog } from '../server/catalog';
 import { runAs } from '../server/request-context';
 import { parseReadQuery } from '../server/rest/read-query';
 import { readStatement } from '../server/rest/statements';
 import { DEFAULT_ANON_KEY } from '../server/settings';
+import { nodeClient, type NodeClient } from '../test-utils/node-client';
 import type { Section } from './lib/report';
 import { median, ms, percentile, times } from './lib/stats';
 
@@ -34,17 +31,12 @@ const SIGN_UP_BATCH = 25;
 const POLL_MARKER = 'bench-poll';
 const VOTER_PREFIX = 'bench-voter-';
 
-type Client = SupabaseClient<Database>;
-
 function summary(samples: number[]) {
   return { median: median(samples), p95: percentile(samples, 95) };
 }
 
-function client(server: RunningServer): Client {
-  return createClient<Database>(server.url, DEFAULT_ANON_KEY, {
-    realtime: { transport: WebSocket as unknown as WebSocketLikeConstructor },
-    auth: { persistSession: false, autoRefreshToken: false },
-  });
+function client(server: RunningServer): NodeClient {
+  return nodeClient(server.url, DEFAULT_ANON_KEY);
 }
 
 async function removeBenchRows(server: RunningServer): Promise<void> {
@@ -128,7 +120,7 @@ async function measureRead(server: RunningServer) {
   return { engine: summary(engineTimes), client: summary(clientTimes) };
 }
 
-type Voter = { client: Client; userId: string };
+type Voter = { client: NodeClient; userId: string };
 
 async function signedUpVoters(server: RunningServer): Promise<Voter[]> {
   const voters: Voter[] = [];

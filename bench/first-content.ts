@@ -155,7 +155,7 @@ export async function measureFirstContent(options: {
       '',
       `**Goal not met** (${times(ratio)} against at most ${times(GOAL)}). The blank app runs a smaller script and draws ` +
         "one text. The app's time is the main thread's: running a script about 1.6 times the size, then drawing and " +
-        "laying out the shell its design asks for (gradient header, tab bar, Home's next-session card, quick actions " +
+        "laying out the app's shell (gradient header, tab bar, Home's next-session card, quick actions " +
         'and two lists, of which the first frame draws three cards each). The waits for the network (the fonts, the ' +
         'schedule read) now overlap that work instead of following it. Tried and not kept, as none moved the median ' +
         "beyond the run-to-run spread of about ±50 ms: sending the read from an entry module before the app's modules " +

@@ -1,7 +1,11 @@
-import { useRouter, useSegments } from 'expo-router';
+import { useRouter, useSegments, type RoutePath } from 'expo-router';
 import { useCallback } from 'react';
 
-export type TabPath = '/program' | '/speakers' | '/live' | '/(tabs)';
+/** "/(tabs)/live" → "/live": a route of the tab group by the path the app pushes. */
+type WithoutTabGroup<Path> = Path extends `/(tabs)${infer Page}` ? Page : never;
+
+/** The tab group itself (its first tab, Home) or one of its pages, from the generated route types. */
+export type TabPath = '/(tabs)' | WithoutTabGroup<Extract<RoutePath, `/(tabs)/${string}`>>;
 
 /**
  * Brings a tab of the tab group forward. Inside the group that is a tab switch; from a screen pushed

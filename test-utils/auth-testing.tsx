@@ -1,46 +1,23 @@
 // Shared by the account, Polls and Q&A screen tests: stand-in sign-in clients, the service-role
 // client that checks what reached the database, and a recorder of the native alerts.
 
-import {
-  createClient,
-  type AuthChangeEvent,
-  type Session,
-  type User,
-  type WebSocketLikeConstructor,
-} from '@supabase/supabase-js';
+import type { AuthChangeEvent, Session, User } from '@supabase/supabase-js';
 import { Alert, type AlertButton } from 'react-native';
-import WebSocket from 'ws';
 
 import type { AuthClient } from '@/backend/auth-provider';
-import type { Database } from '@/backend/database.types';
 import { supabase } from '@/backend/supabase';
+import { jestBackend, nodeClient, type NodeClient } from '@/test-utils/node-client';
 
 export const PASSWORD = 'correct horse 42';
 
 let accounts = 0;
 export const uniqueEmail = () => `attendee-${process.pid}-${Date.now()}-${++accounts}@example.com`;
 
-function testSetting(name: string, value: string | undefined): string {
-  if (!value) throw new Error(`${name} is not set: the jest global setup starts the local backend`);
-  return value;
-}
-
-let admin: ReturnType<typeof createAdmin> | undefined;
-function createAdmin() {
-  return createClient<Database, 'public'>(
-    testSetting('SUPABASE_TEST_URL', process.env.SUPABASE_TEST_URL),
-    testSetting('SUPABASE_TEST_SERVICE_KEY', process.env.SUPABASE_TEST_SERVICE_KEY),
-    {
-      // ws types its constructor's address more loosely than realtime's transport type.
-      realtime: { transport: WebSocket as unknown as WebSocketLikeConstructor },
-      auth: { persistSession: false },
-    },
-  );
-}
+let admin: NodeClient | undefined;
 
 /** Sees every user and row, to check what the screens wrote or deleted. */
 export function adminClient() {
-  admin ??= createAdmin();
+  admin ??= nodeClient(jestBackend.url, jestBackend.serviceKey);
   return admin;
 }
 

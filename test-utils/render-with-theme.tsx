@@ -1,37 +1,47 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { TamaguiProvider, Theme } from '@tamagui/core';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
-import { THEME_STORAGE_KEY, ThemeProvider, useTheme } from '@/theme/theme-provider';
+import type { AuthClient } from '@/backend/auth-provider';
+import { AppProviders } from '@/components/app-providers';
+import { THEME_STORAGE_KEY } from '@/theme/theme-provider';
 import type { ThemeName } from '@/theme/tokens';
-import { uiKitConfig } from '@/theme/ui-kit-config';
 
-function KitTheme({ children }: { children: ReactNode }) {
-  const { theme } = useTheme();
+// A phone-sized window without insets: under jest no native side reports the real ones.
+const testWindowMetrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** The app's provider tree, with the sign-in store on `authClient` when a test hands one in. */
+export function TestProviders({ children, authClient }: { children: ReactNode; authClient?: AuthClient }) {
   return (
-    <Theme name={theme} key={theme}>
+    <AppProviders authClient={authClient} initialWindowMetrics={testWindowMetrics}>
       {children}
-    </Theme>
+    </AppProviders>
   );
 }
 
-/** The theme store, kit provider and kit theme as the root stack nests them. */
-export function ThemedProviders({ children }: { children: ReactNode }) {
-  return (
-    <ThemeProvider>
-      <TamaguiProvider config={uiKitConfig} defaultTheme="light">
-        <KitTheme>{children}</KitTheme>
-      </TamaguiProvider>
-    </ThemeProvider>
-  );
-}
+export type RenderWithThemeOptions = RenderOptions & {
+  /** A stand-in for the backend's sign-in calls (see auth-testing); the app's real client by default. */
+  authClient?: AuthClient;
+};
 
 /**
  * Renders inside the app's providers with `themeName` stored as the chosen theme.
  * The theme store shows nothing until it has read the stored name, so use `findBy…` queries.
  */
-export async function renderWithTheme(ui: ReactElement, themeName: ThemeName = 'light', options?: RenderOptions) {
+export async function renderWithTheme(
+  ui: ReactElement,
+  themeName: ThemeName = 'light',
+  { authClient, ...options }: RenderWithThemeOptions = {},
+) {
   await AsyncStorage.setItem(THEME_STORAGE_KEY, themeName);
-  return render(ui, { wrapper: ThemedProviders, ...options });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <TestProviders authClient={authClient}>{children}</TestProviders>
+  );
+  const view = render(ui, { wrapper, ...options });
+  // The sign-in store asks for the session as soon as it is drawn; its answer lands inside act.
+  await act(async () => {});
+  return view;
 }

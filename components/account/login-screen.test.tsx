@@ -18,12 +18,7 @@ import {
 } from '@/test-utils/auth-testing';
 
 async function renderLogin(client?: AuthClient) {
-  const view = await renderWithTheme(
-    <AuthProvider client={client}>
-      <LoginScreen />
-    </AuthProvider>,
-    'light',
-  );
+  const view = await renderWithTheme(<LoginScreen />, 'light', { authClient: client });
   await screen.findByText('Login / Register', {}, { timeout: 5000 });
   return view;
 }

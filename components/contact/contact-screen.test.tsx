@@ -11,9 +11,9 @@ import type { Loaded } from '@/backend/result';
 import { recordAlerts } from '@/test-utils/auth-testing';
 import { theme } from '@/theme/tokens';
 import { deferred, failedWith, loaded } from '@/test-utils/backend-answers';
-import { ThemedProviders } from '@/test-utils/render-with-theme';
+import { TestProviders } from '@/test-utils/render-with-theme';
 
-const wrapper = ({ children }: { children: ReactNode }) => <ThemedProviders>{children}</ThemedProviders>;
+const wrapper = ({ children }: { children: ReactNode }) => <TestProviders>{children}</TestProviders>;
 
 /** The Contact screen as a route of a stack, so its header options have a header to reach. */
 async function renderContact() {

@@ -11,7 +11,7 @@ import {
   sessionRow,
   speakersNamed,
   type FixtureRow,
-} from '@/components/schedule/session-fixtures';
+} from '@/test-utils/session-fixtures';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { answersInTurn, deferred, failedWith, loaded } from '@/test-utils/backend-answers';
 import { theme, type ThemeName } from '@/theme/tokens';

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { Linking, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import MoreScreen, { DEFAULT_PRIVACY_POLICY_URL } from '@/app/(tabs)/more';
-import { AuthProvider, type AuthClient } from '@/backend/auth-provider';
+import type { AuthClient } from '@/backend/auth-provider';
 import { supabase } from '@/backend/supabase';
 import {
   adminClient,
@@ -20,7 +20,7 @@ import {
 } from '@/test-utils/auth-testing';
 import { THEME_STORAGE_KEY } from '@/theme/theme-provider';
 import { Colors, type ThemeName } from '@/theme/tokens';
-import { ThemedProviders } from '@/test-utils/render-with-theme';
+import { TestProviders } from '@/test-utils/render-with-theme';
 
 function pageOf(title: string) {
   return function StandInPage() {
@@ -32,9 +32,7 @@ function pageOf(title: string) {
 async function renderMore({ client, themeName = 'light' }: { client?: AuthClient; themeName?: ThemeName } = {}) {
   await AsyncStorage.setItem(THEME_STORAGE_KEY, themeName);
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <AuthProvider client={client}>
-      <ThemedProviders>{children}</ThemedProviders>
-    </AuthProvider>
+    <TestProviders authClient={client}>{children}</TestProviders>
   );
   const app = renderRouter(
     {

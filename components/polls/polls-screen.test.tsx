@@ -49,12 +49,7 @@ const answerVotes = (answer: () => Promise<BackendResult<null>> = async () => lo
   jest.spyOn(pollsData, 'submitVote').mockImplementation(answer);
 
 async function renderPolls(client: AuthClient = signedInClient()) {
-  const view = await renderWithTheme(
-    <AuthProvider client={client}>
-      <PollsScreen />
-    </AuthProvider>,
-    'light',
-  );
+  const view = await renderWithTheme(<PollsScreen />, 'light', { authClient: client });
   await screen.findByText('Polls', {}, { timeout: 5000 });
   return view;
 }

@@ -6,7 +6,7 @@ import * as programDays from '@/backend/program-days';
 import type { BackendResult } from '@/backend/result';
 import { sessionsFrom, type Session } from '@/backend/schedule';
 import * as scheduleData from '@/backend/schedule-data';
-import { MINUTE, TEST_NOW, sessionRow, speakersNamed, type FixtureRow } from '@/components/schedule/session-fixtures';
+import { MINUTE, TEST_NOW, sessionRow, speakersNamed, type FixtureRow } from '@/test-utils/session-fixtures';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { answersInTurn, deferred, failedBy, failedWith, loaded } from '@/test-utils/backend-answers';
 import { theme } from '@/theme/tokens';

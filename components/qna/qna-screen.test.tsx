@@ -3,7 +3,7 @@ import { createHmac } from 'node:crypto';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import QnaScreen from '@/app/qna';
-import { AuthProvider, type AuthClient } from '@/backend/auth-provider';
+import type { AuthClient } from '@/backend/auth-provider';
 import * as questionsData from '@/backend/questions-data';
 import type { BackendResult, Failed } from '@/backend/result';
 import { supabase } from '@/backend/supabase';
@@ -22,12 +22,7 @@ import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { Colors, theme, type ThemeName } from '@/theme/tokens';
 
 async function renderQna(client: AuthClient = signedInClient(), themeName: ThemeName = 'light') {
-  const view = await renderWithTheme(
-    <AuthProvider client={client}>
-      <QnaScreen />
-    </AuthProvider>,
-    themeName,
-  );
+  const view = await renderWithTheme(<QnaScreen />, themeName, { authClient: client });
   await screen.findByText('Q&A', {}, { timeout: 5000 });
   return view;
 }

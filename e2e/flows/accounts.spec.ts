@@ -1,24 +1,13 @@
 import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 
 import { openApp, shot } from '../harness/app';
-import { startLocalBackend, type LocalBackend } from '../harness/backend';
+import { adminClient, startLocalBackend, type LocalBackend } from '../harness/backend';
 import { ARTIFACTS_DIR } from '../harness/paths';
 import { expect, test, type DialogRecorder } from '../harness/test';
 
 const PASSWORD = 'correct horse 42';
-
-function adminClient(url = process.env.E2E_BACKEND_URL, key = process.env.E2E_SERVICE_ROLE_KEY) {
-  if (!url || !key) throw new Error('E2E_BACKEND_URL and E2E_SERVICE_ROLE_KEY are set by `npm run e2e`.');
-  // Node 20 has no WebSocket of its own; the client wants one for its realtime part.
-  return createClient(url, key, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-  });
-}
 
 const uniqueEmail = (flow: string) => `${flow}-${test.info().project.name}-${Date.now()}@example.com`;
 

@@ -4,27 +4,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
-import { createClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
 
 import { header, openApp, shot, tabButton, waitForTabPage } from '../harness/app';
+import { adminClient } from '../harness/backend';
 import { expect, openedWindows, test } from '../harness/test';
 
 // From supabase/seed.sql: the session running around the current hour, and the stream settings.
 const SEEDED_LIVE_TITLE = 'Panel: Heart Failure Across the Care Pathway';
 const SEEDED_STREAM_CAPTION = 'Watch the live stream';
 const SEEDED_STREAM_URL = 'https://velmora.org/live';
-
-function adminClient() {
-  const url = process.env.E2E_BACKEND_URL;
-  const key = process.env.E2E_SERVICE_ROLE_KEY;
-  if (!url || !key) throw new Error('E2E_BACKEND_URL and E2E_SERVICE_ROLE_KEY are set by `npm run e2e`.');
-  // Node 20 has no WebSocket of its own; the client wants one for its realtime part.
-  return createClient(url, key, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
-  });
-}
 
 async function setStreamEnabled(value: string): Promise<void> {
   const { error } = await adminClient().from('app_config').update({ value }).eq('key', 'live_stream_enabled');

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { nodeClient } from '../../test-utils/node-client';
 import { spawnLogged, stopGroup } from './processes';
 
 export type LocalBackend = { url: string; stop: () => Promise<void> };
@@ -64,4 +65,10 @@ export async function startLocalBackend(options: {
     throw new Error(`The local backend ${outcome.reason}. Its last output (${options.logPath}):\n${backend.tail()}`);
   }
   return { url: outcome.url, stop };
+}
+
+/** The service role of the run's backend (or of the one at `url`): sees and changes every row and user. */
+export function adminClient(url = process.env.E2E_BACKEND_URL, serviceRoleKey = process.env.E2E_SERVICE_ROLE_KEY) {
+  if (!url || !serviceRoleKey) throw new Error('E2E_BACKEND_URL and E2E_SERVICE_ROLE_KEY are set by `npm run e2e`.');
+  return nodeClient(url, serviceRoleKey);
 }

@@ -1,49 +1,25 @@
 // Clients of the shared test backend (started by global-setup.js): the real supabase-js client,
 // as an anonymous visitor, a signed-in attendee or the service role, and plain HTTP for the
 // requests supabase-js would never send.
-import { createClient, type SupabaseClient, type WebSocketLikeConstructor } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { Database } from '../../backend/database.types';
+import { jestBackend, nodeClient, type NodeClient } from '../../test-utils/node-client';
 
-export type TestClient = SupabaseClient<Database>;
+export type TestClient = NodeClient;
 
-function setting(name: string, value: string | undefined): string {
-  if (!value) throw new Error(`${name} is not set: the jest global setup starts the local backend`);
-  return value;
+export { jestBackend as backend };
+
+export function clientWithKey(key: string, accessToken?: string, url = jestBackend.url): TestClient {
+  return nodeClient(url, key, accessToken);
 }
 
-export const backend = {
-  get url() {
-    return setting('SUPABASE_TEST_URL', process.env.SUPABASE_TEST_URL);
-  },
-  get anonKey() {
-    return setting('SUPABASE_TEST_ANON_KEY', process.env.SUPABASE_TEST_ANON_KEY);
-  },
-  get serviceKey() {
-    return setting('SUPABASE_TEST_SERVICE_KEY', process.env.SUPABASE_TEST_SERVICE_KEY);
-  },
-  get jwtSecret() {
-    return setting('SUPABASE_TEST_JWT_SECRET', process.env.SUPABASE_TEST_JWT_SECRET);
-  },
-};
-
-export function clientWithKey(key: string, accessToken?: string, url = backend.url): TestClient {
-  return createClient<Database>(url, key, {
-    // Node 20 has no WebSocket of its own; ws's constructor types its address more loosely.
-    realtime: { transport: WebSocket as unknown as WebSocketLikeConstructor },
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    global: accessToken ? { headers: { Authorization: `Bearer ${accessToken}` } } : undefined,
-  });
-}
-
-export const anonClient = () => clientWithKey(backend.anonKey);
+export const anonClient = () => clientWithKey(jestBackend.anonKey);
 
 /** The same client without the row types, for tests that walk over every relation by name. */
 export const untyped = (client: TestClient) => client as unknown as SupabaseClient;
 
 /** Runs as `service_role`, which bypasses row-level security: for checking what is stored. */
-export const serviceClient = () => clientWithKey(backend.serviceKey);
+export const serviceClient = () => clientWithKey(jestBackend.serviceKey);
 
 let accounts = 0;
 export function uniqueEmail(label: string): string {
@@ -72,9 +48,9 @@ export async function signedUpAttendee(label = 'attendee'): Promise<Attendee> {
 
 /** Plain HTTP against the backend, with the publishable key unless headers say otherwise. */
 export async function http(path: string, init: RequestInit & { headers?: Record<string, string> } = {}) {
-  const response = await fetch(`${backend.url}${path}`, {
+  const response = await fetch(`${jestBackend.url}${path}`, {
     ...init,
-    headers: { apikey: backend.anonKey, ...init.headers },
+    headers: { apikey: jestBackend.anonKey, ...init.headers },
   });
   const text = await response.text();
   let json: unknown;

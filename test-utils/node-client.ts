@@ -1,0 +1,43 @@
+// The supabase-js client as tests, browser flows and benchmarks use it from Node: jest (app and server
+// tests), Playwright and tsx all load this file, so it imports only packages and relative paths.
+import { createClient, type SupabaseClient, type WebSocketLikeConstructor } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
+import type { Database } from '../backend/database.types';
+
+export type NodeClient = SupabaseClient<Database>;
+
+/**
+ * A client of the backend at `url` with `key` (the publishable or the service-role key); with
+ * `accessToken` its requests carry that session instead of the key's role.
+ */
+export function nodeClient(url: string, key: string, accessToken?: string): NodeClient {
+  return createClient<Database>(url, key, {
+    // Node 20 has no WebSocket of its own; ws types its constructor's address more loosely than realtime does.
+    realtime: { transport: WebSocket as unknown as WebSocketLikeConstructor },
+    // Nothing to keep a session in, and no refresh timer left running when a test or run ends.
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    global: accessToken ? { headers: { Authorization: `Bearer ${accessToken}` } } : undefined,
+  });
+}
+
+function setting(name: string, value: string | undefined): string {
+  if (!value) throw new Error(`${name} is not set: the jest global setup starts the local backend`);
+  return value;
+}
+
+/** The local backend that jest's global setup starts for the whole run, as it announces it. */
+export const jestBackend = {
+  get url() {
+    return setting('SUPABASE_TEST_URL', process.env.SUPABASE_TEST_URL);
+  },
+  get anonKey() {
+    return setting('SUPABASE_TEST_ANON_KEY', process.env.SUPABASE_TEST_ANON_KEY);
+  },
+  get serviceKey() {
+    return setting('SUPABASE_TEST_SERVICE_KEY', process.env.SUPABASE_TEST_SERVICE_KEY);
+  },
+  get jwtSecret() {
+    return setting('SUPABASE_TEST_JWT_SECRET', process.env.SUPABASE_TEST_JWT_SECRET);
+  },
+};
