@@ -3,6 +3,8 @@
 // these modules' functions, so that is where a test stands in for it:
 //   jest.spyOn(scheduleData, 'fetchScheduleSessions').mockResolvedValue(loaded(sessionsFrom(rows)))
 
+import { act } from '@testing-library/react-native';
+
 import type { Failed, Loaded } from '@/backend/result';
 
 export const loaded = <Data>(data: Data): Loaded<Data> => ({ ok: true, data, error: null });
@@ -27,4 +29,15 @@ export function deferred<Answer>() {
 export function answersInTurn<Answer>(...answers: (Answer | Promise<Answer>)[]): () => Promise<Answer> {
   let calls = 0;
   return () => Promise.resolve(answers[Math.min(calls++, answers.length - 1)]);
+}
+
+/**
+ * Waits until every call so far of a backend function watched with `jest.spyOn` (which still calls
+ * through to the real backend) has its answer, and the screen has taken it in. Tests against the
+ * local backend wait on this signal rather than on a longer clock, which a busy machine outruns.
+ */
+export async function answersArrived(watched: jest.SpyInstance): Promise<void> {
+  await act(async () => {
+    await Promise.all(watched.mock.results.map((result) => result.value));
+  });
 }

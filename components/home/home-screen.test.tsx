@@ -13,7 +13,7 @@ import {
   type FixtureRow,
 } from '@/test-utils/session-fixtures';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
-import { answersInTurn, deferred, failedWith, loaded } from '@/test-utils/backend-answers';
+import { answersArrived, answersInTurn, deferred, failedWith, loaded } from '@/test-utils/backend-answers';
 import { theme, type ThemeName } from '@/theme/tokens';
 
 // Tab switches go through the app's tab hook, stack screens through the router's push.
@@ -72,9 +72,11 @@ describe('HomeScreen against the local backend', () => {
   beforeEach(() => jest.setSystemTime(realTimeAtLoad));
 
   it('loads the demo schedule and leads with the session running now', async () => {
+    const reads = jest.spyOn(scheduleData, 'fetchScheduleSessions');
     await renderHome();
+    await answersArrived(reads);
 
-    const card = within(await screen.findByTestId('next-session-card', {}, { timeout: 10_000 }));
+    const card = within(screen.getByTestId('next-session-card'));
     expect(card.getByText('Ongoing now')).toBeOnTheScreen();
     expect(card.getByText(runningDemoSession)).toBeOnTheScreen();
     // The running panel starts an hour before the current hour: in the first hour after midnight it

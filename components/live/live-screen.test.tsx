@@ -7,7 +7,7 @@ import * as liveData from '@/backend/live-data';
 import { streamSettingsFrom, type StreamSettings } from '@/backend/live-data';
 import type { BackendResult } from '@/backend/result';
 import { formatHomeLiveTimeRange, sessionsFrom, type Session } from '@/backend/schedule';
-import { answersInTurn, deferred, failedWith, loaded } from '@/test-utils/backend-answers';
+import { answersArrived, answersInTurn, deferred, failedWith, loaded } from '@/test-utils/backend-answers';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { Colors, type ThemeName } from '@/theme/tokens';
 
@@ -377,10 +377,14 @@ describe('with the local backend', () => {
   beforeEach(() => jest.useRealTimers());
 
   it('shows the seeded session on stage with the seeded stream caption', async () => {
+    const sessionReads = jest.spyOn(liveData, 'fetchLiveSessions');
+    const settingsReads = jest.spyOn(liveData, 'fetchStreamSettings');
     await renderLive();
-    const panel = within(await screen.findByTestId('live-panel', {}, { timeout: 10_000 }));
+    await answersArrived(sessionReads);
+    await answersArrived(settingsReads);
+    const panel = within(screen.getByTestId('live-panel'));
     expect(panel.getByText('Panel: Heart Failure Across the Care Pathway')).toBeOnTheScreen();
     expect(panel.getByText('Grand Hall')).toBeOnTheScreen();
-    expect(await panel.findByRole('button', { name: 'Watch the live stream' })).toBeOnTheScreen();
+    expect(panel.getByRole('button', { name: 'Watch the live stream' })).toBeOnTheScreen();
   });
 });

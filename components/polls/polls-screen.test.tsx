@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import PollsScreen from '@/app/polls';
-import { AuthProvider, type AuthClient } from '@/backend/auth-provider';
+import type { AuthClient } from '@/backend/auth-provider';
 import * as pollsData from '@/backend/polls-data';
 import { groupOptionsUnderPolls, type PollWithOptions } from '@/backend/polls-data';
 import type { BackendResult, Loaded } from '@/backend/result';
@@ -15,7 +15,7 @@ import {
   signUpFreshAttendee,
   adminClient,
 } from '@/test-utils/auth-testing';
-import { deferred, failedWith, loaded } from '@/test-utils/backend-answers';
+import { answersArrived, deferred, failedWith, loaded } from '@/test-utils/backend-answers';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { Colors, theme } from '@/theme/tokens';
 
@@ -85,14 +85,15 @@ describe('with the local backend', () => {
     const active = await supabase.from('polls').select('id, question').eq('is_active', true).order('created_at');
     expect(active.data?.length).toBeGreaterThan(0);
 
-    await renderWithTheme(
-      <AuthProvider>
-        <PollsScreen />
-      </AuthProvider>,
-      'light',
-    );
+    const sessionAnswers = jest.spyOn(supabase.auth, 'getSession');
+    const pollReads = jest.spyOn(pollsData, 'fetchActivePolls');
+    // The app's own sign-in store on the real client, which holds the attendee's session.
+    await renderWithTheme(<PollsScreen />, 'light');
+    // Wait for the two answers that matter, the signed-in session and the polls, not for a clock.
+    await answersArrived(sessionAnswers);
+    await answersArrived(pollReads);
     const { id: pollId, question } = active.data![0];
-    expect(await screen.findByText(question, {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText(question)).toBeTruthy();
     for (const poll of active.data!) expect(screen.getByTestId(`poll-card-${poll.id}`)).toBeTruthy();
     expect(screen.queryByText(SIGNED_OUT_NOTICE)).toBeNull();
 

@@ -8,7 +8,7 @@ import { sessionsFrom, type Session } from '@/backend/schedule';
 import * as scheduleData from '@/backend/schedule-data';
 import { MINUTE, TEST_NOW, sessionRow, speakersNamed, type FixtureRow } from '@/test-utils/session-fixtures';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
-import { answersInTurn, deferred, failedBy, failedWith, loaded } from '@/test-utils/backend-answers';
+import { answersArrived, answersInTurn, deferred, failedBy, failedWith, loaded } from '@/test-utils/backend-answers';
 import { theme } from '@/theme/tokens';
 
 const mockGoToTab = jest.fn();
@@ -58,9 +58,11 @@ describe('ProgramScreen against the local backend', () => {
 
   // Only the first screenful is drawn here; the browser flows check the running sessions' marks.
   it('loads the demo schedule into days, unscheduled first', async () => {
+    const reads = jest.spyOn(scheduleData, 'fetchScheduleSessions');
     await renderProgram();
+    await answersArrived(reads);
 
-    expect(await screen.findByText('Unscheduled', {}, { timeout: 10_000 })).toBeOnTheScreen();
+    expect(screen.getByText('Unscheduled')).toBeOnTheScreen();
     const headers = screen.getAllByText(/^(Unscheduled|Day \d - .+)$/).map((node) => node.props.children);
     expect(headers.slice(0, 2)).toEqual(['Unscheduled', expect.stringMatching(/^Day 1 - /)]);
     expect(screen.getByText('Satellite Symposium (time to be announced)')).toBeOnTheScreen();

@@ -5,7 +5,7 @@ import SpeakersScreen from '@/app/(tabs)/speakers';
 import type { BackendResult } from '@/backend/result';
 import * as speakersData from '@/backend/speakers-data';
 import { speakersFrom, type Speaker } from '@/backend/speakers-data';
-import { deferred, failedBy, loaded } from '@/test-utils/backend-answers';
+import { answersArrived, deferred, failedBy, loaded } from '@/test-utils/backend-answers';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { theme } from '@/theme/tokens';
 
@@ -219,8 +219,10 @@ describe('with the local backend', () => {
   ];
 
   it('lists the seeded speakers by name, pictures where the seed has them', async () => {
+    const reads = jest.spyOn(speakersData, 'fetchSpeakers');
     await renderSpeakers();
-    await screen.findByTestId('speakers-list', {}, { timeout: 10_000 });
+    await answersArrived(reads);
+    await screen.findByTestId('speakers-list');
     const names = screen.getAllByRole('button').map((card) => card.props['aria-label']);
     // The list draws a first window of rows; those are the first names in order.
     expect(names.length).toBeGreaterThanOrEqual(8);
