@@ -40,6 +40,25 @@ test('Contact hands the seeded WhatsApp link and the mailto link to the browser'
   await expect(page).toHaveURL(/\/contact$/);
 });
 
+test('Contact refuses a contact value whose scheme runs script, and opens nothing', async ({ page, dialogs }) => {
+  // In this browser only, the organisers' WhatsApp value reads as a script link.
+  await page.route('**/rest/v1/app_config*', async (route) => {
+    const response = await route.fetch();
+    const rows = (await response.json()) as { key: string; value: string }[];
+    const scripted = rows.map((row) =>
+      row.key === 'contact_whatsapp' ? { ...row, value: 'javascript:alert(document.domain)' } : row,
+    );
+    await route.fulfill({ response, json: scripted });
+  });
+  await openFromMore(page, 'Contact');
+  await page.waitForLoadState('networkidle');
+  await page.getByRole('button', { name: 'WhatsApp' }).click();
+
+  await expect.poll(() => dialogs.seen.map((dialog) => dialog.message)).toEqual(['Error\n\nCannot open this link.']);
+  expect(await openedWindows(page)).toEqual([]);
+  await expect(page).toHaveURL(/\/contact$/);
+});
+
 test("Partners shows the active partners with a logo, in the organisers' order", async ({ page }) => {
   await openFromMore(page, 'Partners');
   await expect(page).toHaveURL(/\/partners$/);
