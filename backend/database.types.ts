@@ -137,6 +137,12 @@ export type Database = {
         Update: { id?: string; user_id?: string; question?: string; created_at?: string };
         Relationships: [];
       };
+      saved_sessions: {
+        Row: { user_id: string; program_id: string; created_at: string };
+        Insert: { user_id: string; program_id: string; created_at?: string };
+        Update: { user_id?: string; program_id?: string; created_at?: string };
+        Relationships: [];
+      };
       speakers: {
         Row: {
           id: string;
