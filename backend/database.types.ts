@@ -137,6 +137,20 @@ export type Database = {
         Update: { id?: string; user_id?: string; question?: string; created_at?: string };
         Relationships: [];
       };
+      saved_sessions: {
+        Row: { user_id: string; program_id: string; created_at: string };
+        Insert: { user_id: string; program_id: string; created_at?: string };
+        Update: { user_id?: string; program_id?: string; created_at?: string };
+        Relationships: [
+          {
+            foreignKeyName: 'saved_sessions_program_id_fkey';
+            columns: ['program_id'];
+            isOneToOne: false;
+            referencedRelation: 'programs';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       speakers: {
         Row: {
           id: string;
