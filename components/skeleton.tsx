@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useReducedMotion } from '@/components/use-reduced-motion';
 import { theme } from '@/theme/tokens';
 
 const PULSE_START = 0.5;
@@ -26,8 +27,14 @@ export function SkeletonBox({
 }: SkeletonBoxProps) {
   // Created once for the box's lifetime; a lazy state initialiser, since refs may not be read while drawing.
   const [opacity] = useState(() => new Animated.Value(PULSE_START));
+  const reducedMotion = useReducedMotion();
 
   useEffect(() => {
+    // With reduced motion asked for, the box stands still at its starting opacity.
+    if (reducedMotion) {
+      opacity.setValue(PULSE_START);
+      return;
+    }
     // Runs on the native driver: the pulse never re-renders the box. Each cycle restarts from PULSE_START.
     const pulse = Animated.loop(
       Animated.sequence([
@@ -37,7 +44,7 @@ export function SkeletonBox({
     );
     pulse.start();
     return () => pulse.stop();
-  }, [opacity]);
+  }, [opacity, reducedMotion]);
 
   return (
     <Animated.View

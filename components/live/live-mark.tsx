@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
+import { useReducedMotion } from '@/components/use-reduced-motion';
 import { fixedColors } from '@/theme/fixed-colors';
 
 export const LIVE_PULSE_MS = 1200;
@@ -9,17 +10,23 @@ const MARK_SIZE = 16;
 const DOT_SIZE = 8;
 
 /**
- * The pulse of the LIVE mark: 0 → 1 every 1200 ms for as long as its owner exists.
- * It runs on the native driver, so the owner is never redrawn by it.
+ * The pulse of the LIVE mark: 0 → 1 every 1200 ms for as long as its owner exists, unless the
+ * system asks for reduced motion: then the mark stands still. It runs on the native driver, so the
+ * owner is never redrawn by it.
  */
 export function useLivePulse(): Animated.Value {
   // Created once; a lazy state initialiser, since refs may not be read while drawing.
   const [pulse] = useState(() => new Animated.Value(0));
+  const reducedMotion = useReducedMotion();
   useEffect(() => {
+    if (reducedMotion) {
+      pulse.setValue(0);
+      return;
+    }
     const loop = Animated.loop(Animated.timing(pulse, { toValue: 1, duration: LIVE_PULSE_MS, useNativeDriver: true }));
     loop.start();
     return () => loop.stop();
-  }, [pulse]);
+  }, [pulse, reducedMotion]);
   return pulse;
 }
 

@@ -5,6 +5,7 @@ import type { Session } from '@/backend/schedule';
 import { derivedLabels, formatDay, formatProgramTimeRange, isLiveAt } from '@/backend/schedule';
 import { PrimaryButton, SecondaryButton } from '@/components/buttons';
 import { Icon } from '@/components/icon';
+import { useReducedMotion } from '@/components/use-reduced-motion';
 import { fixedColors } from '@/theme/fixed-colors';
 import { theme, type Palette } from '@/theme/tokens';
 
@@ -35,13 +36,15 @@ export function sessionMetaLine(session: Session): string {
 /** The sliding sheet with everything about one session, and a way to its stream while it runs. */
 export function SessionDetailSheet({ selected, palette, onClose, onGoToLive }: SessionDetailSheetProps) {
   const { height } = useWindowDimensions();
+  // With reduced motion asked for, the sheet appears in place instead of sliding in.
+  const reducedMotion = useReducedMotion();
   // Keeps the last session drawn while the sheet slides away, so it leaves with its content.
   const [shown, setShown] = useState(selected);
   if (selected !== null && selected !== shown) setShown(selected);
   const visible = selected !== null;
 
   return (
-    <Modal visible={visible} animationType="slide" transparent onRequestClose={onClose}>
+    <Modal visible={visible} animationType={reducedMotion ? 'none' : 'slide'} transparent onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}

@@ -6,6 +6,7 @@ import type { Speaker } from '@/backend/speakers-data';
 import { SecondaryButton } from '@/components/buttons';
 import { Icon } from '@/components/icon';
 import { SpeakerAvatar } from '@/components/speakers/speaker-avatar';
+import { useReducedMotion } from '@/components/use-reduced-motion';
 import { fixedColors } from '@/theme/fixed-colors';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
@@ -19,11 +20,18 @@ export type SpeakerProfileSheetProps = {
 /** A sheet from below with the speaker's whole bio, over a dimmed overlay that closes it. */
 export function SpeakerProfileSheet({ speaker, onClose }: SpeakerProfileSheetProps) {
   const palette = usePalette();
+  // With reduced motion asked for, the sheet appears in place instead of sliding in.
+  const reducedMotion = useReducedMotion();
   // The sheet sits on the screen's bottom edge; keep the button clear of the system bar (none outside a provider).
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
 
   return (
-    <Modal visible={speaker !== null} animationType="slide" transparent onRequestClose={onClose}>
+    <Modal
+      visible={speaker !== null}
+      animationType={reducedMotion ? 'none' : 'slide'}
+      transparent
+      onRequestClose={onClose}
+    >
       <View style={styles.overlay}>
         {/* The dimmed area is a sibling behind the sheet, so presses on the sheet never reach it. */}
         <Pressable testID="profile-overlay" style={styles.backdrop} onPress={onClose} />
