@@ -93,7 +93,7 @@ grant usage on schema auth to migrator;
 grant references, delete on table auth.users to migrator;
 grant select (id) on table auth.users to migrator;
 
--- A database whose migrations were applied by the superuser (as this server did before) gets its
+-- A database whose migrations were applied by the superuser (as earlier versions did) gets its
 -- objects in `public` handed to the migration role, so later migrations can alter and reference them.
 do $$
 declare
