@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # CI: the backend's integration suite once more, on Debian's PostgreSQL 15 instead of the embedded
 # engine. Starts a throw-away server in a temporary folder, prepares it as a hosted project would
-# be (local stand-ins, then the migrations and seed through the Supabase CLI), runs the suite, and
-# stops the server at the end whatever happened. Needs root (apt-get, runuser).
+# be (local stand-ins, then the migrations and seed through the Supabase CLI as an ordinary role),
+# runs the suite, and stops the server at the end whatever happened. Needs root (apt-get, runuser).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -38,10 +38,14 @@ DATABASE_URL="postgresql://postgres@127.0.0.1:$PG_PORT/postgres"
 echo "== local stand-ins for hosted Supabase (roles, auth schema)"
 psql "$DATABASE_URL" -v ON_ERROR_STOP=1 -q -f server/sql/bootstrap.sql
 
-echo "== migrations and seed through the Supabase CLI"
+echo "== migrations and seed through the Supabase CLI, as the ordinary role migrator"
+# Not as the superuser: the CLI logs in as the role the stand-ins made with only the privileges
+# supabase/README.md lists, so a migration that needs more fails here, not in a hosted project.
+psql "$DATABASE_URL" -v ON_ERROR_STOP=1 -q -c 'alter role migrator login'
+MIGRATOR_URL="postgresql://migrator@127.0.0.1:$PG_PORT/postgres"
 # The CLI gets a home of its own, so it writes nothing into the user's.
 HOME="$WORK_DIR/cli-home" npx --no-install supabase telemetry disable >/dev/null
-HOME="$WORK_DIR/cli-home" npx --no-install supabase db push --db-url "$DATABASE_URL?sslmode=disable" --include-seed --yes
+HOME="$WORK_DIR/cli-home" npx --no-install supabase db push --db-url "$MIGRATOR_URL?sslmode=disable" --include-seed --yes
 
 echo "== security advisor"
 FINDINGS=$(psql "$DATABASE_URL" -v ON_ERROR_STOP=1 -At -F ': ' -f server/sql/security-advisor.sql)

@@ -15,6 +15,10 @@ begin
   if not exists (select from pg_roles where rolname = 'service_role') then
     create role service_role nologin noinherit bypassrls;
   end if;
+  -- The role migrations and the seed run as: an ordinary role, like a hosted project's `postgres`.
+  if not exists (select from pg_roles where rolname = 'migrator') then
+    create role migrator nologin;
+  end if;
 end
 $$;
 
@@ -78,6 +82,56 @@ grant usage on schema public to anon, authenticated, service_role;
 alter default privileges in schema public grant all on tables to anon, authenticated, service_role;
 alter default privileges in schema public grant all on sequences to anon, authenticated, service_role;
 alter default privileges in schema public grant all on functions to anon, authenticated, service_role;
+alter default privileges for role migrator in schema public grant all on tables to anon, authenticated, service_role;
+alter default privileges for role migrator in schema public grant all on sequences to anon, authenticated, service_role;
+alter default privileges for role migrator in schema public grant all on functions to anon, authenticated, service_role;
+
+-- What the migrations may rely on, and no more (supabase/README.md says why each is needed):
+-- a migration that needs anything else fails here and in CI, not first in a hosted project.
+grant usage, create on schema public to migrator;
+grant usage on schema auth to migrator;
+grant references, delete on table auth.users to migrator;
+grant select (id) on table auth.users to migrator;
+
+-- A database whose migrations were applied by the superuser (as earlier versions did) gets its
+-- objects in `public` handed to the migration role, so later migrations can alter and reference them.
+do $$
+declare
+  handover record;
+begin
+  for handover in
+    select format('alter %s %s owner to migrator',
+                  case c.relkind when 'v' then 'view' when 'm' then 'materialized view'
+                                 when 'S' then 'sequence' when 'f' then 'foreign table'
+                                 when 'c' then 'type' else 'table' end,
+                  c.oid::regclass) as statement
+    from pg_class c
+    where c.relnamespace = 'public'::regnamespace
+      and c.relowner = (select oid from pg_roles where rolname = current_user)
+      and c.relkind in ('r', 'p', 'v', 'm', 'S', 'f', 'c')
+      -- Sequences of serial and identity columns follow their table; extensions keep their own.
+      and not exists (select from pg_depend d
+                      where d.classid = 'pg_class'::regclass and d.objid = c.oid and d.deptype in ('a', 'i', 'e'))
+    union all
+    select format('alter %s %s owner to migrator',
+                  case p.prokind when 'a' then 'aggregate' when 'p' then 'procedure' else 'function' end,
+                  p.oid::regprocedure)
+    from pg_proc p
+    where p.pronamespace = 'public'::regnamespace
+      and p.proowner = (select oid from pg_roles where rolname = current_user)
+      and not exists (select from pg_depend d where d.classid = 'pg_proc'::regclass and d.objid = p.oid and d.deptype = 'e')
+    union all
+    select format('alter %s %s owner to migrator', case t.typtype when 'd' then 'domain' else 'type' end, t.oid::regtype)
+    from pg_type t
+    where t.typnamespace = 'public'::regnamespace
+      and t.typowner = (select oid from pg_roles where rolname = current_user)
+      and t.typtype in ('e', 'd', 'r')
+      and not exists (select from pg_depend d where d.classid = 'pg_type'::regclass and d.objid = t.oid and d.deptype = 'e')
+  loop
+    execute handover.statement;
+  end loop;
+end
+$$;
 
 -- The bookkeeping tables of the Supabase CLI, so `supabase db push` and this server
 -- agree on which migrations and seed files a database already has.
@@ -86,3 +140,7 @@ create table if not exists supabase_migrations.schema_migrations (version text n
 alter table supabase_migrations.schema_migrations add column if not exists statements text[];
 alter table supabase_migrations.schema_migrations add column if not exists name text;
 create table if not exists supabase_migrations.seed_files (path text not null primary key, hash text not null);
+-- The CLI keeps its bookkeeping as the role that pushes, as in a hosted project.
+alter schema supabase_migrations owner to migrator;
+alter table supabase_migrations.schema_migrations owner to migrator;
+alter table supabase_migrations.seed_files owner to migrator;
