@@ -52,6 +52,27 @@ async function openLiveTab(page: Page): Promise<Locator> {
   return waitForTabPage(page, 'Live');
 }
 
+test('the LIVE mark stands still when the browser asks for reduced motion', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openApp(page);
+  const live = await openLiveTab(page);
+  await expect(live.getByText('LIVE NOW')).toBeVisible();
+  const disc = live.getByTestId('live-pulse');
+  const look = () =>
+    disc.evaluate((element) => `${getComputedStyle(element).transform} ${getComputedStyle(element).opacity}`);
+  const first = await look();
+  // Forty drawn frames (about half a pulse): a moving disc would have grown and faded by then.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let frames = 0;
+        const next = () => (++frames >= 40 ? resolve() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+  );
+  expect(await look()).toBe(first);
+});
+
 test.describe('the Live tab', () => {
   // Waiting for the other themes' flows to let go of the stream settings takes time of its own.
   test.describe.configure({ timeout: 120_000 });
