@@ -1,13 +1,18 @@
 // `npm start`: the local backend (with the demo data) and Expo's dev server against it, stopped together.
-// Arguments go to `expo start` (e.g. --web). A backend that already answers at the address is used as it
-// is. PORT moves the backend, and the app with it.
-// Ctrl-C (a key for Expo, whose terminal is in raw mode, or SIGINT to the process group), SIGINT,
-// SIGTERM or SIGHUP to this script, or either side ending, stops both and what they started (Expo's
-// helpers: on Linux).
+// Arguments go to `expo start` (e.g. --web).
+// - The app's address is EXPO_PUBLIC_SUPABASE_URL from the environment or the .env files, read as Expo
+//   reads them. An address off this machine's loopback (a hosted project, a backend on the LAN address)
+//   is left as it is and no local backend is started.
+// - Otherwise a backend that already answers at 127.0.0.1:PORT (default 54321) is used as it is, else one
+//   is started there (PORT=0 picks a free port) and the app is built against the address it reports.
+// - With adb on PATH, `adb reverse` makes that port on an Android device or emulator reach the backend.
+// - Ctrl-C (a key for Expo, whose terminal is in raw mode, or SIGINT to the process group), SIGINT,
+//   SIGTERM or SIGHUP to this script, or either side ending, stops both and what they started (Expo's
+//   helpers: on Linux).
 // DEV_SERVER_SCRIPT, for this script's test: a Node script run instead of Expo's CLI, with the same
 // arguments.
 // Run: node scripts/start-with-backend.mjs --web
-import { spawn } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -16,9 +21,11 @@ import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
+const DEFAULT_PORT = '54321';
 const READY_LINE = /Local backend ready at (http:\/\/\S+)/;
 // How long each side may take to stop before it is killed.
 const STOP_GRACE_MS = 10_000;
+const ADB_TIMEOUT_MS = 15_000;
 // Windows has no process groups: a stop there reaches the direct children only.
 const POSIX = process.platform !== 'win32';
 // Expo's helpers (a download it starts, adb) inherit this from its environment, and keep it once Expo
@@ -33,6 +40,32 @@ let stopping = false;
 
 function hasExited(child) {
   return child.exitCode !== null || child.signalCode !== null;
+}
+
+/** EXPO_PUBLIC_SUPABASE_URL as the bundle will see it: the environment first, then the .env files. */
+function configuredAppUrl() {
+  let value = process.env.EXPO_PUBLIC_SUPABASE_URL;
+  if (value === undefined) {
+    const expoCli = createRequire(require.resolve('expo/package.json')).resolve('@expo/cli/package.json');
+    const expoEnv = createRequire(expoCli)('@expo/env');
+    if (expoEnv.isEnabled()) {
+      value = expoEnv.parseProjectEnv(PROJECT_ROOT, { silent: true }).env.EXPO_PUBLIC_SUPABASE_URL;
+    }
+  }
+  return value || undefined;
+}
+
+/** The port of an address on this machine's loopback ('' when it names none), else null. */
+function loopbackPort(address) {
+  let url;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  const { hostname } = url;
+  const loopback = hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+  return loopback ? url.port : null;
 }
 
 async function backendAnswers(url) {
@@ -101,6 +134,27 @@ function stopBackend() {
   child.once('exit', () => clearTimeout(timer));
 }
 
+/** Lets an Android device or emulator reach this machine's `port` at its own 127.0.0.1, as Metro's port. */
+function reverseAndroidPort(port) {
+  const command = `adb reverse tcp:${port} tcp:${port}`;
+  return new Promise((resolve) => {
+    execFile('adb', ['reverse', `tcp:${port}`, `tcp:${port}`], { timeout: ADB_TIMEOUT_MS }, (error, _out, errors) => {
+      if (!error) {
+        console.log(`Android: the device's port ${port} now reaches the local backend (${command}).`);
+      } else if (error.code === 'ENOENT') {
+        console.log(
+          `Android: no adb on PATH, so a device cannot reach the local backend; add the SDK's platform-tools ` +
+            `to PATH and run npm start again, or see README.md for the LAN address.`,
+        );
+      } else {
+        const reason = String(errors).trim().split('\n')[0] || (error.killed ? 'no answer' : error.message);
+        console.log(`Android: ${command} failed (${reason}); once a device is attached, run: ${command}`);
+      }
+      resolve();
+    });
+  });
+}
+
 /** The dev server and every helper it started that still runs; elsewhere than Linux, the dev server. */
 function devServerProcesses() {
   if (process.platform !== 'linux') return devServer && !hasExited(devServer) ? [devServer.pid] : [];
@@ -132,8 +186,9 @@ function startDevServer(env) {
     // Helpers it left running: Ctrl-C is a key for Expo, which then exits without waiting for them.
     signalDevServer('SIGTERM');
     if (stopping) return;
-    if (code !== 0 && backend)
+    if (code !== 0 && backend) {
       console.error(`Expo ended (${signal ?? `exit code ${code}`}); stopping the local backend.`);
+    }
     stopAll(code ?? 1);
   });
 }
@@ -157,9 +212,17 @@ function stopAll(exitCode, signal = 'SIGTERM') {
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stopAll(0, signal));
 
-const BACKEND_PORT = process.env.PORT || '54321';
-const BACKEND_URL = `http://127.0.0.1:${BACKEND_PORT}`;
-const backendReady = (await backendAnswers(BACKEND_URL)) || (await startBackend(BACKEND_PORT)) !== null;
-// An address set for the build (a hosted project) is kept; else the app talks to this backend.
-const appUrl = process.env.EXPO_PUBLIC_SUPABASE_URL || BACKEND_URL;
-if (backendReady && !stopping) startDevServer({ ...process.env, EXPO_PUBLIC_SUPABASE_URL: appUrl });
+const configuredUrl = configuredAppUrl();
+const configuredPort = configuredUrl === undefined ? '' : loopbackPort(configuredUrl);
+if (configuredPort === null) {
+  console.log(`The app uses ${configuredUrl} (EXPO_PUBLIC_SUPABASE_URL); no local backend started.`);
+  startDevServer(process.env);
+} else {
+  const port = process.env.PORT || configuredPort || DEFAULT_PORT;
+  let backendUrl = `http://127.0.0.1:${port}`;
+  if (await backendAnswers(backendUrl)) console.log(`Using the local backend that answers at ${backendUrl}.`);
+  else backendUrl = await startBackend(port);
+  if (backendUrl && !stopping) await reverseAndroidPort(new URL(backendUrl).port);
+  // The app talks to this backend, whatever loopback address was set for it.
+  if (backendUrl && !stopping) startDevServer({ ...process.env, EXPO_PUBLIC_SUPABASE_URL: backendUrl });
+}

@@ -1,7 +1,10 @@
 // The launcher behind `npm start`, run as a terminal runs it: in a process group of its own. Expo's dev
-// server is played by scripts/test/dev-server-stand-in.mjs (a process with a helper child); the backend
-// is the real one. Linux only: that is where the launcher finds the helpers Expo leaves (in /proc).
+// server is played by scripts/test/dev-server-stand-in.mjs (a process with a helper child), adb by small
+// shell scripts; the backend is the real one. PATH holds only `ps` and the adb stand-in, so no real adb
+// is ever reached. Linux only: that is where the launcher finds the helpers Expo leaves (in /proc).
 import { execFileSync, spawn } from 'node:child_process';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -61,6 +64,8 @@ function within<T>(promise: Promise<T>, ms: number, what: () => string): Promise
   return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
+type Adb = 'records its arguments' | 'fails' | 'is missing';
+
 type Launcher = {
   pid: number;
   /** Writes to the launcher's stdin, which Expo shares as its terminal. */
@@ -70,11 +75,17 @@ type Launcher = {
   waitFor: (pattern: RegExp, ms: number) => Promise<RegExpExecArray>;
   /** The exit code, once the launcher has ended and closed its output. */
   ended: Promise<number | null>;
+  adbCalls: () => string[];
   /** Every process group seen under the launcher, for the clean-up. */
   groups: Set<number>;
 };
 
+let scratch: string;
 let launchers: Launcher[] = [];
+
+beforeEach(() => {
+  scratch = mkdtempSync(path.join(tmpdir(), 'start-with-backend-'));
+});
 
 afterEach(() => {
   for (const launcher of launchers) {
@@ -87,11 +98,27 @@ afterEach(() => {
     }
   }
   launchers = [];
+  rmSync(scratch, { recursive: true, force: true });
 });
 
-function startLauncher(settings: Record<string, string>): Launcher {
+function startLauncher(settings: Record<string, string>, adb: Adb): Launcher {
+  const bin = path.join(scratch, 'bin');
+  mkdirSync(bin);
+  symlinkSync(execFileSync('sh', ['-c', 'command -v ps'], { encoding: 'utf8' }).trim(), path.join(bin, 'ps'));
+  const adbLog = path.join(scratch, 'adb-calls');
+  writeFileSync(adbLog, '');
+  if (adb !== 'is missing') {
+    const script =
+      adb === 'fails'
+        ? '#!/bin/sh\necho "error: no devices/emulators found" >&2\nexit 1\n'
+        : `#!/bin/sh\necho "$*" >> '${adbLog}'\n`;
+    writeFileSync(path.join(bin, 'adb'), script);
+    chmodSync(path.join(bin, 'adb'), 0o755);
+  }
+
   const env: NodeJS.ProcessEnv = {
     ...process.env,
+    PATH: bin,
     DEV_SERVER_SCRIPT: DEV_SERVER_STAND_IN,
     // Neither this machine's .env nor the test run's own settings may choose the app's address.
     EXPO_NO_DOTENV: '1',
@@ -140,6 +167,7 @@ function startLauncher(settings: Record<string, string>): Launcher {
       return within(match, ms, () => `The launcher did not print ${pattern}; it printed:\n${output}\n`);
     },
     ended,
+    adbCalls: () => readFileSync(adbLog, 'utf8').split('\n').filter(Boolean),
     groups: new Set([child.pid]),
   };
   launchers.push(launcher);
@@ -193,9 +221,13 @@ async function expectEverythingStopped(launcher: Launcher, exitCode: number) {
     ])(
       '%s',
       async (_, stop, exitCode, message) => {
-        const launcher = startLauncher({ PORT: '0' });
-        await launcher.waitFor(BACKEND_READY, BACKEND_START_MS);
+        const launcher = startLauncher({ PORT: '0' }, 'records its arguments');
+        const [, backendUrl] = await launcher.waitFor(BACKEND_READY, BACKEND_START_MS);
         const devServer = await devServerOf(launcher, STOP_MS);
+        // PORT=0: the app and the device get the port the backend took.
+        const port = new URL(backendUrl).port;
+        expect(devServer.appUrl).toBe(backendUrl);
+        expect(launcher.adbCalls()).toEqual([`reverse tcp:${port} tcp:${port}`]);
 
         // tsx leads the backend's own process group and runs the server as its child.
         const tsx = devServer.processes.find((row) => row.pgid === row.pid && row.pid !== launcher.pid);
@@ -214,5 +246,72 @@ async function expectEverythingStopped(launcher: Launcher, exitCode: number) {
       },
       BACKEND_START_MS + 3 * STOP_MS,
     );
+  });
+
+  describe('with a backend that answers already', () => {
+    const sharedBackend = () => {
+      const url = new URL(process.env.SUPABASE_TEST_URL ?? '');
+      expect(url.hostname).toBe('127.0.0.1');
+      return url;
+    };
+
+    it.each<[Adb, (line: string, port: string, launcher: Launcher) => void]>([
+      [
+        'records its arguments',
+        (line, port, launcher) => {
+          expect(launcher.adbCalls()).toEqual([`reverse tcp:${port} tcp:${port}`]);
+          expect(line).toContain(`port ${port}`);
+        },
+      ],
+      [
+        'fails',
+        (line, port) => {
+          expect(line).toContain('error: no devices/emulators found');
+          expect(line).toContain(`run: adb reverse tcp:${port} tcp:${port}`);
+        },
+      ],
+      [
+        'is missing',
+        (line) => {
+          expect(line).toContain('no adb on PATH');
+          expect(line).toContain('README');
+        },
+      ],
+    ])(
+      'reverses its port for Android when adb %s, and leaves the backend running',
+      async (adb, expectAndroidLine) => {
+        const backend = sharedBackend();
+        const launcher = startLauncher({ PORT: backend.port }, adb);
+        const devServer = await devServerOf(launcher, STOP_MS);
+        expect(devServer.appUrl).toBe(backend.origin);
+        expect(launcher.output()).toContain(`Using the local backend that answers at ${backend.origin}.`);
+        expect(launcher.output()).not.toMatch(BACKEND_READY);
+
+        const androidLines: string[] = launcher.output().match(/^Android:.*$/gm) ?? [];
+        expect(androidLines).toHaveLength(1);
+        expectAndroidLine(androidLines[0], backend.port, launcher);
+
+        process.kill(-launcher.pid, 'SIGINT');
+        await expectEverythingStopped(launcher, 0);
+        expect((await fetch(`${backend.origin}/health`)).ok).toBe(true);
+      },
+      3 * STOP_MS,
+    );
+  });
+
+  it('leaves an app address off this machine as it is, with no backend and no adb', async () => {
+    const hosted = 'http://192.0.2.10:54321';
+    const launcher = startLauncher({ PORT: '0', EXPO_PUBLIC_SUPABASE_URL: hosted }, 'records its arguments');
+    const devServer = await devServerOf(launcher, STOP_MS);
+    expect(devServer.appUrl).toBe(hosted);
+    expect(launcher.output()).toContain(`The app uses ${hosted} (EXPO_PUBLIC_SUPABASE_URL); no local backend started.`);
+    expect(launcher.adbCalls()).toEqual([]);
+    const byPid = (a: number, b: number) => a - b;
+    expect(devServer.processes.map((row) => row.pid).sort(byPid)).toEqual(
+      [launcher.pid, devServer.pid, devServer.helperPid].sort(byPid),
+    );
+
+    process.kill(-launcher.pid, 'SIGINT');
+    await expectEverythingStopped(launcher, 0);
   });
 });
