@@ -25,5 +25,12 @@ module.exports = {
       // jose is published as ES modules only.
       transformIgnorePatterns: ['/node_modules/(?!jose/)'],
     },
+    {
+      // The project's own scripts, in Node (the launcher behind `npm start`).
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      transform: { '\\.[cm]?[jt]s$': '<rootDir>/server/test/esbuild-transform.js' },
+    },
   ],
 };
