@@ -1,9 +1,11 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { calendarEventFor } from '@/backend/calendar-event';
 import type { Session } from '@/backend/schedule';
 import { derivedLabels, formatDay, formatProgramTimeRange, isLiveAt } from '@/backend/schedule';
 import { PrimaryButton, SecondaryButton } from '@/components/buttons';
+import { addToCalendar } from '@/components/calendar/add-to-calendar';
 import { Icon } from '@/components/icon';
 import { useReducedMotion } from '@/components/use-reduced-motion';
 import { fixedColors } from '@/theme/fixed-colors';
@@ -77,6 +79,8 @@ function SheetContent({ selected, palette, onClose, onGoToLive }: SheetContentPr
   const description = session.description;
   // Against the clock at opening, not the list's grouping time: a session may have started since.
   const live = isLiveAt(session, openedAt);
+  // Only a session with a start can go into a calendar.
+  const calendarEvent = calendarEventFor(session);
 
   return (
     <>
@@ -120,6 +124,9 @@ function SheetContent({ selected, palette, onClose, onGoToLive }: SheetContentPr
       </ScrollView>
       <View style={styles.actions}>
         {live && <PrimaryButton title="Go to Live" onPress={onGoToLive} fullWidth />}
+        {calendarEvent !== null && (
+          <SecondaryButton title="Add to calendar" onPress={() => void addToCalendar(calendarEvent)} fullWidth />
+        )}
         <SecondaryButton title="Close" onPress={onClose} fullWidth />
       </View>
     </>
