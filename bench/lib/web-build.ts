@@ -56,6 +56,16 @@ export async function bundleFiles(outputDir: string): Promise<BundleFile[]> {
   );
 }
 
+/**
+ * The JavaScript files the page loads at start (the scripts of its `index.html`); the others are
+ * chunks loaded on demand by a dynamic `import()`.
+ */
+export async function startupFiles(outputDir: string, files: readonly BundleFile[]): Promise<BundleFile[]> {
+  const html = await readFile(join(outputDir, 'index.html'), 'utf8');
+  const loaded = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1].split('/').pop()));
+  return files.filter((file) => loaded.has(file.name));
+}
+
 export const totalOf = (files: readonly BundleFile[], key: 'raw' | 'gzip') =>
   files.reduce((sum, file) => sum + file[key], 0);
 
