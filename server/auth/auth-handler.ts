@@ -103,6 +103,8 @@ export class AuthService {
   ) {
     // Compared against when no account matches, so a wrong e-mail costs as long as a wrong password.
     this.decoyHash = passwords.hash(randomUUID());
+    // Refused only when the server stops before it is made; no sign-in waits for it then.
+    this.decoyHash.catch(() => undefined);
   }
 
   async handle(auth: AuthRequest): Promise<Reply> {

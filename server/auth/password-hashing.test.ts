@@ -26,10 +26,11 @@ describe('password hashing in worker threads', () => {
     );
   });
 
-  it('refuses jobs once closed', async () => {
-    const closing = new PasswordHashing(4, 1);
-    await closing.hash('starts a thread');
+  it('refuses the jobs running, waiting and sent after it is closed', async () => {
+    const closing = new PasswordHashing(12, 1);
+    const refusals = ['running', 'waiting'].map((password) => expect(closing.hash(password)).rejects.toThrow('closed'));
     await closing.close();
+    await Promise.all(refusals);
     await expect(closing.hash('too late')).rejects.toThrow('closed');
   });
 });

@@ -46,11 +46,13 @@ export class PasswordHashing {
     return (await this.run({ kind: 'compare', password, hash })) as boolean;
   }
 
-  /** Ends the threads; jobs still waiting are refused. */
+  /** Ends the threads; jobs waiting or running are refused. */
   async close(): Promise<void> {
     this.closed = true;
-    for (const pending of this.queue.splice(0)) pending.reject(new Error('The password hashing pool is closed'));
+    const refused = new Error('The password hashing pool is closed');
+    for (const pending of [...this.queue.splice(0), ...this.busy.values()]) pending.reject(refused);
     const threads = [...this.idle.splice(0), ...this.busy.keys()];
+    this.busy.clear();
     await Promise.all(threads.map((thread) => thread.terminate()));
   }
 
