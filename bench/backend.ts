@@ -253,7 +253,7 @@ function timedRead(url: string, agent: Agent): Promise<number> {
 
 type FloodResult = {
   floodMs: number;
-  reads: ReturnType<typeof summary> & { count: number };
+  reads: ReturnType<typeof summary> & { count: number; slowest: number };
   resets: number;
   answers: Map<string, number>;
 };
@@ -292,7 +292,12 @@ async function signInFlood(server: RunningServer, email: string): Promise<FloodR
     }
     const answers = new Map<string, number>();
     for (const code of await flood) answers.set(code, (answers.get(code) ?? 0) + 1);
-    return { floodMs: performance.now() - started, reads: { ...summary(reads), count: reads.length }, resets, answers };
+    return {
+      floodMs: performance.now() - started,
+      reads: { ...summary(reads), count: reads.length, slowest: Math.max(...reads) },
+      resets,
+      answers,
+    };
   } finally {
     agent.destroy();
   }
@@ -395,6 +400,7 @@ export async function measureBackend(): Promise<Section> {
     const floodRow = (label: string, result: typeof flood.pooled) =>
       `| ${label} | ${(result.flood.floodMs / 1000).toFixed(2)} s | ${result.flood.reads.count} | ` +
       `${ms(result.idle.p95, 1)} | ${ms(result.flood.reads.median, 1)} | ${ms(result.flood.reads.p95, 1)} | ` +
+      `${ms(result.flood.reads.slowest, 0)} | ` +
       `${result.flood.resets} | ${answersText(result.flood.answers)} |`;
     details.push(
       '',
@@ -404,8 +410,8 @@ export async function measureBackend(): Promise<Section> {
         `answered. Idle: ${RUNS} reads of the same backend just before, with nothing else running. A fresh backend on ` +
         `${flood.pooled.engine} for each line; the rate limits off except on the last.`,
       '',
-      '| | flood | reads during it | idle p95 | median | p95 | connections reset | sign-ins answered |',
-      '|---|---|---|---|---|---|---|---|',
+      '| | flood | reads during it | idle p95 | median | p95 | slowest | connections reset | sign-ins answered |',
+      '|---|---|---|---|---|---|---|---|---|',
       floodRow(`bcrypt in ${DEFAULT_SETTINGS.hashWorkers} worker threads`, flood.pooled),
       floodRow('bcrypt on the event loop (as before)', flood.onEventLoop),
       floodRow('worker threads, default rate limits', flood.limited),

@@ -1,4 +1,4 @@
-import { TokenBuckets } from './rate-limits';
+import { limitedClient, TokenBuckets } from './rate-limits';
 
 describe('token buckets', () => {
   let now = 0;
@@ -51,5 +51,21 @@ describe('token buckets', () => {
     expect(buckets.take('flood-149999')).toBeGreaterThan(0);
     // Forgotten, so it starts over: the price of a bounded table.
     expect(buckets.take('oldest')).toBe(0);
+  });
+});
+
+describe('whom a limit counts', () => {
+  it.each([
+    ['127.0.0.7', '127.0.0.7'],
+    ['::ffff:192.168.1.20', '192.168.1.20'],
+    ['2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:0000:0000:0000:0009', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    [undefined, 'unknown'],
+  ])('counts %p as %p', (address, client) => {
+    expect(limitedClient(address)).toBe(client);
   });
 });

@@ -113,10 +113,31 @@ function actionOf({ request, url, path }: LimitedCall): Action | undefined {
   return undefined;
 }
 
-/** The peer's address; IPv4 clients of a dual-stack socket count as their IPv4 address. */
-function clientAddress(request: IncomingMessage): string {
-  const address = request.socket.remoteAddress ?? 'unknown';
-  return address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+/**
+ * Whom a limit counts: an IPv4 address as it is (also when mapped into IPv6), an IPv6 address by
+ * its /64 network, since one machine is usually handed a whole /64 and could pick a new address
+ * for every request.
+ */
+export function limitedClient(remoteAddress: string | undefined): string {
+  if (remoteAddress === undefined) return 'unknown';
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(remoteAddress);
+  if (mapped) return mapped[1];
+  if (!remoteAddress.includes(':')) return remoteAddress;
+  const [head, tail] = remoteAddress.split('%')[0].toLowerCase().split('::');
+  const headGroups = head === '' ? [] : head.split(':');
+  const tailGroups = tail === undefined || tail === '' ? [] : tail.split(':');
+  const groups =
+    tail === undefined
+      ? headGroups
+      : [
+          ...headGroups,
+          ...Array<string>(Math.max(0, 8 - headGroups.length - tailGroups.length)).fill('0'),
+          ...tailGroups,
+        ];
+  return `${groups
+    .slice(0, 4)
+    .map((group) => Number.parseInt(group, 16).toString(16))
+    .join(':')}::/64`;
 }
 
 async function emailOf(call: LimitedCall): Promise<string | undefined> {
@@ -155,7 +176,7 @@ export class AuthRateLimits {
     const action = actionOf(call);
     if (action === undefined) return handle();
     // The address first: it needs no body, so a flood is turned away before anything is read.
-    const addressWait = this.perAddress[action]?.take(clientAddress(call.request)) ?? 0;
+    const addressWait = this.perAddress[action]?.take(limitedClient(call.request.socket.remoteAddress)) ?? 0;
     if (addressWait > 0) throw tooManyRequests(addressWait);
     if (action === 'refresh' || !this.perEmail) return handle();
 
