@@ -127,18 +127,14 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     };
 
     let baseUrl = '';
-    const auth = new AuthService(
-      new UserStore(engine),
-      {
-        jwtSecret: settings.jwtSecret,
-        jwtExpirySeconds: settings.jwtExpirySeconds,
-        confirmEmail: settings.confirmEmail,
-        get issuer() {
-          return `${baseUrl}/auth/v1`;
-        },
+    const auth = new AuthService(new UserStore(engine), passwords, {
+      jwtSecret: settings.jwtSecret,
+      jwtExpirySeconds: settings.jwtExpirySeconds,
+      confirmEmail: settings.confirmEmail,
+      get issuer() {
+        return `${baseUrl}/auth/v1`;
       },
-      passwords,
-    );
+    });
     const authLimits = settings.authRateLimits ? new AuthRateLimits(settings.authRateLimits) : undefined;
     const routes: Routes = { settings, keys, engine, auth, authLimits, catalog };
 

@@ -98,8 +98,8 @@ export class AuthService {
 
   constructor(
     private readonly store: UserStore,
-    private readonly settings: AuthSettings,
     private readonly passwords: PasswordHashing,
+    private readonly settings: AuthSettings,
   ) {
     // Compared against when no account matches, so a wrong e-mail costs as long as a wrong password.
     this.decoyHash = passwords.hash(randomUUID());
