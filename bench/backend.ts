@@ -7,7 +7,12 @@
 //    supabase-js client: throughput, and that every vote is stored exactly once; then all of
 //    them vote again at once, and every second vote must be refused. The same 200 inserts
 //    straight on the engine, one after another, are the floor.
+// 3. 200 wrong-password sign-ins at once at the default bcrypt cost, while one kept-alive client
+//    reads the schedule over and over: the reads' p95 against the same read with nothing else
+//    running, and whether any connection was reset. For comparison the same flood with bcrypt on
+//    the event loop, and with the default rate limits on.
 // Uses a fresh in-memory PGlite database, or DATABASE_URL's server (the rows it adds are removed).
+import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 
 import { startServer, type RunningServer } from '../server/index';
@@ -15,7 +20,7 @@ import { loadCatalog } from '../server/catalog';
 import { runAs } from '../server/request-context';
 import { parseReadQuery } from '../server/rest/read-query';
 import { readStatement } from '../server/rest/statements';
-import { DEFAULT_ANON_KEY } from '../server/settings';
+import { DEFAULT_ANON_KEY, DEFAULT_AUTH_RATE_LIMITS, DEFAULT_SETTINGS } from '../server/settings';
 import { nodeClient, type NodeClient } from '../test-utils/node-client';
 import type { Section } from './lib/report';
 import { median, ms, percentile, times } from './lib/stats';
@@ -29,6 +34,8 @@ const READ_GOAL = 3;
 const VOTERS = 200;
 const SIGN_UP_BATCH = 25;
 const POLL_MARKER = 'bench-poll';
+const FLOOD = 200;
+const FLOOD_READ_GOAL_MS = 500;
 const VOTER_PREFIX = 'bench-voter-';
 
 function summary(samples: number[]) {
@@ -223,6 +230,128 @@ async function measureVoters(server: RunningServer) {
   };
 }
 
+/** One read of the schedule over `agent`'s kept-alive connection, timed. */
+function timedRead(url: string, agent: Agent): Promise<number> {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const outgoing = request(
+      new URL('/rest/v1/programs_with_speakers?select=*&order=start_time.asc', url),
+      { agent, headers: { apikey: DEFAULT_ANON_KEY } },
+      (response) => {
+        response.resume();
+        response.on('end', () =>
+          response.statusCode === 200
+            ? resolve(performance.now() - started)
+            : reject(new Error(`the read answered ${response.statusCode}`)),
+        );
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end();
+  });
+}
+
+type FloodResult = {
+  floodMs: number;
+  reads: ReturnType<typeof summary> & { count: number; slowest: number };
+  resets: number;
+  answers: Map<string, number>;
+};
+
+/** Reads on one kept-alive connection while FLOOD wrong-password sign-ins for one account run. */
+async function signInFlood(server: RunningServer, email: string): Promise<FloodResult> {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  try {
+    await timedRead(server.url, agent);
+    let unanswered = FLOOD;
+    const started = performance.now();
+    const flood = Promise.all(
+      Array.from({ length: FLOOD }, async () => {
+        try {
+          const response = await fetch(`${server.url}/auth/v1/token?grant_type=password`, {
+            method: 'POST',
+            headers: { apikey: DEFAULT_ANON_KEY, 'Content-Type': 'application/json' },
+            body: JSON.stringify({ email, password: 'not the password' }),
+          });
+          return String(((await response.json()) as { code?: unknown }).code);
+        } catch (error) {
+          return `failed: ${error instanceof Error ? error.message : String(error)}`;
+        } finally {
+          unanswered--;
+        }
+      }),
+    );
+    const reads: number[] = [];
+    let resets = 0;
+    while (unanswered > 0) {
+      try {
+        reads.push(await timedRead(server.url, agent));
+      } catch {
+        resets++;
+      }
+    }
+    const answers = new Map<string, number>();
+    for (const code of await flood) answers.set(code, (answers.get(code) ?? 0) + 1);
+    return {
+      floodMs: performance.now() - started,
+      reads: { ...summary(reads), count: reads.length, slowest: Math.max(...reads) },
+      resets,
+      answers,
+    };
+  } finally {
+    agent.destroy();
+  }
+}
+
+async function idleReads(server: RunningServer) {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  try {
+    const reads: number[] = [];
+    for (let i = 0; i < WARM_UP + RUNS; i++) reads.push(await timedRead(server.url, agent));
+    return summary(reads.slice(WARM_UP));
+  } finally {
+    agent.destroy();
+  }
+}
+
+/** A backend with the demo schedule and bcrypt at its default cost, flooded three ways. */
+async function measureSignInFlood() {
+  const flooded = (overrides: Parameters<typeof startServer>[0]) =>
+    startServer({
+      port: 0,
+      seed: true,
+      databaseUrl: process.env.DATABASE_URL,
+      anonKey: DEFAULT_ANON_KEY,
+      ...overrides,
+    });
+  const email = `${VOTER_PREFIX}${process.pid}-flooded@example.com`;
+  const run = async (overrides: Parameters<typeof startServer>[0]) => {
+    const server = await flooded(overrides);
+    try {
+      await server.engine.transaction((session) =>
+        session.query(`delete from auth.users where email like $1`, [`${VOTER_PREFIX}%`]),
+      );
+      const { error } = await client(server).auth.signUp({ email, password: 'the right password' });
+      if (error) throw new Error(`sign-up failed: ${error.message}`);
+      const idle = await idleReads(server);
+      return { idle, flood: await signInFlood(server, email), engine: server.engine.kind };
+    } finally {
+      await server.engine
+        .transaction((session) => session.query(`delete from auth.users where email like $1`, [`${VOTER_PREFIX}%`]))
+        .catch(() => undefined);
+      await server.stop();
+    }
+  };
+  const pooled = await run({ authRateLimits: null });
+  const onEventLoop = await run({ authRateLimits: null, hashWorkers: 0 });
+  const limited = await run({ authRateLimits: DEFAULT_AUTH_RATE_LIMITS });
+  return { pooled, onEventLoop, limited };
+}
+
+function answersText(answers: Map<string, number>): string {
+  return [...answers].map(([code, count]) => `${count} × \`${code}\``).join(', ');
+}
+
 export async function measureBackend(): Promise<Section> {
   // Cheap hashing keeps 200 sign-ups quick; sign-up is not what is measured.
   const server = await startServer({
@@ -231,11 +360,15 @@ export async function measureBackend(): Promise<Section> {
     databaseUrl: process.env.DATABASE_URL,
     anonKey: DEFAULT_ANON_KEY,
     bcryptRounds: 4,
+    // 200 sign-ups from one address: far past the per-address limit.
+    authRateLimits: null,
   });
   try {
     await removeBenchRows(server);
     const read = await measureRead(server);
     const votes = await measureVoters(server);
+    const flood = await measureSignInFlood();
+    const floodMet = flood.pooled.flood.reads.p95 <= FLOOD_READ_GOAL_MS && flood.pooled.flood.resets === 0;
     const readRatio = read.client.median / read.engine.median;
     const throughput = (VOTERS / votes.wallMs) * 1000;
     const engineThroughput = (VOTERS / votes.engineWallMs) * 1000;
@@ -264,6 +397,31 @@ export async function measureBackend(): Promise<Section> {
         `first round refused: ${votes.refusedFirst}; second round accepted: ${votes.acceptedAgain}, refused with ` +
         `${votes.refusalMessages.map((message) => `"${message}"`).join(', ')}.`,
     ];
+    const floodRow = (label: string, result: typeof flood.pooled) =>
+      `| ${label} | ${(result.flood.floodMs / 1000).toFixed(2)} s | ${result.flood.reads.count} | ` +
+      `${ms(result.idle.p95, 1)} | ${ms(result.flood.reads.median, 1)} | ${ms(result.flood.reads.p95, 1)} | ` +
+      `${ms(result.flood.reads.slowest, 0)} | ` +
+      `${result.flood.resets} | ${answersText(result.flood.answers)} |`;
+    details.push(
+      '',
+      `**Sign-in flood.** ${FLOOD} wrong-password sign-ins for one account at once (bcrypt cost ` +
+        `${DEFAULT_SETTINGS.bcryptRounds}, the default), each over its own connection, while one client reads the demo ` +
+        'schedule (`programs_with_speakers`) again and again on one kept-alive connection until the last sign-in is ' +
+        `answered. Idle: ${RUNS} reads of the same backend just before, with nothing else running. A fresh backend on ` +
+        `${flood.pooled.engine} for each line; the rate limits off except on the last.`,
+      '',
+      '| | flood | reads during it | idle p95 | median | p95 | slowest | connections reset | sign-ins answered |',
+      '|---|---|---|---|---|---|---|---|---|',
+      floodRow(`bcrypt in ${DEFAULT_SETTINGS.hashWorkers} worker threads`, flood.pooled),
+      floodRow('bcrypt on the event loop (as before)', flood.onEventLoop),
+      floodRow('worker threads, default rate limits', flood.limited),
+    );
+    if (!floodMet)
+      details.push(
+        '',
+        `**Goal not met**: during the flood a read's p95 is ${ms(flood.pooled.flood.reads.p95, 0)} ` +
+          `(goal ≤ ${FLOOD_READ_GOAL_MS} ms) with ${flood.pooled.flood.resets} connections reset.`,
+      );
     if (readRatio > READ_GOAL)
       details.push('', `**Goal not met**: the read through supabase-js takes ${times(readRatio)} the engine's.`);
     if (!votes.intact) details.push('', '**Votes were lost, doubled or wrongly accepted**: see the counts above.');
@@ -294,6 +452,14 @@ export async function measureBackend(): Promise<Section> {
           ratio: '',
           goal: 'none lost or doubled',
           met: votes.intact,
+        },
+        {
+          measure: `Read p95 during ${FLOOD} wrong-password sign-ins (floor: idle read p95)`,
+          value: ms(flood.pooled.flood.reads.p95, 1),
+          floor: ms(flood.pooled.idle.p95, 1),
+          ratio: times(flood.pooled.flood.reads.p95 / flood.pooled.idle.p95),
+          goal: `≤ ${FLOOD_READ_GOAL_MS} ms, none reset`,
+          met: floodMet,
         },
       ],
       details,

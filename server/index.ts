@@ -13,6 +13,8 @@ import {
   type KeySettings,
   type RequestIdentity,
 } from './auth/access-tokens';
+import { PasswordHashing } from './auth/password-hashing';
+import { AuthRateLimits } from './auth/rate-limits';
 import { UserStore } from './auth/user-store';
 import { loadCatalog } from './catalog';
 import { openEngine, type Engine } from './engine/engine';
@@ -49,6 +51,7 @@ type Routes = {
   keys: KeySettings;
   engine: Engine;
   auth: AuthService;
+  authLimits: AuthRateLimits | undefined;
   catalog: Awaited<ReturnType<typeof loadCatalog>>;
 };
 
@@ -78,7 +81,9 @@ async function route(routes: Routes, request: IncomingMessage, url: URL): Promis
   if (isAuth) {
     // The auth server checks user tokens itself, per route; this identity only tells admins apart.
     const identity = await authCaller(keyRole, bearer, routes.keys);
-    return routes.auth.handle({ request, url, path: path.slice('/auth/v1/'.length), identity, bearer, readJson });
+    const authPath = path.slice('/auth/v1/'.length);
+    const handle = () => routes.auth.handle({ request, url, path: authPath, identity, bearer, readJson });
+    return routes.authLimits ? routes.authLimits.guard({ request, url, path: authPath, readJson }, handle) : handle();
   }
 
   let identity: RequestIdentity;
@@ -110,6 +115,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     throw new SettingsError('SUPABASE_ANON_KEY and SUPABASE_SERVICE_ROLE_KEY must differ');
   }
   const engine = await openEngine(settings);
+  const passwords = new PasswordHashing(settings.bcryptRounds, settings.hashWorkers);
   let httpServer: ReturnType<typeof createServer> | undefined;
   try {
     const setup = await setUpSchema(engine, { seed: settings.seed });
@@ -121,16 +127,16 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     };
 
     let baseUrl = '';
-    const auth = new AuthService(new UserStore(engine), {
+    const auth = new AuthService(new UserStore(engine), passwords, {
       jwtSecret: settings.jwtSecret,
       jwtExpirySeconds: settings.jwtExpirySeconds,
       confirmEmail: settings.confirmEmail,
-      bcryptRounds: settings.bcryptRounds,
       get issuer() {
         return `${baseUrl}/auth/v1`;
       },
     });
-    const routes: Routes = { settings, keys, engine, auth, catalog };
+    const authLimits = settings.authRateLimits ? new AuthRateLimits(settings.authRateLimits) : undefined;
+    const routes: Routes = { settings, keys, engine, auth, authLimits, catalog };
 
     const server = createServer((request: IncomingMessage, response: ServerResponse) => {
       void serve(routes, request, response);
@@ -163,11 +169,13 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
             server.close(() => resolve());
             server.closeAllConnections();
           });
+          await passwords.close();
           await engine.close();
         })()),
     };
   } catch (error) {
     httpServer?.close();
+    await passwords.close();
     await engine.close().catch(() => undefined);
     throw error;
   }

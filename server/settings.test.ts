@@ -24,6 +24,12 @@ describe('settingsFromEnv', () => {
       AUTH_CONFIRM_EMAIL: 'true',
       AUTH_BCRYPT_ROUNDS: '12',
       MAX_BODY_BYTES: '2048',
+      AUTH_HASH_WORKERS: '3',
+      AUTH_RATE_LIMIT_WINDOW: '60',
+      AUTH_RATE_LIMIT_SIGN_IN: '5',
+      AUTH_RATE_LIMIT_SIGN_UP: '6',
+      AUTH_RATE_LIMIT_REFRESH: '0',
+      AUTH_RATE_LIMIT_EMAIL: '2',
     });
     expect(settings).toEqual({
       host: '0.0.0.0',
@@ -38,7 +44,19 @@ describe('settingsFromEnv', () => {
       confirmEmail: true,
       bcryptRounds: 12,
       maxBodyBytes: 2048,
+      hashWorkers: 3,
+      authRateLimits: {
+        windowSeconds: 60,
+        signInPerAddress: 5,
+        signUpPerAddress: 6,
+        refreshPerAddress: 0,
+        perEmail: 2,
+      },
     });
+  });
+
+  it('turns every auth rate limit off with AUTH_RATE_LIMITS=false', () => {
+    expect(settingsFromEnv({ AUTH_RATE_LIMITS: 'false', AUTH_RATE_LIMIT_SIGN_IN: '5' }).authRateLimits).toBeNull();
   });
 
   it.each([
@@ -47,6 +65,10 @@ describe('settingsFromEnv', () => {
     [{ SEED: 'yes please' }, 'SEED must be true or false, not "yes please"'],
     [{ JWT_SECRET: 'short' }, 'JWT_SECRET must be at least 32 characters long'],
     [{ AUTH_BCRYPT_ROUNDS: '2' }, 'AUTH_BCRYPT_ROUNDS must be a whole number from 4 to 15, not "2"'],
+    [
+      { AUTH_RATE_LIMIT_SIGN_IN: 'lots' },
+      'AUTH_RATE_LIMIT_SIGN_IN must be a whole number from 0 to 1000000, not "lots"',
+    ],
   ])('refuses %p', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(new SettingsError(message));
   });

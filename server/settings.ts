@@ -1,4 +1,6 @@
 // The server's settings, from the environment, with defaults for local development.
+import { defaultHashWorkers } from './auth/password-hashing';
+import type { AuthRateLimitSettings } from './auth/rate-limits';
 
 /** The public demo key; the app's client uses the same default. */
 export const DEFAULT_ANON_KEY = 'sb_publishable_velmora-local-demo-key';
@@ -22,6 +24,19 @@ export type ServerSettings = {
   confirmEmail: boolean;
   bcryptRounds: number;
   maxBodyBytes: number;
+  /** Threads that run bcrypt; 0 runs it on the event loop. */
+  hashWorkers: number;
+  /** Limits on sign-in, sign-up and refresh; none when null. */
+  authRateLimits: AuthRateLimitSettings | null;
+};
+
+// As the hosted auth server: 30 sign-ins or sign-ups and 150 refreshes per 5 minutes per address.
+export const DEFAULT_AUTH_RATE_LIMITS: AuthRateLimitSettings = {
+  windowSeconds: 300,
+  signInPerAddress: 30,
+  signUpPerAddress: 30,
+  refreshPerAddress: 150,
+  perEmail: 10,
 };
 
 export const DEFAULT_SETTINGS: ServerSettings = {
@@ -35,6 +50,8 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   confirmEmail: false,
   bcryptRounds: 10,
   maxBodyBytes: 1024 * 1024,
+  hashWorkers: defaultHashWorkers(),
+  authRateLimits: DEFAULT_AUTH_RATE_LIMITS,
 };
 
 export class SettingsError extends Error {
@@ -85,5 +102,20 @@ export function settingsFromEnv(env: Env): ServerSettings {
     confirmEmail: flag(env, 'AUTH_CONFIRM_EMAIL', DEFAULT_SETTINGS.confirmEmail),
     bcryptRounds: whole(env, 'AUTH_BCRYPT_ROUNDS', DEFAULT_SETTINGS.bcryptRounds, 4, 15),
     maxBodyBytes: whole(env, 'MAX_BODY_BYTES', DEFAULT_SETTINGS.maxBodyBytes, 1024, 64 * 1024 * 1024),
+    hashWorkers: whole(env, 'AUTH_HASH_WORKERS', DEFAULT_SETTINGS.hashWorkers, 0, 64),
+    authRateLimits: authRateLimitsFromEnv(env),
+  };
+}
+
+function authRateLimitsFromEnv(env: Env): AuthRateLimitSettings | null {
+  if (!flag(env, 'AUTH_RATE_LIMITS', true)) return null;
+  const limit = (name: string, fallback: number) => whole(env, name, fallback, 0, 1_000_000);
+  const defaults = DEFAULT_AUTH_RATE_LIMITS;
+  return {
+    windowSeconds: whole(env, 'AUTH_RATE_LIMIT_WINDOW', defaults.windowSeconds, 1, 24 * 3600),
+    signInPerAddress: limit('AUTH_RATE_LIMIT_SIGN_IN', defaults.signInPerAddress),
+    signUpPerAddress: limit('AUTH_RATE_LIMIT_SIGN_UP', defaults.signUpPerAddress),
+    refreshPerAddress: limit('AUTH_RATE_LIMIT_REFRESH', defaults.refreshPerAddress),
+    perEmail: limit('AUTH_RATE_LIMIT_EMAIL', defaults.perEmail),
   };
 }

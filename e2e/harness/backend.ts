@@ -23,6 +23,8 @@ export async function startLocalBackend(options: {
     SEED: 'true',
     SUPABASE_SERVICE_ROLE_KEY: options.serviceRoleKey,
     JWT_SECRET: randomBytes(32).toString('hex'),
+    // Every browser flow and benchmark signs in from 127.0.0.1.
+    AUTH_RATE_LIMITS: 'false',
     // If this process dies without stopping it, its end of stdin closes and the backend stops.
     EXIT_ON_STDIN_END: 'true',
   };

@@ -4,11 +4,10 @@
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
-import bcrypt from 'bcryptjs';
-
 import type { Reply } from '../http/exchange';
 import { AUTH_API_VERSION_HEADERS, authError } from '../http/http-error';
 import { signAccessToken, TokenError, verifyAccessToken, type Claims, type RequestIdentity } from './access-tokens';
+import type { PasswordHashing } from './password-hashing';
 import type { NewSession, UserRecord, UserStore } from './user-store';
 
 export type AuthSettings = {
@@ -16,7 +15,6 @@ export type AuthSettings = {
   jwtExpirySeconds: number;
   /** Answer sign-ups without a session, as a project with e-mail confirmation does. */
   confirmEmail: boolean;
-  bcryptRounds: number;
   /** The issuer written into tokens (the auth address). */
   issuer: string;
 };
@@ -100,10 +98,13 @@ export class AuthService {
 
   constructor(
     private readonly store: UserStore,
+    private readonly passwords: PasswordHashing,
     private readonly settings: AuthSettings,
   ) {
     // Compared against when no account matches, so a wrong e-mail costs as long as a wrong password.
-    this.decoyHash = bcrypt.hash(randomUUID(), settings.bcryptRounds);
+    this.decoyHash = passwords.hash(randomUUID());
+    // Refused only when the server stops before it is made; no sign-in waits for it then.
+    this.decoyHash.catch(() => undefined);
   }
 
   async handle(auth: AuthRequest): Promise<Reply> {
@@ -157,7 +158,7 @@ export class AuthService {
     if (Buffer.byteLength(password, 'utf8') > MAX_PASSWORD_BYTES) {
       throw fail(422, 'validation_failed', `Password cannot be longer than ${MAX_PASSWORD_BYTES} bytes.`);
     }
-    return bcrypt.hash(password, this.settings.bcryptRounds);
+    return this.passwords.hash(password);
   }
 
   private checkEmail(email: string) {
@@ -238,7 +239,7 @@ export class AuthService {
     if (grantType === 'password') {
       const { email, password } = credentialsOf(body);
       const user = await this.store.findByEmail(email);
-      const matches = await bcrypt.compare(password, user?.encrypted_password ?? (await this.decoyHash));
+      const matches = await this.passwords.compare(password, user?.encrypted_password ?? (await this.decoyHash));
       if (!user || !matches) throw fail(400, 'invalid_credentials', 'Invalid login credentials');
       if (user.email_confirmed_at === null) throw fail(400, 'email_not_confirmed', 'Email not confirmed');
       const started = await this.store.startSession(user.id);

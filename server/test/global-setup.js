@@ -37,6 +37,8 @@ module.exports = async function startLocalBackend() {
     JWT_SECRET: jwtSecret,
     // Cheap hashing keeps hundreds of test sign-ups fast; bcrypt all the same.
     AUTH_BCRYPT_ROUNDS: '4',
+    // Hundreds of sign-ups from 127.0.0.1 in one run; the limits have a test with a backend of its own.
+    AUTH_RATE_LIMITS: 'false',
     AUTH_CONFIRM_EMAIL: 'false',
     SEED: 'true',
   });
