@@ -54,6 +54,8 @@ describe('search', () => {
     ['an accented word finds it too', 'ÁLVAREZ', ['Cardiac imaging']],
     ['an accented title from plain letters', 'resume', ['Résumé writing']],
     ['case is ignored', 'CARDIAC', ['Cardiac imaging']],
+    ['letters without a separate accent, typed plainly', 'aero', ['Résumé writing']],
+    ['and typed as they are', 'ÆRØ', ['Résumé writing']],
     ['every word must match, in any field and order', 'hall tomás', ['Cardiac imaging']],
     ['one word without a match empties the result', 'tomas keynote', []],
     ['blanks around and between words do not count', '   hall \t  b  ', ['Cardiac imaging']],

@@ -28,9 +28,27 @@ export type SessionFilter = {
 
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
 
-/** Lower case without accents, so "Tomás" and "TOMAS" both read "tomas". */
+// Letters that carry no separate accent, so decomposing leaves them whole; typed as plain letters.
+const PLAIN_SPELLING: Readonly<Record<string, string>> = {
+  æ: 'ae',
+  œ: 'oe',
+  ø: 'o',
+  ß: 'ss',
+  ł: 'l',
+  đ: 'd',
+  ð: 'd',
+  þ: 'th',
+  ı: 'i',
+};
+const WITHOUT_PLAIN_SPELLING = /[æœøßłđðþı]/g;
+
+/** Lower case without accents, so "Tomás" and "TOMAS" both read "tomas", and "Ærø" reads "aero". */
 export function foldForSearch(text: string): string {
-  return text.normalize('NFD').replace(COMBINING_MARKS, '').toLowerCase();
+  return text
+    .normalize('NFD')
+    .replace(COMBINING_MARKS, '')
+    .toLowerCase()
+    .replace(WITHOUT_PLAIN_SPELLING, (letter) => PLAIN_SPELLING[letter]);
 }
 
 /** The words of a query, folded; blanks of any kind separate them. */

@@ -8,6 +8,7 @@ import { Icon } from '@/components/icon';
 import { fixedColors } from '@/theme/fixed-colors';
 import { theme, type Palette } from '@/theme/tokens';
 
+import { BookmarkControl } from './bookmark-control';
 import { LabelChips } from './label-chips';
 
 export type SelectedSession = {
@@ -22,6 +23,9 @@ export type SessionDetailSheetProps = {
   palette: Palette;
   onClose: () => void;
   onGoToLive: () => void;
+  /** The sessions in the attendee's agenda. */
+  savedIds: ReadonlySet<string>;
+  onToggleSave: (session: Session) => void;
 };
 
 /** "Tue, Mar 10 | 09:00 - 10:30", or the time range alone without a day. */
@@ -33,7 +37,7 @@ export function sessionMetaLine(session: Session): string {
 }
 
 /** The sliding sheet with everything about one session, and a way to its stream while it runs. */
-export function SessionDetailSheet({ selected, palette, onClose, onGoToLive }: SessionDetailSheetProps) {
+export function SessionDetailSheet({ selected, palette, onClose, ...actions }: SessionDetailSheetProps) {
   const { height } = useWindowDimensions();
   // Keeps the last session drawn while the sheet slides away, so it leaves with its content.
   const [shown, setShown] = useState(selected);
@@ -57,7 +61,7 @@ export function SessionDetailSheet({ selected, palette, onClose, onGoToLive }: S
               { backgroundColor: palette.card, borderColor: palette.border, maxHeight: height * 0.85 },
             ]}
           >
-            <SheetContent selected={shown} palette={palette} onClose={onClose} onGoToLive={onGoToLive} />
+            <SheetContent selected={shown} palette={palette} onClose={onClose} {...actions} />
           </View>
         )}
       </View>
@@ -67,7 +71,7 @@ export function SessionDetailSheet({ selected, palette, onClose, onGoToLive }: S
 
 type SheetContentProps = Omit<SessionDetailSheetProps, 'selected'> & { selected: SelectedSession };
 
-function SheetContent({ selected, palette, onClose, onGoToLive }: SheetContentProps) {
+function SheetContent({ selected, palette, onClose, onGoToLive, savedIds, onToggleSave }: SheetContentProps) {
   const { session, openedAt } = selected;
   const meta = sessionMetaLine(session);
   const location = session.location;
@@ -79,6 +83,12 @@ function SheetContent({ selected, palette, onClose, onGoToLive }: SheetContentPr
     <>
       <View style={styles.header}>
         <Text style={[styles.title, { color: palette.text }]}>{session.title}</Text>
+        <BookmarkControl
+          saved={savedIds.has(session.id)}
+          onPress={() => onToggleSave(session)}
+          palette={palette}
+          size={22}
+        />
         <Pressable
           onPress={onClose}
           accessibilityRole="button"
