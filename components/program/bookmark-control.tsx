@@ -15,9 +15,10 @@ export function BookmarkControl({ saved, onPress, palette, size = 20 }: Bookmark
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={saved ? 'Remove from my agenda' : 'Save to my agenda'}
-      accessibilityState={{ selected: saved }}
+      role="button"
+      aria-label={saved ? 'Remove from my agenda' : 'Save to my agenda'}
+      // The aria- props reach the web build too; accessibilityState does not there.
+      aria-selected={saved}
       hitSlop={8}
       style={styles.control}
     >

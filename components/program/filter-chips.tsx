@@ -17,8 +17,8 @@ export function FilterChips({ chips, chosen, onChoose, palette }: FilterChipsPro
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
-      accessibilityRole="radiogroup"
-      accessibilityLabel="Filter sessions"
+      role="radiogroup"
+      aria-label="Filter sessions"
       contentContainerStyle={styles.row}
     >
       {chips.map((chip) => {
@@ -27,8 +27,8 @@ export function FilterChips({ chips, chosen, onChoose, palette }: FilterChipsPro
           <Pressable
             key={chip}
             onPress={() => onChoose(chip)}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: isChosen }}
+            role="radio"
+            aria-checked={isChosen}
             style={[
               styles.chip,
               isChosen

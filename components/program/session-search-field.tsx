@@ -19,7 +19,7 @@ export function SessionSearchField({ query, onChangeQuery, palette }: SessionSea
         onChangeText={onChangeQuery}
         placeholder="Search sessions"
         placeholderTextColor={palette.textMuted}
-        accessibilityLabel="Search sessions"
+        aria-label="Search sessions"
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
@@ -28,8 +28,8 @@ export function SessionSearchField({ query, onChangeQuery, palette }: SessionSea
       {query !== '' && (
         <Pressable
           onPress={() => onChangeQuery('')}
-          accessibilityRole="button"
-          accessibilityLabel="Clear search"
+          role="button"
+          aria-label="Clear search"
           hitSlop={8}
         >
           <Icon name="close-circle" size={18} color={palette.textMuted} />
