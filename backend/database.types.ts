@@ -141,7 +141,15 @@ export type Database = {
         Row: { user_id: string; program_id: string; created_at: string };
         Insert: { user_id: string; program_id: string; created_at?: string };
         Update: { user_id?: string; program_id?: string; created_at?: string };
-        Relationships: [];
+        Relationships: [
+          {
+            foreignKeyName: 'saved_sessions_program_id_fkey';
+            columns: ['program_id'];
+            isOneToOne: false;
+            referencedRelation: 'programs';
+            referencedColumns: ['id'];
+          },
+        ];
       };
       speakers: {
         Row: {

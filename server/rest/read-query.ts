@@ -187,8 +187,8 @@ export function parseReadQuery(params: URLSearchParams): ReadQuery {
   };
 }
 
-/** The `columns` parameter of an insert: `"a","b"` or `a,b`. */
-export function parseColumnList(raw: string | null): string[] | undefined {
+/** A list of column names, `"a","b"` or `a,b`: an insert's `columns` or an upsert's `on_conflict`. */
+export function parseColumnList(raw: string | null, parameter = 'columns'): string[] | undefined {
   if (raw === null) return undefined;
-  return splitTopLevel(raw).map((part) => columnName(listValue(part), 'columns'));
+  return splitTopLevel(raw).map((part) => columnName(listValue(part), parameter));
 }

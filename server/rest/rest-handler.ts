@@ -183,7 +183,7 @@ async function insert(context: RestContext, rest: RestRequest, relation: Relatio
   let upsert: Upsert | undefined;
   if (preferences.resolution) {
     const conflictColumns =
-      parsed(() => parseColumnList(rest.url.searchParams.get('on_conflict'))) ?? relation.primaryKey;
+      parsed(() => parseColumnList(rest.url.searchParams.get('on_conflict'), 'on_conflict')) ?? relation.primaryKey;
     if (conflictColumns.length === 0)
       throw restError(400, 'PGRST100', `${relation.name} has no primary key: name on_conflict columns`);
     upsert = { conflictColumns, ignoreDuplicates: preferences.resolution === 'ignore-duplicates' };

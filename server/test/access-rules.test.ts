@@ -23,6 +23,7 @@ const MATRIX: Record<Relation, Record<Actor, string>> = {
   app_config: { anon: 's---', other: 's---', owner: 's---' },
   poll_votes: { anon: '----', other: '----', owner: 'si--' },
   qna_questions: { anon: '----', other: '----', owner: 'si--' },
+  saved_sessions: { anon: '----', other: '----', owner: 'si-d' },
 };
 const OPERATIONS: Operation[] = ['select', 'insert', 'update', 'delete'];
 const ACTORS: Actor[] = ['anon', 'other', 'owner'];
@@ -41,6 +42,8 @@ let clients: Record<Actor, SupabaseClient>;
 /** An existing row of each relation, and the filter that finds it. */
 const target: Partial<Record<Relation, { column: string; value: string; row: Record<string, unknown> }>> = {};
 let secondPoll: { id: string; optionId: string };
+/** A session the owner has not saved yet, for the insert attempts. */
+let unsavedProgramId: string;
 
 const MARKER = `matrix-${process.pid}-${Date.now()}`;
 
@@ -66,6 +69,8 @@ function newRow(relation: Relation): Record<string, unknown> {
       return { poll_id: secondPoll.id, option_id: secondPoll.optionId, user_id: owner.userId };
     case 'qna_questions':
       return { user_id: owner.userId, question: MARKER };
+    case 'saved_sessions':
+      return { user_id: owner.userId, program_id: unsavedProgramId };
   }
 }
 
@@ -90,6 +95,7 @@ const CHANGE: Record<Relation, Record<string, unknown>> = {
   app_config: { value: MARKER },
   poll_votes: { created_at: '2000-01-01T00:00:00+00:00' },
   qna_questions: { question: MARKER },
+  saved_sessions: { created_at: '2000-01-01T00:00:00+00:00' },
 };
 
 async function storedTarget(relation: Relation) {
@@ -123,6 +129,18 @@ beforeAll(async () => {
   if (vote.error || question.error) throw vote.error ?? question.error;
   target.poll_votes = { column: 'id', value: vote.data.id, row: vote.data };
   target.qna_questions = { column: 'id', value: question.data.id, row: question.data };
+
+  const sessions = await admin.from('programs').select('id').order('id').limit(2);
+  const [savedProgramId, otherProgramId] = sessions.data!.map((program) => String(program.id));
+  unsavedProgramId = otherProgramId;
+  const saved = await owner.client
+    .from('saved_sessions')
+    .insert({ user_id: owner.userId, program_id: savedProgramId })
+    .select()
+    .single();
+  if (saved.error) throw saved.error;
+  // By user: rows other tests save for the same session never get in the way.
+  target.saved_sessions = { column: 'user_id', value: owner.userId, row: saved.data };
 
   for (const relation of [
     'programs',
@@ -171,7 +189,7 @@ describe('the access matrix', () => {
           const before = await storedTarget(relation);
           await client.from(relation).delete().eq(column, value);
           expect(before.length).toBeGreaterThan(0);
-          expect(await storedTarget(relation)).toEqual(before);
+          expect(await storedTarget(relation)).toEqual(allowed ? [] : before);
         }
       }
     },
@@ -187,7 +205,7 @@ describe('delete_user', () => {
     expect(error?.message).toBe('permission denied for function delete_user');
   });
 
-  it('deletes the caller with their votes and questions, and nothing of anyone else', async () => {
+  it('deletes the caller with their votes, questions and saved sessions, and nothing of anyone else', async () => {
     const [leaving, staying] = await Promise.all([signedUpAttendee('leaving'), signedUpAttendee('staying')]);
     const poll = secondPoll;
     for (const attendee of [leaving, staying]) {
@@ -197,7 +215,10 @@ describe('delete_user', () => {
       const question = await attendee.client
         .from('qna_questions')
         .insert({ user_id: attendee.userId, question: 'Before I go?' });
-      expect([vote.error, question.error]).toEqual([null, null]);
+      const saved = await attendee.client
+        .from('saved_sessions')
+        .insert({ user_id: attendee.userId, program_id: unsavedProgramId });
+      expect([vote.error, question.error, saved.error]).toEqual([null, null, null]);
     }
     const contentBefore = await admin.from('programs').select('*', { count: 'exact', head: true });
 
@@ -206,13 +227,13 @@ describe('delete_user', () => {
 
     const rowsOf = async (userId: string) =>
       Promise.all(
-        (['poll_votes', 'qna_questions'] as const).map(async (table) => {
+        (['poll_votes', 'qna_questions', 'saved_sessions'] as const).map(async (table) => {
           const { count } = await admin.from(table).select('*', { count: 'exact', head: true }).eq('user_id', userId);
           return count;
         }),
       );
-    expect(await rowsOf(leaving.userId)).toEqual([0, 0]);
-    expect(await rowsOf(staying.userId)).toEqual([1, 1]);
+    expect(await rowsOf(leaving.userId)).toEqual([0, 0, 0]);
+    expect(await rowsOf(staying.userId)).toEqual([1, 1, 1]);
     const { data: listed } = await admin.auth.admin.listUsers({ perPage: 1000 });
     const ids = listed.users.map((user) => user.id);
     expect(ids).not.toContain(leaving.userId);

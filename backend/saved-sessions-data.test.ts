@@ -1,0 +1,130 @@
+// The agenda kept under the attendee's account, saved and read through the app's own client against
+// the local backend: each user sees and changes only their own saved sessions, and they go with the account.
+
+import { accountBackend } from '@/backend/account-data';
+import type { BackendResult } from '@/backend/result';
+import { fetchSavedSessionIds, saveSession, unsaveSession } from '@/backend/saved-sessions-data';
+import { fetchScheduleSessions } from '@/backend/schedule-data';
+import { supabase } from '@/backend/supabase';
+import { adminClient, removeAttendee, signUpFreshAttendee } from '@/test-utils/auth-testing';
+
+/** The data of a successful answer; a failure fails the test with the backend's error. */
+function dataOf<Data>(result: BackendResult<Data>): Data {
+  if (!result.ok) throw new Error(`The backend refused: ${JSON.stringify(result.error)}`);
+  return result.data;
+}
+
+/** A failed answer's message, as a screen would show it. */
+function messageOf(result: BackendResult<unknown>): unknown {
+  expect(result.ok).toBe(false);
+  return (result.error as { message?: unknown } | null)?.message;
+}
+
+/** What is stored for a user, seen by the service role past row-level security. */
+async function storedProgramIds(userId: string): Promise<string[]> {
+  const { data, error } = await adminClient()
+    .from('saved_sessions')
+    .select('program_id')
+    .eq('user_id', userId)
+    .order('program_id');
+  if (error) throw error;
+  return data.map((row) => row.program_id);
+}
+
+let sessionIds: string[];
+beforeAll(async () => {
+  sessionIds = dataOf(await fetchScheduleSessions())
+    .map((session) => session.id)
+    .slice(0, 3);
+});
+
+const attendees: string[] = [];
+async function signUp() {
+  const attendee = await signUpFreshAttendee();
+  attendees.push(attendee.userId);
+  return attendee;
+}
+
+afterEach(async () => {
+  await supabase.auth.signOut();
+  for (const userId of attendees.splice(0)) {
+    await removeAttendee(userId);
+    // Removing the account takes its saved sessions with it: the shared backend keeps only the seed.
+    expect(await storedProgramIds(userId)).toEqual([]);
+  }
+});
+
+const saved = (ids: string[]) => new Set(ids);
+
+describe('a signed-in attendee’s agenda', () => {
+  it('starts empty, holds the saved sessions by the schedule’s own ids, and lets them go again', async () => {
+    const { userId } = await signUp();
+    expect(dataOf(await fetchSavedSessionIds())).toEqual(saved([]));
+
+    expect(await saveSession(userId, sessionIds[0])).toEqual({ ok: true, data: null, error: null });
+    expect(await saveSession(userId, sessionIds[1])).toEqual({ ok: true, data: null, error: null });
+    expect(dataOf(await fetchSavedSessionIds())).toEqual(saved([sessionIds[0], sessionIds[1]]));
+
+    expect(await unsaveSession(userId, sessionIds[0])).toEqual({ ok: true, data: null, error: null });
+    expect(dataOf(await fetchSavedSessionIds())).toEqual(saved([sessionIds[1]]));
+    expect(await storedProgramIds(userId)).toEqual([sessionIds[1]]);
+  });
+
+  it('ignores saving a session twice and removing one that is not saved', async () => {
+    const { userId } = await signUp();
+    expect(dataOf(await saveSession(userId, sessionIds[0]))).toBeNull();
+    const { data: first } = await adminClient().from('saved_sessions').select('created_at').eq('user_id', userId);
+
+    expect(await saveSession(userId, sessionIds[0])).toEqual({ ok: true, data: null, error: null });
+    expect(await unsaveSession(userId, sessionIds[2])).toEqual({ ok: true, data: null, error: null });
+    const { data: after } = await adminClient().from('saved_sessions').select('created_at').eq('user_id', userId);
+    expect(after).toEqual(first);
+    expect(first).toHaveLength(1);
+  });
+
+  it('refuses a session that does not exist, with the backend’s message', async () => {
+    const { userId } = await signUp();
+    expect(messageOf(await saveSession(userId, '00000000-0000-4000-8000-000000000000'))).toEqual(expect.any(String));
+    expect(await storedProgramIds(userId)).toEqual([]);
+  });
+});
+
+describe('another attendee', () => {
+  it('neither sees nor removes the first one’s saved sessions, nor saves in their name', async () => {
+    const first = await signUp();
+    dataOf(await saveSession(first.userId, sessionIds[0]));
+
+    const second = await signUp();
+    expect(dataOf(await fetchSavedSessionIds())).toEqual(saved([]));
+    // Row-level security leaves nothing to delete: no error, and nothing gone.
+    expect((await unsaveSession(first.userId, sessionIds[0])).ok).toBe(true);
+    expect(messageOf(await saveSession(first.userId, sessionIds[1]))).toEqual(expect.any(String));
+    dataOf(await saveSession(second.userId, sessionIds[2]));
+
+    expect(await storedProgramIds(first.userId)).toEqual([sessionIds[0]]);
+    expect(dataOf(await fetchSavedSessionIds())).toEqual(saved([sessionIds[2]]));
+  });
+});
+
+describe('deleting the account', () => {
+  it('leaves none of the attendee’s saved sessions behind', async () => {
+    const { userId } = await signUp();
+    for (const id of sessionIds) dataOf(await saveSession(userId, id));
+    expect(await storedProgramIds(userId)).toHaveLength(sessionIds.length);
+
+    const { error } = await accountBackend.rpc('delete_user');
+    expect(error).toBeNull();
+    expect(await storedProgramIds(userId)).toEqual([]);
+  });
+});
+
+describe('signed out', () => {
+  it.each([
+    ['reading the agenda', () => fetchSavedSessionIds()],
+    ['saving a session', () => saveSession('5d1f3c2a-0000-4000-8000-00000000a11e', sessionIds[0])],
+    ['removing a session', () => unsaveSession('5d1f3c2a-0000-4000-8000-00000000a11e', sessionIds[0])],
+  ])('refuses %s with the backend’s message', async (_case, call) => {
+    await supabase.auth.signOut();
+    expect(messageOf(await call())).toEqual(expect.any(String));
+  });
+});
