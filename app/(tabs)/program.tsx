@@ -132,6 +132,9 @@ export default function ProgramScreen() {
         testID="program-list"
         sections={shownSections}
         extraData={savedIds}
+        // A tap on a card or a bookmark acts at once while the search keyboard is up; a scroll puts it away.
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
         keyExtractor={sessionKey}
         stickySectionHeadersEnabled
         refreshControl={refreshControl}
