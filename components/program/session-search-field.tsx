@@ -26,12 +26,7 @@ export function SessionSearchField({ query, onChangeQuery, palette }: SessionSea
         style={[styles.input, { color: palette.text }]}
       />
       {query !== '' && (
-        <Pressable
-          onPress={() => onChangeQuery('')}
-          role="button"
-          aria-label="Clear search"
-          hitSlop={8}
-        >
+        <Pressable onPress={() => onChangeQuery('')} role="button" aria-label="Clear search" hitSlop={8}>
           <Icon name="close-circle" size={18} color={palette.textMuted} />
         </Pressable>
       )}
