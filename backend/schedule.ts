@@ -120,6 +120,9 @@ const LABEL_WORDS: readonly [string, DerivedLabel][] = [
   ['panel', 'Panel'],
 ];
 
+/** Every derived label, in the order a session's labels are listed. */
+export const DERIVED_LABEL_ORDER: readonly DerivedLabel[] = LABEL_WORDS.map(([, label]) => label);
+
 /** The type chips, found by plain substring search in title and description. */
 export function derivedLabels(session: Pick<ProgramSession, 'title' | 'description'>): DerivedLabel[] {
   const haystack = `${textOrEmpty(session.title)} ${textOrEmpty(session.description)}`.toLowerCase();

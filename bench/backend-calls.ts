@@ -112,6 +112,19 @@ class AppDriver {
     await this.tabPage(to);
   }
 
+  /** Registers a new attendee on the Login screen; the local backend confirms at once, so this signs in. */
+  async register(): Promise<void> {
+    await this.page.getByLabel('Email').fill(`bench-${Date.now()}@example.com`);
+    await this.page.getByLabel('Password').fill('correct horse 42');
+    await this.page.getByRole('button', { name: 'Register' }).click();
+    await this.page.getByText('Signed in as', { exact: true }).waitFor({ state: 'visible' });
+  }
+
+  async logOut(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Logout' }).click();
+    await this.page.getByRole('button', { name: 'Register' }).waitFor({ state: 'visible' });
+  }
+
   nextSessionStatus(): Promise<string> {
     return this.page.getByTestId('next-session-card').first().innerText();
   }
@@ -160,10 +173,45 @@ const STEPS: Step[] = [
     page.getByText('Which session format helps you most in daily practice?'),
   ),
   ...pushedScreen('Q&A', 'Q&A', [], (page) => page.getByText(/You need to be logged in to send questions/)),
-  ...pushedScreen('Login', 'Login / Register', [], (page) => page.getByLabel('Password')),
+  {
+    action: 'Login opened from More',
+    expected: [],
+    run: (app) => app.openFromMore('Login / Register', (page) => page.getByLabel('Password')),
+  },
+  // Program is still there beneath the stack and follows the new user: it reads their saved sessions.
+  {
+    action: 'Register on the Login screen (signs in)',
+    expected: ['POST auth/signup', 'GET saved_sessions'],
+    run: (app) => app.register(),
+  },
+  { action: 'Back from Login to More', expected: [], run: (app) => app.back('More') },
   // Program was loaded above and has not gone away: showing it again reads nothing, unless going back
   // from the pushed screens rebuilt the tab group.
   { action: 'Program shown again after the pushed screens', expected: [], run: (app) => app.openTab('Program') },
+  {
+    action: 'Refresh Program signed in',
+    expected: ['GET programs_with_speakers', 'GET saved_sessions'],
+    run: (app) => app.refreshTab('Program'),
+  },
+  // Signed out, Program drops the saved set without reading anything.
+  {
+    action: 'Log out on the Login screen',
+    expected: ['POST auth/logout'],
+    run: async (app) => {
+      await app.openTab('More');
+      await app.openFromMore('Profile & login', (page) => page.getByRole('button', { name: 'Logout' }));
+      await app.logOut();
+    },
+  },
+  { action: 'Back from Login to More after logging out', expected: [], run: (app) => app.back('More') },
+  {
+    action: 'Refresh Program signed out',
+    expected: ['GET programs_with_speakers'],
+    run: async (app) => {
+      await app.openTab('Program');
+      await app.refreshTab('Program');
+    },
+  },
   {
     // No control leads to FAQ: it is reached by its address, i.e. a page load at "/faq". The stack is
     // built with the tab group at its bottom, so Home (the group's first page) is drawn and reads once;

@@ -4,13 +4,24 @@ import { performance } from 'node:perf_hooks';
 
 import { nextSessionStatus, todaySessions, upcomingSessions, greetingFor } from '../backend/home-schedule';
 import { groupProgramDays } from '../backend/program-days';
-import { derivedLabels, formatProgramTimeRange, speakerSummary, withSpeakerList } from '../backend/schedule';
+import {
+  derivedLabels,
+  formatProgramTimeRange,
+  sessionsFrom,
+  speakerSummary,
+  withSpeakerList,
+} from '../backend/schedule';
+import { filterProgramDays, queryWords, searchIndexOf, type SearchIndex } from '../backend/session-search';
 import { generateSessions, type GeneratedSession } from './lib/generated-sessions';
 import type { Section } from './lib/report';
 import { median, ms, times } from './lib/stats';
 
 const SESSIONS = 5_000;
 const GOAL = 3;
+// A keystroke or a chip filters the sections of the load; it must cost no more than one bare sort.
+const SEARCH_GOAL = 1;
+const SEARCH_QUERY = 'workshop speaker 1';
+const SEARCH_CHIP = 'Workshop';
 const WARM_UP = 20;
 const RUNS = 60;
 
@@ -57,6 +68,18 @@ function allTimeTexts(rows: readonly GeneratedSession[]): number {
   return length;
 }
 
+/** What a keystroke or a chip costs once the load is done: the typed words, then the sections filtered. */
+function searchWithChip(
+  sections: Parameters<typeof filterProgramDays>[0],
+  index: SearchIndex,
+  savedIds: ReadonlySet<string>,
+): number {
+  const shown = filterProgramDays(sections, index, { words: queryWords(SEARCH_QUERY), chip: SEARCH_CHIP, savedIds });
+  let rows = 0;
+  for (const section of shown) rows += section.data.length;
+  return rows + 1;
+}
+
 function timeAlternating(tasks: (() => number)[], warmUp = WARM_UP, runs = RUNS): number[][] {
   const samples = tasks.map(() => [] as number[]);
   let checksum = 0;
@@ -92,6 +115,19 @@ export function measureScheduleRules(): Section {
   // Apart, and after: its garbage would otherwise land in the other tasks' times.
   const [timeTexts] = timeAlternating([() => allTimeTexts(generated)], 3, 9).map(median);
 
+  // The search runs on what the screen holds after a load: the day sections and the search texts.
+  const sessions = sessionsFrom(generated);
+  const sections = groupProgramDays(sessions, now);
+  const index = searchIndexOf(sessions);
+  const savedIds = new Set(sessions.filter((_, i) => i % 7 === 0).map((session) => session.id));
+  const [sortForSearch, search, searchTexts] = timeAlternating([
+    () => bareSort(randomOrder),
+    () => searchWithChip(sections, index, savedIds),
+    () => searchIndexOf(sessions).size,
+  ]).map(median);
+  const searchRatio = search / sortForSearch;
+  const searchTextsRatio = searchTexts / sortForSearch;
+
   const ratio = rulesRandom / sortRandom;
   const orderedRatio = rulesOrdered / sortOrdered;
   const details = [
@@ -112,12 +148,26 @@ export function measureScheduleRules(): Section {
       `row) take ${ms(timeTexts, 1)} (median of 9); the lists are virtualised and format only the rows they draw, so this is not part ` +
       'of the rules above.',
     '',
+    `**Search plus a chip**, the work of one keystroke or chip press on the same ${SESSIONS.toLocaleString('en-US')} ` +
+      `sessions: the words of "${SEARCH_QUERY}" folded and every session of the day sections kept when it has the ` +
+      `"${SEARCH_CHIP}" label and every word (\`filterProgramDays\`), against the bare sort of the rows in random order, ` +
+      'alternating in the same way. The search texts (title, speakers, location, description and labels, folded) ' +
+      'are made once per load, not per keystroke; their making is shown apart.',
+    '',
+    '| Work | bare sort | time | ratio |',
+    '|---|---|---|---|',
+    `| search plus chip, per keystroke (goal) | ${ms(sortForSearch, 2)} | ${ms(search, 2)} | ${times(searchRatio)} |`,
+    `| the search texts, once per load | ${ms(sortForSearch, 2)} | ${ms(searchTexts, 2)} | ${times(searchTextsRatio)} |`,
+    '',
     "Rows in start order make the floor unusually cheap: the engine's sort walks an already sorted list once, with two " +
       '`Date.parse` a step, while the rules still read every row several times (upcoming, today, day sections, LIVE ' +
       'flags, chips). The goal compares with a real sort, of rows in random order.',
   ];
   if (ratio > GOAL) {
     details.push('', `**Goal not met**: ${times(ratio)} against at most ${times(GOAL)}.`);
+  }
+  if (searchRatio > SEARCH_GOAL) {
+    details.push('', `**Search goal not met**: ${times(searchRatio)} against at most ${times(SEARCH_GOAL)}.`);
   }
   return {
     title: 'Schedule rules at scale',
@@ -137,6 +187,14 @@ export function measureScheduleRules(): Section {
         ratio: times(orderedRatio),
         goal: '',
         met: null,
+      },
+      {
+        measure: `Search plus a chip, ${SESSIONS.toLocaleString('en-US')} sessions (per keystroke)`,
+        value: ms(search, 2),
+        floor: ms(sortForSearch, 1),
+        ratio: times(searchRatio),
+        goal: `≤ ${times(SEARCH_GOAL)}`,
+        met: searchRatio <= SEARCH_GOAL,
       },
     ],
     details,

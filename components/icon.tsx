@@ -5,11 +5,14 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 // and family name, so the font still loads once. To add a glyph, copy its code point from the
 // Ionicons glyph map.
 const glyphMap = {
+  bookmark: 61864,
+  'bookmark-outline': 61865,
   'calendar-outline': 61910,
   'chatbubble-ellipses-outline': 61971,
   'chatbubbles-outline': 61976,
   'chevron-forward': 62011,
   close: 62026,
+  'close-circle': 62027,
   'color-palette-outline': 62078,
   'document-text-outline': 62132,
   'help-outline': 62336,
@@ -25,6 +28,7 @@ const glyphMap = {
   'person-outline': 62636,
   'radio-outline': 62726,
   refresh: 62740,
+  search: 62815,
   'stats-chart-outline': 62876,
   'sunny-outline': 62894,
   'time-outline': 62942,

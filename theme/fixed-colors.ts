@@ -17,4 +17,6 @@ export const fixedColors = {
   partnerCardFill: '#ffffff',
   /** Glyph and label of the focused tab, on the theme's primary colour. */
   focusedTabText: '#FFFFFF',
+  /** Label of the chosen filter chip, on the theme's primary colour. */
+  chosenChipText: '#FFFFFF',
 } as const;

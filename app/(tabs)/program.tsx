@@ -1,13 +1,28 @@
+import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { groupProgramDays } from '@/backend/program-days';
-import { sessionKey } from '@/backend/schedule';
+import { sessionKey, type Session } from '@/backend/schedule';
 import { fetchScheduleSessions, takeStartupScheduleRead } from '@/backend/schedule-data';
+import {
+  ALL_CHIP,
+  chipsOf,
+  emptyListNotice,
+  filterProgramDays,
+  queryWords,
+  searchIndexOf,
+  type SessionChip,
+} from '@/backend/session-search';
+import { showAlert } from '@/components/alert';
 import { useGoToTab } from '@/components/go-to-tab';
+import { FilterChips } from '@/components/program/filter-chips';
+import { FilteredListNotice } from '@/components/program/filtered-list-notice';
 import { ProgramPlaceholderRow } from '@/components/program/program-placeholder-row';
 import { ProgramSessionRow, type ProgramRow } from '@/components/program/program-session-row';
 import { SessionDetailSheet, type SelectedSession } from '@/components/program/session-detail-sheet';
+import { SessionSearchField } from '@/components/program/session-search-field';
+import { useSavedSessions } from '@/components/program/use-saved-sessions';
 import { WebRefreshButton } from '@/components/schedule/web-refresh-button';
 import { useScreenLoad } from '@/components/use-screen-load';
 import { usePalette } from '@/theme/theme-provider';
@@ -20,6 +35,7 @@ const PLACEHOLDER_ROWS = [0, 1, 2, 3, 4];
 export default function ProgramScreen() {
   const palette = usePalette();
   const goToTab = useGoToTab();
+  const router = useRouter();
   const {
     data: sessions,
     loadedAt,
@@ -28,15 +44,46 @@ export default function ProgramScreen() {
     refreshing,
     refresh,
   } = useScreenLoad({ load: fetchScheduleSessions, initialData: [], failure, takePending: takeStartupScheduleRead });
+  const { savedIds, toggle: toggleSaved, reload: reloadSaved } = useSavedSessions();
   const [selected, setSelected] = useState<SelectedSession | null>(null);
+  const [query, setQuery] = useState('');
+  const [chosenChip, setChosenChip] = useState<SessionChip>(ALL_CHIP);
 
   // Grouped once per set of rows; the LIVE flags follow the clock at the moment the rows arrived.
   const sections = useMemo(
     () => (sessions.length === 0 ? [] : groupProgramDays(sessions, loadedAt)),
     [sessions, loadedAt],
   );
+  // The search texts and the chips once per set of rows; a keystroke only filters the sections.
+  const searchIndex = useMemo(() => searchIndexOf(sessions), [sessions]);
+  const chips = useMemo(() => chipsOf(searchIndex), [searchIndex]);
+  // A label chip whose sessions are gone after a refresh falls back to "All".
+  const chip = chips.includes(chosenChip) ? chosenChip : ALL_CHIP;
+  const words = useMemo(() => queryWords(query), [query]);
+  const filter = useMemo(() => ({ words, chip, savedIds }), [words, chip, savedIds]);
+  const shownSections = useMemo(
+    () => filterProgramDays(sections, searchIndex, filter),
+    [sections, searchIndex, filter],
+  );
 
-  const handleRefresh = useCallback(() => void refresh(), [refresh]);
+  const handleRefresh = useCallback(() => {
+    void refresh();
+    reloadSaved();
+  }, [refresh, reloadSaved]);
+  const handleToggleSave = useCallback(
+    (session: Session) => {
+      if (toggleSaved(session.id)) return;
+      showAlert('Sign in to save sessions', 'Your agenda is kept with your account, on every phone you use.', [
+        { text: 'Not now', style: 'cancel' },
+        { text: 'Log in', onPress: () => router.push('/login') },
+      ]);
+    },
+    [toggleSaved, router],
+  );
+  const clearFilters = useCallback(() => {
+    setQuery('');
+    setChosenChip(ALL_CHIP);
+  }, []);
   const openSheet = useCallback((session: ProgramRow) => setSelected({ session, openedAt: Date.now() }), []);
   const closeSheet = useCallback(() => setSelected(null), []);
   const goToLive = useCallback(() => {
@@ -73,11 +120,21 @@ export default function ProgramScreen() {
         )}
       </ScrollView>
     );
+  } else if (shownSections.length === 0) {
+    body = (
+      <ScrollView contentContainerStyle={styles.notice} refreshControl={refreshControl}>
+        <FilteredListNotice notice={emptyListNotice(filter)} palette={palette} onClearFilters={clearFilters} />
+      </ScrollView>
+    );
   } else {
     body = (
       <SectionList
         testID="program-list"
-        sections={sections}
+        sections={shownSections}
+        extraData={savedIds}
+        // A tap on a card or a bookmark acts at once while the search keyboard is up; a scroll puts it away.
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
         keyExtractor={sessionKey}
         stickySectionHeadersEnabled
         refreshControl={refreshControl}
@@ -94,6 +151,8 @@ export default function ProgramScreen() {
             isLastOfDay={index === section.data.length - 1}
             palette={palette}
             onSelect={openSheet}
+            saved={savedIds.has(item.id)}
+            onToggleSave={handleToggleSave}
           />
         )}
       />
@@ -106,8 +165,22 @@ export default function ProgramScreen() {
         <Text style={[styles.title, { color: palette.text }]}>Program</Text>
         <WebRefreshButton refreshing={refreshing} onRefresh={handleRefresh} color={palette.text} />
       </View>
+      {/* Not over a schedule that failed or is still to be announced: there is nothing to search. */}
+      {error === null && sessions.length > 0 && (
+        <View>
+          <SessionSearchField query={query} onChangeQuery={setQuery} palette={palette} />
+          <FilterChips chips={chips} chosen={chip} onChoose={setChosenChip} palette={palette} />
+        </View>
+      )}
       <View style={styles.body}>{body}</View>
-      <SessionDetailSheet selected={selected} palette={palette} onClose={closeSheet} onGoToLive={goToLive} />
+      <SessionDetailSheet
+        selected={selected}
+        palette={palette}
+        onClose={closeSheet}
+        onGoToLive={goToLive}
+        savedIds={savedIds}
+        onToggleSave={handleToggleSave}
+      />
     </View>
   );
 }

@@ -8,12 +8,15 @@ import { SpeakersLine } from '@/components/schedule/speakers-line';
 import { fixedColors } from '@/theme/fixed-colors';
 import { theme, type Palette } from '@/theme/tokens';
 
+import { BookmarkControl } from './bookmark-control';
 import { LabelChips } from './label-chips';
 
 export type ProgramRow = Session & { isLive: boolean };
 
 export const TIME_COLUMN_WIDTH = 88;
 const DOT = 12;
+// Room in the card's title row for the bookmark laid over its top right corner.
+const BOOKMARK_ROOM = 24;
 
 export type ProgramSessionRowProps = {
   session: ProgramRow;
@@ -22,14 +25,25 @@ export type ProgramSessionRowProps = {
   isLastOfDay: boolean;
   palette: Palette;
   onSelect: (session: ProgramRow) => void;
+  /** In the attendee's agenda. */
+  saved: boolean;
+  onToggleSave: (session: ProgramRow) => void;
 };
 
 /** One timeline row: time and dot, the day's line, and the session card. */
-export function ProgramSessionRow({ session, isFirstOfDay, isLastOfDay, palette, onSelect }: ProgramSessionRowProps) {
+export function ProgramSessionRow({
+  session,
+  isFirstOfDay,
+  isLastOfDay,
+  palette,
+  onSelect,
+  saved,
+  onToggleSave,
+}: ProgramSessionRowProps) {
   const location = session.location;
   const description = session.description;
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="program-session-row">
       <View style={styles.timeColumn}>
         <Text style={[styles.time, { color: palette.textMuted }]}>{formatProgramTimeRange(session)}</Text>
         <View
@@ -75,6 +89,10 @@ export function ProgramSessionRow({ session, isFirstOfDay, isLastOfDay, palette,
           )}
           <LabelChips labels={derivedLabels(session)} palette={palette} />
         </AppCard>
+        {/* Beside the card rather than in it, so one control never sits inside another. */}
+        <View style={styles.bookmark}>
+          <BookmarkControl saved={saved} onPress={() => onToggleSave(session)} palette={palette} />
+        </View>
       </View>
     </View>
   );
@@ -99,7 +117,8 @@ const styles = StyleSheet.create({
   lineTop: { borderTopLeftRadius: 1, borderTopRightRadius: 1, marginTop: 16 },
   lineBottom: { borderBottomLeftRadius: 1, borderBottomRightRadius: 1, marginBottom: 8 },
   cardColumn: { flex: 1 },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, paddingRight: BOOKMARK_ROOM },
+  bookmark: { position: 'absolute', top: 12, right: 10 },
   title: { flex: 1, fontSize: 16, fontWeight: '700' },
   livePill: {
     flexDirection: 'row',

@@ -11,6 +11,7 @@ import { useReducedMotion } from '@/components/use-reduced-motion';
 import { fixedColors } from '@/theme/fixed-colors';
 import { theme, type Palette } from '@/theme/tokens';
 
+import { BookmarkControl } from './bookmark-control';
 import { LabelChips } from './label-chips';
 
 export type SelectedSession = {
@@ -25,6 +26,9 @@ export type SessionDetailSheetProps = {
   palette: Palette;
   onClose: () => void;
   onGoToLive: () => void;
+  /** The sessions in the attendee's agenda. */
+  savedIds: ReadonlySet<string>;
+  onToggleSave: (session: Session) => void;
 };
 
 /** "Tue, Mar 10 | 09:00 - 10:30", or the time range alone without a day. */
@@ -36,7 +40,7 @@ export function sessionMetaLine(session: Session): string {
 }
 
 /** The sliding sheet with everything about one session, and a way to its stream while it runs. */
-export function SessionDetailSheet({ selected, palette, onClose, onGoToLive }: SessionDetailSheetProps) {
+export function SessionDetailSheet({ selected, palette, onClose, ...actions }: SessionDetailSheetProps) {
   const { height } = useWindowDimensions();
   // With reduced motion asked for, the sheet appears in place instead of sliding in.
   const reducedMotion = useReducedMotion();
@@ -62,7 +66,7 @@ export function SessionDetailSheet({ selected, palette, onClose, onGoToLive }: S
               { backgroundColor: palette.card, borderColor: palette.border, maxHeight: height * 0.85 },
             ]}
           >
-            <SheetContent selected={shown} palette={palette} onClose={onClose} onGoToLive={onGoToLive} />
+            <SheetContent selected={shown} palette={palette} onClose={onClose} {...actions} />
           </View>
         )}
       </View>
@@ -72,7 +76,7 @@ export function SessionDetailSheet({ selected, palette, onClose, onGoToLive }: S
 
 type SheetContentProps = Omit<SessionDetailSheetProps, 'selected'> & { selected: SelectedSession };
 
-function SheetContent({ selected, palette, onClose, onGoToLive }: SheetContentProps) {
+function SheetContent({ selected, palette, onClose, onGoToLive, savedIds, onToggleSave }: SheetContentProps) {
   const { session, openedAt } = selected;
   const meta = sessionMetaLine(session);
   const location = session.location;
@@ -86,6 +90,12 @@ function SheetContent({ selected, palette, onClose, onGoToLive }: SheetContentPr
     <>
       <View style={styles.header}>
         <Text style={[styles.title, { color: palette.text }]}>{session.title}</Text>
+        <BookmarkControl
+          saved={savedIds.has(session.id)}
+          onPress={() => onToggleSave(session)}
+          palette={palette}
+          size={22}
+        />
         <Pressable
           onPress={onClose}
           accessibilityRole="button"

@@ -1,0 +1,51 @@
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import type { SessionChip } from '@/backend/session-search';
+import { fixedColors } from '@/theme/fixed-colors';
+import { theme, type Palette } from '@/theme/tokens';
+
+export type FilterChipsProps = {
+  chips: readonly SessionChip[];
+  chosen: SessionChip;
+  onChoose: (chip: SessionChip) => void;
+  palette: Palette;
+};
+
+/** One choice at a time, in a row that scrolls sideways when it is wider than the screen. */
+export function FilterChips({ chips, chosen, onChoose, palette }: FilterChipsProps) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      role="radiogroup"
+      aria-label="Filter sessions"
+      contentContainerStyle={styles.row}
+    >
+      {chips.map((chip) => {
+        const isChosen = chip === chosen;
+        return (
+          <Pressable
+            key={chip}
+            onPress={() => onChoose(chip)}
+            role="radio"
+            aria-checked={isChosen}
+            style={[
+              styles.chip,
+              isChosen
+                ? { backgroundColor: palette.primary, borderColor: palette.primary }
+                : { backgroundColor: palette.backgroundHover, borderColor: palette.border },
+            ]}
+          >
+            <Text style={[styles.text, { color: isChosen ? fixedColors.chosenChipText : palette.text }]}>{chip}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
+  chip: { borderWidth: 1, borderRadius: theme.radii.pill, paddingHorizontal: 12, paddingVertical: 6 },
+  text: { fontSize: 13, fontWeight: '600' },
+});

@@ -1,0 +1,402 @@
+import type { AuthChangeEvent, Session as AuthSession, User } from '@supabase/supabase-js';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import ProgramScreen from '@/app/(tabs)/program';
+import type { AuthClient } from '@/backend/auth-provider';
+import type { BackendResult } from '@/backend/result';
+import * as savedSessionsData from '@/backend/saved-sessions-data';
+import { sessionsFrom } from '@/backend/schedule';
+import * as scheduleData from '@/backend/schedule-data';
+import { authClientWith, fakeUser, recordAlerts, signedInClient, signedOutClient } from '@/test-utils/auth-testing';
+import { answersInTurn, deferred, failedWith, loaded } from '@/test-utils/backend-answers';
+import { renderWithTheme } from '@/test-utils/render-with-theme';
+import { TEST_NOW, sessionRow, speakersNamed } from '@/test-utils/session-fixtures';
+
+const mockRouter = { push: jest.fn() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('@/components/go-to-tab', () => ({ useGoToTab: () => jest.fn() }));
+
+const DAY = 24 * 60;
+
+// Three days, the second with nothing in common with the third. Small enough for the list to draw
+// every row at once under jest, which lays nothing out (the grouping has its own table tests).
+const keynote = sessionRow('Opening Keynote', -30, 30, {
+  speakers: speakersNamed('Tomás Ruiz'),
+  location: 'Main hall',
+});
+const workshop = sessionRow('Suturing', DAY + 60, DAY + 120, { description: 'A hands-on workshop.' });
+const panel = sessionRow('Ethics panel', 2 * DAY + 60, 2 * DAY + 120, { location: 'Room Ærø' });
+const closing = sessionRow('Closing words', 2 * DAY + 180, 2 * DAY + 200);
+const schedule = [keynote, workshop, panel, closing];
+
+const SAVE = 'Save to my agenda';
+const REMOVE = 'Remove from my agenda';
+
+type WriteAnswer = BackendResult<null>;
+
+function answerReads(saved: string[] = []) {
+  jest.spyOn(scheduleData, 'fetchScheduleSessions').mockResolvedValue(loaded(sessionsFrom(schedule)));
+  return jest.spyOn(savedSessionsData, 'fetchSavedSessionIds').mockResolvedValue(loaded(new Set(saved)));
+}
+
+const answerSaves = (...answers: (WriteAnswer | Promise<WriteAnswer>)[]) =>
+  jest.spyOn(savedSessionsData, 'saveSession').mockImplementation(answersInTurn(...answers));
+const answerUnsaves = (...answers: (WriteAnswer | Promise<WriteAnswer>)[]) =>
+  jest.spyOn(savedSessionsData, 'unsaveSession').mockImplementation(answersInTurn(...answers));
+
+const settle = () => act(async () => {});
+
+async function renderProgram(authClient: AuthClient = signedInClient()) {
+  await renderWithTheme(<ProgramScreen />, 'purple', { authClient });
+  await screen.findByText('Program');
+  await settle();
+  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+}
+
+/** The timeline row of the session titled `title`. */
+function row(title: string) {
+  const rows = screen.getAllByTestId('program-session-row');
+  const found = rows.find((candidate) => within(candidate).queryByText(title) !== null);
+  if (!found) throw new Error(`No row shows "${title}"`);
+  return within(found);
+}
+
+const bookmarkOf = (title: string) => row(title).getByRole('button', { name: /my agenda$/ });
+const shownTitles = () =>
+  screen.getAllByTestId('program-session-card').map((card) => within(card).getAllByText(/./)[0].props.children);
+const dayHeaders = () => screen.getAllByText(/^(Unscheduled|Day \d - .+)$/).map((node) => node.props.children);
+
+/** A sign-in store whose changes the test sends, as the backend's notifications would. */
+function switchableAuth() {
+  let notify: (event: AuthChangeEvent, session: AuthSession | null) => void = () => {};
+  const client = authClientWith({
+    getSession: async () => ({ data: { session: null }, error: null }),
+    onAuthStateChange: (callback) => {
+      notify = callback;
+      return { data: { subscription: { id: 'switchable', callback, unsubscribe() {} } } };
+    },
+  });
+  return {
+    client,
+    signIn: (user: User) => act(async () => notify('SIGNED_IN', { user } as AuthSession)),
+    signOut: () => act(async () => notify('SIGNED_OUT', null)),
+  };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: TEST_NOW });
+  jest.spyOn(console, 'info').mockImplementation(() => {});
+  mockRouter.push.mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('Program search', () => {
+  it('finds every word typed, ignoring case and accents, and keeps the days of the whole schedule', async () => {
+    answerReads();
+    const user = await renderProgram();
+
+    await user.type(screen.getByPlaceholderText('Search sessions'), 'AERO  ethics');
+    expect(shownTitles()).toEqual(['Ethics panel']);
+    expect(dayHeaders()).toEqual([expect.stringMatching(/^Day 3 - /)]);
+
+    await user.clear(screen.getByPlaceholderText('Search sessions'));
+    await user.type(screen.getByPlaceholderText('Search sessions'), 'tomas');
+    expect(shownTitles()).toEqual(['Opening Keynote']);
+    expect(within(screen.getByTestId('program-list')).getByText('LIVE NOW')).toBeOnTheScreen();
+  });
+
+  it('empties the field with its clear control', async () => {
+    answerReads();
+    const user = await renderProgram();
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+
+    await user.type(screen.getByPlaceholderText('Search sessions'), 'closing');
+    expect(shownTitles()).toEqual(['Closing words']);
+    await user.press(screen.getByRole('button', { name: 'Clear search' }));
+
+    expect(screen.getByPlaceholderText('Search sessions')).toHaveDisplayValue('');
+    expect(shownTitles()).toHaveLength(schedule.length);
+  });
+
+  it('says when nothing matches, and "Clear filters" brings the whole schedule back', async () => {
+    answerReads();
+    const user = await renderProgram();
+
+    await user.press(screen.getByRole('radio', { name: 'Workshop' }));
+    await user.type(screen.getByPlaceholderText('Search sessions'), 'ethics');
+    expect(screen.getByText('No sessions match.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('program-list')).toBeNull();
+
+    await user.press(screen.getByRole('button', { name: 'Clear filters' }));
+    expect(screen.getByPlaceholderText('Search sessions')).toHaveDisplayValue('');
+    expect(screen.getByRole('radio', { name: 'All' })).toBeChecked();
+    expect(shownTitles()).toHaveLength(schedule.length);
+  });
+
+  it.each([
+    ['no rows', loaded(sessionsFrom([])), 'Program will be announced soon.'],
+    ['a failed read', failedWith('permission denied'), 'Could not load program schedule.'],
+  ])('is not offered over %s', async (_case, answer, text) => {
+    jest.spyOn(scheduleData, 'fetchScheduleSessions').mockResolvedValue(answer);
+    jest.spyOn(savedSessionsData, 'fetchSavedSessionIds').mockResolvedValue(loaded(new Set()));
+    await renderProgram();
+
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByPlaceholderText('Search sessions')).toBeNull();
+    expect(screen.queryByRole('radio')).toBeNull();
+  });
+});
+
+describe('Program filter chips', () => {
+  it('offers "All", "My agenda" and the labels the schedule has, one chosen at a time', async () => {
+    answerReads();
+    const user = await renderProgram();
+
+    const chips = screen.getAllByRole('radio').map((chip) => within(chip).getByText(/./).props.children);
+    expect(chips).toEqual(['All', 'My agenda', 'Keynote', 'Workshop', 'Panel']);
+    expect(screen.getByRole('radio', { name: 'All' })).toBeChecked();
+
+    await user.press(screen.getByRole('radio', { name: 'Panel' }));
+    expect(screen.getByRole('radio', { name: 'Panel' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'All' })).not.toBeChecked();
+    expect(shownTitles()).toEqual(['Ethics panel']);
+    expect(dayHeaders()).toEqual([expect.stringMatching(/^Day 3 - /)]);
+  });
+
+  it('"My agenda" shows the saved sessions under their own days, and combines with the search', async () => {
+    answerReads([keynote.id, closing.id]);
+    const user = await renderProgram();
+
+    await user.press(screen.getByRole('radio', { name: 'My agenda' }));
+    expect(shownTitles()).toEqual(['Opening Keynote', 'Closing words']);
+    expect(dayHeaders()).toEqual([expect.stringMatching(/^Day 1 - /), expect.stringMatching(/^Day 3 - /)]);
+
+    await user.type(screen.getByPlaceholderText('Search sessions'), 'words');
+    expect(shownTitles()).toEqual(['Closing words']);
+  });
+
+  it('"My agenda" with nothing saved says where saved sessions appear', async () => {
+    answerReads([]);
+    const user = await renderProgram();
+
+    await user.press(screen.getByRole('radio', { name: 'My agenda' }));
+    expect(screen.getByText('Sessions you save appear here.')).toBeOnTheScreen();
+    expect(screen.queryByText('No sessions match.')).toBeNull();
+  });
+});
+
+describe('Program bookmarks', () => {
+  it('show the saved sessions as selected, on the rows and in the sheet', async () => {
+    answerReads([panel.id]);
+    const user = await renderProgram();
+
+    expect(bookmarkOf('Ethics panel')).toHaveAccessibleName(REMOVE);
+    expect(bookmarkOf('Ethics panel')).toBeSelected();
+    expect(bookmarkOf('Suturing')).toHaveAccessibleName(SAVE);
+    expect(bookmarkOf('Suturing')).not.toBeSelected();
+
+    await user.press(screen.getByText('Ethics panel'));
+    const sheet = within(screen.UNSAFE_getByType(Modal));
+    expect(sheet.getByRole('button', { name: REMOVE })).toBeSelected();
+  });
+
+  it('change at once and write the change for the signed-in user', async () => {
+    answerReads([panel.id]);
+    const slowSave = deferred<WriteAnswer>();
+    const saves = answerSaves(slowSave.answer());
+    const unsaves = answerUnsaves(loaded(null));
+    const user = await renderProgram();
+
+    await user.press(bookmarkOf('Suturing'));
+    expect(bookmarkOf('Suturing')).toHaveAccessibleName(REMOVE);
+    expect(saves).toHaveBeenCalledWith(fakeUser.id, workshop.id);
+    await act(async () => slowSave.release(loaded(null)));
+    expect(bookmarkOf('Suturing')).toBeSelected();
+
+    await user.press(bookmarkOf('Ethics panel'));
+    await settle();
+    expect(bookmarkOf('Ethics panel')).toHaveAccessibleName(SAVE);
+    expect(unsaves).toHaveBeenCalledWith(fakeUser.id, panel.id);
+    expect(saves).toHaveBeenCalledTimes(1);
+  });
+
+  it('from the sheet change the row too', async () => {
+    answerReads();
+    const saves = answerSaves(loaded(null));
+    const user = await renderProgram();
+
+    await user.press(screen.getByText('Closing words'));
+    await user.press(within(screen.UNSAFE_getByType(Modal)).getByRole('button', { name: SAVE }));
+    await settle();
+
+    expect(within(screen.UNSAFE_getByType(Modal)).getByRole('button', { name: REMOVE })).toBeSelected();
+    expect(bookmarkOf('Closing words')).toBeSelected();
+    expect(saves).toHaveBeenCalledWith(fakeUser.id, closing.id);
+  });
+
+  it.each([
+    ['a save', [] as string[], 'Suturing', SAVE],
+    ['a removal', [workshop.id], 'Suturing', REMOVE],
+  ])('put %s back when the write fails, with the backend message', async (_case, saved, title, before) => {
+    answerReads(saved);
+    const slowFailure = deferred<WriteAnswer>();
+    answerSaves(slowFailure.answer());
+    answerUnsaves(slowFailure.answer());
+    const alerts = recordAlerts();
+    const user = await renderProgram();
+
+    await user.press(bookmarkOf(title));
+    expect(bookmarkOf(title)).not.toHaveAccessibleName(before);
+    await act(async () => slowFailure.release(failedWith('new row violates row-level security policy')));
+
+    expect(bookmarkOf(title)).toHaveAccessibleName(before);
+    expect(alerts.alerts).toEqual([
+      { title: 'Could not save session', message: 'new row violates row-level security policy', buttons: undefined },
+    ]);
+  });
+
+  it('wait for a write in progress and write nothing twice', async () => {
+    answerReads();
+    const slowSave = deferred<WriteAnswer>();
+    const saves = answerSaves(slowSave.answer());
+    const slowUnsave = deferred<WriteAnswer>();
+    const unsaves = answerUnsaves(slowUnsave.answer());
+    const user = await renderProgram();
+
+    // Saved, removed and saved again while the first save is on its way: nothing more to write.
+    await user.press(bookmarkOf('Suturing'));
+    await user.press(bookmarkOf('Suturing'));
+    await user.press(bookmarkOf('Suturing'));
+    expect(bookmarkOf('Suturing')).toHaveAccessibleName(REMOVE);
+    await act(async () => slowSave.release(loaded(null)));
+    expect(saves).toHaveBeenCalledTimes(1);
+    expect(unsaves).not.toHaveBeenCalled();
+
+    // Removed and saved again: the removal is sent after the first save, then the save once more.
+    const secondSave = deferred<WriteAnswer>();
+    saves.mockImplementation(secondSave.answer);
+    await user.press(bookmarkOf('Suturing'));
+    await user.press(bookmarkOf('Suturing'));
+    expect(unsaves).toHaveBeenCalledTimes(1);
+    expect(saves).toHaveBeenCalledTimes(1);
+    await act(async () => slowUnsave.release(loaded(null)));
+    expect(saves).toHaveBeenCalledTimes(2);
+    await act(async () => secondSave.release(loaded(null)));
+    expect(bookmarkOf('Suturing')).toHaveAccessibleName(REMOVE);
+    expect(saves).toHaveBeenCalledTimes(2);
+    expect(unsaves).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Program bookmarks signed out', () => {
+  it('show, read nothing, and a press asks to sign in; "Log in" opens the login screen', async () => {
+    const reads = answerReads();
+    const saves = answerSaves(loaded(null));
+    const alerts = recordAlerts();
+    const user = await renderProgram(signedOutClient());
+
+    expect(bookmarkOf('Suturing')).toHaveAccessibleName(SAVE);
+    await user.press(bookmarkOf('Suturing'));
+
+    expect(alerts.titles()).toEqual(['Sign in to save sessions']);
+    expect(alerts.last().buttons?.map((button) => [button.text, button.style])).toEqual([
+      ['Not now', 'cancel'],
+      ['Log in', undefined],
+    ]);
+    expect(bookmarkOf('Suturing')).toHaveAccessibleName(SAVE);
+    alerts.press('Not now');
+    expect(mockRouter.push).not.toHaveBeenCalled();
+    alerts.press('Log in');
+    expect(mockRouter.push).toHaveBeenCalledWith('/login');
+    expect(reads).not.toHaveBeenCalled();
+    expect(saves).not.toHaveBeenCalled();
+  });
+
+  it('show the saved set once signed in and drop it once signed out, without a restart', async () => {
+    const reads = answerReads([panel.id]);
+    const auth = switchableAuth();
+    await renderProgram(auth.client);
+    expect(bookmarkOf('Ethics panel')).not.toBeSelected();
+
+    await auth.signIn(fakeUser);
+    expect(bookmarkOf('Ethics panel')).toBeSelected();
+    expect(reads).toHaveBeenCalledTimes(1);
+
+    await auth.signOut();
+    expect(bookmarkOf('Ethics panel')).not.toBeSelected();
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Program reads of the saved set', () => {
+  async function pullToRefresh() {
+    const pullable = screen.UNSAFE_root.findAll((node) => node.props.refreshControl !== undefined)[0];
+    await act(async () => pullable.props.refreshControl.props.onRefresh());
+  }
+
+  it('reads once when first shown, once a refresh and once for each new user', async () => {
+    const reads = answerReads([panel.id]);
+    const auth = switchableAuth();
+    await renderProgram(auth.client);
+    await auth.signIn(fakeUser);
+    expect(reads).toHaveBeenCalledTimes(1);
+
+    await pullToRefresh();
+    expect(reads).toHaveBeenCalledTimes(2);
+
+    // A token refresh names the same user again: nothing new to read.
+    await auth.signIn({ ...fakeUser } as User);
+    expect(reads).toHaveBeenCalledTimes(2);
+
+    reads.mockResolvedValue(loaded(new Set([closing.id])));
+    await auth.signIn({ ...fakeUser, id: 'another-user' } as User);
+    expect(reads).toHaveBeenCalledTimes(3);
+    expect(bookmarkOf('Ethics panel')).not.toBeSelected();
+    expect(bookmarkOf('Closing words')).toBeSelected();
+  });
+
+  it('reads once for a user already signed in when the screen is first shown', async () => {
+    const reads = answerReads([panel.id]);
+    await renderProgram(signedInClient());
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(bookmarkOf('Ethics panel')).toBeSelected();
+  });
+
+  it('sends no read on a refresh while signed out', async () => {
+    const reads = answerReads();
+    await renderProgram(signedOutClient());
+    await pullToRefresh();
+    await settle();
+    expect(reads).not.toHaveBeenCalled();
+  });
+
+  it('keeps the saved set shown when a read fails, and logs the failure', async () => {
+    const reads = answerReads([panel.id]);
+    await renderProgram(signedInClient());
+    const refused = failedWith('permission denied');
+    reads.mockResolvedValue(refused);
+
+    await pullToRefresh();
+    await settle();
+    expect(bookmarkOf('Ethics panel')).toBeSelected();
+    expect(console.info).toHaveBeenCalledWith('Saved sessions error:', refused.error);
+  });
+
+  it('ignores the answer for a user who has signed out since', async () => {
+    const slowRead = deferred<BackendResult<Set<string>>>();
+    const reads = answerReads();
+    reads.mockImplementation(slowRead.answer);
+    const auth = switchableAuth();
+    await renderProgram(auth.client);
+
+    await auth.signIn(fakeUser);
+    await auth.signOut();
+    await act(async () => slowRead.release(loaded(new Set([panel.id]))));
+    expect(bookmarkOf('Ethics panel')).not.toBeSelected();
+  });
+});

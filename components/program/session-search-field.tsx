@@ -1,0 +1,48 @@
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { Icon } from '@/components/icon';
+import { theme, type Palette } from '@/theme/tokens';
+
+export type SessionSearchFieldProps = {
+  query: string;
+  onChangeQuery: (query: string) => void;
+  palette: Palette;
+};
+
+/** The Program screen's search field, with a control that empties it while it holds text. */
+export function SessionSearchField({ query, onChangeQuery, palette }: SessionSearchFieldProps) {
+  return (
+    <View style={[styles.field, { backgroundColor: palette.card, borderColor: palette.border }]}>
+      <Icon name="search" size={16} color={palette.textMuted} />
+      <TextInput
+        value={query}
+        onChangeText={onChangeQuery}
+        placeholder="Search sessions"
+        placeholderTextColor={palette.textMuted}
+        aria-label="Search sessions"
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        style={[styles.input, { color: palette.text }]}
+      />
+      {query !== '' && (
+        <Pressable onPress={() => onChangeQuery('')} role="button" aria-label="Clear search" hitSlop={8}>
+          <Icon name="close-circle" size={18} color={palette.textMuted} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderRadius: theme.radii.md,
+  },
+  input: { flex: 1, fontSize: 15, paddingVertical: 10 },
+});
