@@ -86,6 +86,8 @@ describe('reduced motion', () => {
         key="session"
         selected={{ session, openedAt: 0 }}
         palette={Colors.light}
+        savedIds={new Set()}
+        onToggleSave={() => {}}
         onClose={() => {}}
         onGoToLive={() => {}}
       />,

@@ -23,7 +23,14 @@ function sessionWith(fields: Record<string, unknown>) {
 async function openSheet(fields: Record<string, unknown>) {
   const selected = { session: sessionWith(fields), openedAt: Date.parse(START) - 60_000 };
   await renderWithTheme(
-    <SessionDetailSheet selected={selected} palette={paletteFor('dark')} onClose={() => {}} onGoToLive={() => {}} />,
+    <SessionDetailSheet
+      selected={selected}
+      palette={paletteFor('dark')}
+      savedIds={new Set()}
+      onToggleSave={() => {}}
+      onClose={() => {}}
+      onGoToLive={() => {}}
+    />,
     'dark',
   );
   return within(screen.UNSAFE_getByType(Modal));
