@@ -13,6 +13,11 @@ const gestureHandlerDir = `${path.sep}react-native-gesture-handler${path.sep}`;
 // the bundle. Every package resolves tslib as the app does instead, to its one copy.
 const appPackageJson = path.join(__dirname, 'package.json');
 
+// supabase-js always builds its realtime, storage and functions clients, which the app never uses
+// (about 27 KB gzip on web with their dependencies). The app's bundle gets small stand-ins instead.
+const UNUSED_SUPABASE_PARTS = new Set(['@supabase/realtime-js', '@supabase/storage-js', '@supabase/functions-js']);
+const unusedSupabaseParts = path.join(__dirname, 'metro', 'unused-supabase-parts.js');
+
 const resolveUpstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -21,6 +26,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(gestureHandlerDir)
   ) {
     return { type: 'empty' };
+  }
+  if (UNUSED_SUPABASE_PARTS.has(moduleName)) {
+    return { type: 'sourceFile', filePath: unusedSupabaseParts };
   }
   if (moduleName === 'tslib') {
     return context.resolveRequest({ ...context, originModulePath: appPackageJson }, moduleName, platform);
