@@ -20,7 +20,7 @@ import { corsHeaders, parseJson, readBody, send, sendError, type Reply } from '.
 import { HttpError, restError, authError } from './http/http-error';
 import { handleRest } from './rest/rest-handler';
 import { setUpSchema, type SchemaSetupReport } from './schema-setup';
-import { DEFAULT_SETTINGS, SettingsError, type ServerSettings } from './settings';
+import { DEFAULT_SETTINGS, refusePublicSecrets, SettingsError, type ServerSettings } from './settings';
 
 export type RunningServer = {
   /** The base address, e.g. http://127.0.0.1:54321. */
@@ -106,6 +106,7 @@ async function authCaller(keyRole: ApiRole, bearer: string | undefined, keys: Ke
 
 export async function startServer(overrides: Partial<ServerSettings> = {}): Promise<RunningServer> {
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...overrides };
+  refusePublicSecrets(settings, process.env.NODE_ENV === 'production');
   if (settings.anonKey === settings.serviceRoleKey) {
     throw new SettingsError('SUPABASE_ANON_KEY and SUPABASE_SERVICE_ROLE_KEY must differ');
   }

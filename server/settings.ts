@@ -1,4 +1,5 @@
 // The server's settings, from the environment, with defaults for local development.
+import { isIP } from 'node:net';
 
 /** The public demo key; the app's client uses the same default. */
 export const DEFAULT_ANON_KEY = 'sb_publishable_velmora-local-demo-key';
@@ -68,11 +69,38 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   throw new SettingsError(`${name} must be true or false, not "${value}"`);
 }
 
+/** 127.0.0.0/8, ::1 and localhost: only this machine can reach the server there. */
+export function isLoopbackHost(host: string): boolean {
+  const name = host.toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  if (name === 'localhost' || name === '::1') return true;
+  const v4 = name.startsWith('::ffff:') ? name.slice('::ffff:'.length) : name;
+  return isIP(v4) === 4 && v4.split('.')[0] === '127';
+}
+
+/**
+ * The built-in secrets are public: with them anyone can sign a service-role token. They are
+ * refused wherever the server can be reached from other machines, and in production.
+ */
+export function refusePublicSecrets(settings: ServerSettings, production: boolean): void {
+  if (isLoopbackHost(settings.host) && !production) return;
+  const where = production ? 'with NODE_ENV=production' : `on ${settings.host}, which is not a loopback address`;
+  const defaults = [
+    settings.jwtSecret === DEFAULT_JWT_SECRET ? 'JWT_SECRET' : undefined,
+    settings.serviceRoleKey === DEFAULT_SERVICE_ROLE_KEY ? 'SUPABASE_SERVICE_ROLE_KEY' : undefined,
+  ].filter((name) => name !== undefined);
+  if (defaults.length === 0) return;
+  throw new SettingsError(
+    `${defaults.join(' and ')} ${defaults.length > 1 ? 'are' : 'is'} the public development default, refused ${where}: ` +
+      `set ${defaults.join(' and ')} to a secret of your own, made with \`openssl rand -hex 32\` ` +
+      '(or listen on 127.0.0.1 only)',
+  );
+}
+
 export function settingsFromEnv(env: Env): ServerSettings {
   const jwtSecret = text(env, 'JWT_SECRET') ?? DEFAULT_SETTINGS.jwtSecret;
   // HS256 with a short secret is guessable offline from any token.
   if (jwtSecret.length < 32) throw new SettingsError('JWT_SECRET must be at least 32 characters long');
-  return {
+  const settings: ServerSettings = {
     host: text(env, 'HOST') ?? DEFAULT_SETTINGS.host,
     port: whole(env, 'PORT', DEFAULT_SETTINGS.port, 0, 65535),
     databaseUrl: text(env, 'DATABASE_URL'),
@@ -86,4 +114,6 @@ export function settingsFromEnv(env: Env): ServerSettings {
     bcryptRounds: whole(env, 'AUTH_BCRYPT_ROUNDS', DEFAULT_SETTINGS.bcryptRounds, 4, 15),
     maxBodyBytes: whole(env, 'MAX_BODY_BYTES', DEFAULT_SETTINGS.maxBodyBytes, 1024, 64 * 1024 * 1024),
   };
+  refusePublicSecrets(settings, text(env, 'NODE_ENV') === 'production');
+  return settings;
 }
