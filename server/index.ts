@@ -122,15 +122,23 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     };
 
     let baseUrl = '';
-    const auth = new AuthService(new UserStore(engine), {
-      jwtSecret: settings.jwtSecret,
-      jwtExpirySeconds: settings.jwtExpirySeconds,
-      confirmEmail: settings.confirmEmail,
-      bcryptRounds: settings.bcryptRounds,
-      get issuer() {
-        return `${baseUrl}/auth/v1`;
+    const auth = new AuthService(
+      new UserStore(engine, {
+        successorKey: settings.jwtSecret,
+        reuseIntervalSeconds: settings.refreshTokenReuseIntervalSeconds,
+        sessionLifetimeSeconds: settings.sessionLifetimeSeconds,
+        refreshTokenLifetimeSeconds: settings.refreshTokenLifetimeSeconds,
+      }),
+      {
+        jwtSecret: settings.jwtSecret,
+        jwtExpirySeconds: settings.jwtExpirySeconds,
+        confirmEmail: settings.confirmEmail,
+        bcryptRounds: settings.bcryptRounds,
+        get issuer() {
+          return `${baseUrl}/auth/v1`;
+        },
       },
-    });
+    );
     const routes: Routes = { settings, keys, engine, auth, catalog };
 
     const server = createServer((request: IncomingMessage, response: ServerResponse) => {

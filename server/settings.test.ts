@@ -27,6 +27,9 @@ describe('settingsFromEnv', () => {
       AUTH_CONFIRM_EMAIL: 'true',
       AUTH_BCRYPT_ROUNDS: '12',
       MAX_BODY_BYTES: '2048',
+      AUTH_REFRESH_TOKEN_REUSE_INTERVAL: '0',
+      AUTH_SESSION_LIFETIME: '86400',
+      AUTH_REFRESH_TOKEN_LIFETIME: '3600',
     });
     expect(settings).toEqual({
       host: '0.0.0.0',
@@ -41,6 +44,9 @@ describe('settingsFromEnv', () => {
       confirmEmail: true,
       bcryptRounds: 12,
       maxBodyBytes: 2048,
+      refreshTokenReuseIntervalSeconds: 0,
+      sessionLifetimeSeconds: 86400,
+      refreshTokenLifetimeSeconds: 3600,
     });
   });
 

@@ -23,6 +23,12 @@ export type ServerSettings = {
   confirmEmail: boolean;
   bcryptRounds: number;
   maxBodyBytes: number;
+  /** Seconds a spent refresh token still hands out its unused successor (concurrent refreshes). */
+  refreshTokenReuseIntervalSeconds: number;
+  /** Seconds from sign-in after which a session can no longer be refreshed; 0: no limit. */
+  sessionLifetimeSeconds: number;
+  /** Seconds an unused refresh token stays valid (the session's inactivity timeout); 0: no limit. */
+  refreshTokenLifetimeSeconds: number;
 };
 
 export const DEFAULT_SETTINGS: ServerSettings = {
@@ -36,6 +42,9 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   confirmEmail: false,
   bcryptRounds: 10,
   maxBodyBytes: 1024 * 1024,
+  refreshTokenReuseIntervalSeconds: 10,
+  sessionLifetimeSeconds: 0,
+  refreshTokenLifetimeSeconds: 0,
 };
 
 export class SettingsError extends Error {
@@ -113,6 +122,21 @@ export function settingsFromEnv(env: Env): ServerSettings {
     confirmEmail: flag(env, 'AUTH_CONFIRM_EMAIL', DEFAULT_SETTINGS.confirmEmail),
     bcryptRounds: whole(env, 'AUTH_BCRYPT_ROUNDS', DEFAULT_SETTINGS.bcryptRounds, 4, 15),
     maxBodyBytes: whole(env, 'MAX_BODY_BYTES', DEFAULT_SETTINGS.maxBodyBytes, 1024, 64 * 1024 * 1024),
+    refreshTokenReuseIntervalSeconds: whole(
+      env,
+      'AUTH_REFRESH_TOKEN_REUSE_INTERVAL',
+      DEFAULT_SETTINGS.refreshTokenReuseIntervalSeconds,
+      0,
+      3600,
+    ),
+    sessionLifetimeSeconds: whole(env, 'AUTH_SESSION_LIFETIME', DEFAULT_SETTINGS.sessionLifetimeSeconds, 0, 2 ** 31),
+    refreshTokenLifetimeSeconds: whole(
+      env,
+      'AUTH_REFRESH_TOKEN_LIFETIME',
+      DEFAULT_SETTINGS.refreshTokenLifetimeSeconds,
+      0,
+      2 ** 31,
+    ),
   };
   refusePublicSecrets(settings, text(env, 'NODE_ENV') === 'production');
   return settings;

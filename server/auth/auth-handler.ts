@@ -7,9 +7,9 @@ import type { IncomingMessage } from 'node:http';
 import bcrypt from 'bcryptjs';
 
 import type { Reply } from '../http/exchange';
-import { AUTH_API_VERSION_HEADERS, authError } from '../http/http-error';
+import { AUTH_API_VERSION_HEADERS, authError, type HttpError } from '../http/http-error';
 import { signAccessToken, TokenError, verifyAccessToken, type Claims, type RequestIdentity } from './access-tokens';
-import type { NewSession, UserRecord, UserStore } from './user-store';
+import type { NewSession, RefreshFailure, UserRecord, UserStore } from './user-store';
 
 export type AuthSettings = {
   jwtSecret: string;
@@ -94,6 +94,14 @@ function credentialsOf(body: unknown): Credentials {
   }
   return { email: email.trim().toLowerCase(), password };
 }
+
+// The codes and messages the hosted auth server answers, which supabase-js reports as they are.
+const REFRESH_FAILURES: Record<RefreshFailure, () => HttpError> = {
+  already_used: () => fail(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used'),
+  not_found: () => fail(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found'),
+  session_expired: () => fail(400, 'session_expired', 'Invalid Refresh Token: Session Expired'),
+  inactive: () => fail(400, 'session_expired', 'Invalid Refresh Token: Session Expired (Inactivity)'),
+};
 
 export class AuthService {
   private readonly decoyHash: Promise<string>;
@@ -250,9 +258,7 @@ export class AuthService {
         throw fail(400, 'validation_failed', 'A refresh token is required');
       const outcome = await this.store.refresh(token);
       if (!outcome.ok) {
-        throw outcome.reason === 'already_used'
-          ? fail(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used')
-          : fail(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+        throw REFRESH_FAILURES[outcome.reason]();
       }
       return ok(await this.session(outcome.user, outcome.session));
     }
