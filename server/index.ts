@@ -18,6 +18,7 @@ import { loadCatalog } from './catalog';
 import { openEngine, type Engine } from './engine/engine';
 import { corsHeaders, parseJson, readBody, send, sendError, type Reply } from './http/exchange';
 import { HttpError, restError, authError } from './http/http-error';
+import { isDatabaseUnavailable } from './rest/database-errors';
 import { handleRest } from './rest/rest-handler';
 import { setUpSchema, type SchemaSetupReport } from './schema-setup';
 import { DEFAULT_SETTINGS, refusePublicSecrets, SettingsError, type ServerSettings } from './settings';
@@ -81,6 +82,10 @@ async function route(routes: Routes, request: IncomingMessage, url: URL): Promis
     return routes.auth.handle({ request, url, path: path.slice('/auth/v1/'.length), identity, bearer, readJson });
   }
 
+  // As the hosted API does: a header that is there but unreadable is refused, not taken as anon.
+  if (request.headers.authorization !== undefined && bearer === undefined) {
+    throw restError(401, 'PGRST301', 'Invalid JWT: the Authorization header must read "Bearer <token>"');
+  }
   let identity: RequestIdentity;
   try {
     identity = await identify(keyRole, bearer, routes.keys);
@@ -198,6 +203,16 @@ async function serve(routes: Routes, request: IncomingMessage, response: ServerR
     }
     if (error instanceof HttpError) {
       sendError(request, response, error);
+      return;
+    }
+    if (isDatabaseUnavailable(error)) {
+      const message = 'The database is unavailable, try again later';
+      const isAuth = (request.url ?? '').startsWith('/auth/v1/');
+      sendError(
+        request,
+        response,
+        isAuth ? authError(503, 'unexpected_failure', message) : restError(503, 'PGRST001', message),
+      );
       return;
     }
     // Only the message: request bodies (passwords) and headers (tokens) are never logged.

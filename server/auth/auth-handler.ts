@@ -83,8 +83,27 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 type Credentials = { email: string; password: string };
 
+/** Whether a NUL character hides in any key or string of `value` (Postgres stores none). */
+function containsNul(value: unknown): boolean {
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const item = pending.pop();
+    if (typeof item === 'string' && item.includes('\u0000')) return true;
+    if (typeof item === 'object' && item !== null) {
+      for (const [key, child] of Object.entries(item)) {
+        if (key.includes('\u0000')) return true;
+        pending.push(child);
+      }
+    }
+  }
+  return false;
+}
+
 function credentialsOf(body: unknown): Credentials {
   if (!isObject(body)) throw fail(400, 'validation_failed', 'The request body must be a JSON object');
+  if (containsNul(body)) {
+    throw fail(400, 'validation_failed', 'The e-mail address, password and metadata cannot contain NUL characters');
+  }
   const { email, password } = body;
   if (typeof email !== 'string' || email.trim() === '') {
     throw fail(400, 'validation_failed', 'An e-mail address is required');
