@@ -20,9 +20,10 @@ import { loadCatalog } from './catalog';
 import { openEngine, type Engine } from './engine/engine';
 import { corsHeaders, parseJson, readBody, send, sendError, type Reply } from './http/exchange';
 import { HttpError, restError, authError } from './http/http-error';
+import { isDatabaseUnavailable } from './rest/database-errors';
 import { handleRest } from './rest/rest-handler';
 import { setUpSchema, type SchemaSetupReport } from './schema-setup';
-import { DEFAULT_SETTINGS, SettingsError, type ServerSettings } from './settings';
+import { DEFAULT_SETTINGS, refusePublicSecrets, SettingsError, type ServerSettings } from './settings';
 
 export type RunningServer = {
   /** The base address, e.g. http://127.0.0.1:54321. */
@@ -86,6 +87,10 @@ async function route(routes: Routes, request: IncomingMessage, url: URL): Promis
     return routes.authLimits ? routes.authLimits.guard({ request, url, path: authPath, readJson }, handle) : handle();
   }
 
+  // As the hosted API does: a header that is there but unreadable is refused, not taken as anon.
+  if (request.headers.authorization !== undefined && bearer === undefined) {
+    throw restError(401, 'PGRST301', 'Invalid JWT: the Authorization header must read "Bearer <token>"');
+  }
   let identity: RequestIdentity;
   try {
     identity = await identify(keyRole, bearer, routes.keys);
@@ -111,6 +116,7 @@ async function authCaller(keyRole: ApiRole, bearer: string | undefined, keys: Ke
 
 export async function startServer(overrides: Partial<ServerSettings> = {}): Promise<RunningServer> {
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...overrides };
+  refusePublicSecrets(settings, process.env.NODE_ENV === 'production');
   if (settings.anonKey === settings.serviceRoleKey) {
     throw new SettingsError('SUPABASE_ANON_KEY and SUPABASE_SERVICE_ROLE_KEY must differ');
   }
@@ -127,14 +133,23 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     };
 
     let baseUrl = '';
-    const auth = new AuthService(new UserStore(engine), passwords, {
-      jwtSecret: settings.jwtSecret,
-      jwtExpirySeconds: settings.jwtExpirySeconds,
-      confirmEmail: settings.confirmEmail,
-      get issuer() {
-        return `${baseUrl}/auth/v1`;
+    const auth = new AuthService(
+      new UserStore(engine, {
+        successorKey: settings.jwtSecret,
+        reuseIntervalSeconds: settings.refreshTokenReuseIntervalSeconds,
+        sessionLifetimeSeconds: settings.sessionLifetimeSeconds,
+        refreshTokenLifetimeSeconds: settings.refreshTokenLifetimeSeconds,
+      }),
+      passwords,
+      {
+        jwtSecret: settings.jwtSecret,
+        jwtExpirySeconds: settings.jwtExpirySeconds,
+        confirmEmail: settings.confirmEmail,
+        get issuer() {
+          return `${baseUrl}/auth/v1`;
+        },
       },
-    });
+    );
     const authLimits = settings.authRateLimits ? new AuthRateLimits(settings.authRateLimits) : undefined;
     const routes: Routes = { settings, keys, engine, auth, authLimits, catalog };
 
@@ -197,6 +212,16 @@ async function serve(routes: Routes, request: IncomingMessage, response: ServerR
     }
     if (error instanceof HttpError) {
       sendError(request, response, error);
+      return;
+    }
+    if (isDatabaseUnavailable(error)) {
+      const message = 'The database is unavailable, try again later';
+      const isAuth = (request.url ?? '').startsWith('/auth/v1/');
+      sendError(
+        request,
+        response,
+        isAuth ? authError(503, 'unexpected_failure', message) : restError(503, 'PGRST001', message),
+      );
       return;
     }
     // Only the message: request bodies (passwords) and headers (tokens) are never logged.

@@ -1,4 +1,7 @@
 import { DEFAULT_SUPABASE_ANON_KEY, DEFAULT_SUPABASE_URL } from '../backend/supabase';
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
 import { DEFAULT_SETTINGS, settingsFromEnv, SettingsError } from './settings';
 
 describe('settingsFromEnv', () => {
@@ -30,6 +33,9 @@ describe('settingsFromEnv', () => {
       AUTH_RATE_LIMIT_SIGN_UP: '6',
       AUTH_RATE_LIMIT_REFRESH: '0',
       AUTH_RATE_LIMIT_EMAIL: '2',
+      AUTH_REFRESH_TOKEN_REUSE_INTERVAL: '0',
+      AUTH_SESSION_LIFETIME: '86400',
+      AUTH_REFRESH_TOKEN_LIFETIME: '3600',
     });
     expect(settings).toEqual({
       host: '0.0.0.0',
@@ -52,6 +58,9 @@ describe('settingsFromEnv', () => {
         refreshPerAddress: 0,
         perEmail: 2,
       },
+      refreshTokenReuseIntervalSeconds: 0,
+      sessionLifetimeSeconds: 86400,
+      refreshTokenLifetimeSeconds: 3600,
     });
   });
 
@@ -71,5 +80,59 @@ describe('settingsFromEnv', () => {
     ],
   ])('refuses %p', (env, message) => {
     expect(() => settingsFromEnv(env)).toThrow(new SettingsError(message));
+  });
+});
+
+describe('the public development secrets', () => {
+  const ownSecrets = { JWT_SECRET: 'j'.repeat(64), SUPABASE_SERVICE_ROLE_KEY: 'sb_secret_own' };
+
+  it.each([['127.0.0.1'], ['127.8.9.10'], ['localhost'], ['::1'], ['[::1]']])(
+    'are accepted on the loopback address %s',
+    (host) => {
+      expect(settingsFromEnv({ HOST: host }).host).toBe(host);
+    },
+  );
+
+  it.each([
+    [{ HOST: '0.0.0.0' }, 'JWT_SECRET and SUPABASE_SERVICE_ROLE_KEY are', 'on 0.0.0.0'],
+    [{ HOST: '::' }, 'JWT_SECRET and SUPABASE_SERVICE_ROLE_KEY are', 'on ::'],
+    [{ HOST: '192.168.1.20', JWT_SECRET: 'j'.repeat(64) }, 'SUPABASE_SERVICE_ROLE_KEY is', 'on 192.168.1.20'],
+    [{ HOST: 'velmora.example', SUPABASE_SERVICE_ROLE_KEY: 'sb_secret_own' }, 'JWT_SECRET is', 'on velmora.example'],
+    [{ HOST: '128.0.0.1' }, 'JWT_SECRET and SUPABASE_SERVICE_ROLE_KEY are', 'on 128.0.0.1'],
+    [{ NODE_ENV: 'production' }, 'JWT_SECRET and SUPABASE_SERVICE_ROLE_KEY are', 'with NODE_ENV=production'],
+  ])('are refused with %p, naming the setting and how to make one', (env, which, where) => {
+    expect(() => settingsFromEnv(env)).toThrow(SettingsError);
+    expect(() => settingsFromEnv(env)).toThrow(`${which} the public development default, refused ${where}`);
+    expect(() => settingsFromEnv(env)).toThrow('`openssl rand -hex 32`');
+  });
+
+  it.each([[{ HOST: '0.0.0.0' }], [{ HOST: '::' }], [{ NODE_ENV: 'production' }]])(
+    'are not needed with secrets of its own, %p',
+    (env) => {
+      expect(settingsFromEnv({ ...env, ...ownSecrets })).toMatchObject({ jwtSecret: ownSecrets.JWT_SECRET });
+    },
+  );
+
+  it('stop the real server before it listens on a wildcard address', async () => {
+    const root = path.resolve(__dirname, '..');
+    // Node itself runs the server (not tsx's launcher), so the process killed below is the server.
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
+      cwd: root,
+      env: { ...process.env, HOST: '0.0.0.0', PORT: '0', JWT_SECRET: '', SUPABASE_SERVICE_ROLE_KEY: '' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      stdout += chunk.toString();
+      // Had it started after all, it must not stay reachable.
+      if (stdout.includes('Local backend ready')) child.kill('SIGKILL');
+    });
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    const exitCode = await new Promise<number | null>((resolve) => child.once('close', (code) => resolve(code)));
+    expect(stdout).not.toContain('Local backend ready');
+    expect(exitCode).toBe(1);
+    expect(stderr).toContain('JWT_SECRET and SUPABASE_SERVICE_ROLE_KEY are the public development default');
+    expect(stderr).toContain('openssl rand -hex 32');
   });
 });

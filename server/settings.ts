@@ -1,4 +1,5 @@
 // The server's settings, from the environment, with defaults for local development.
+import { isIP } from 'node:net';
 import { defaultHashWorkers } from './auth/password-hashing';
 import type { AuthRateLimitSettings } from './auth/rate-limits';
 
@@ -24,6 +25,12 @@ export type ServerSettings = {
   confirmEmail: boolean;
   bcryptRounds: number;
   maxBodyBytes: number;
+  /** Seconds a spent refresh token still hands out its unused successor (concurrent refreshes). */
+  refreshTokenReuseIntervalSeconds: number;
+  /** Seconds from sign-in after which a session can no longer be refreshed; 0: no limit. */
+  sessionLifetimeSeconds: number;
+  /** Seconds an unused refresh token stays valid (the session's inactivity timeout); 0: no limit. */
+  refreshTokenLifetimeSeconds: number;
   /** Threads that run bcrypt; 0 runs it on the event loop. */
   hashWorkers: number;
   /** Limits on sign-in, sign-up and refresh; none when null. */
@@ -50,6 +57,9 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   confirmEmail: false,
   bcryptRounds: 10,
   maxBodyBytes: 1024 * 1024,
+  refreshTokenReuseIntervalSeconds: 10,
+  sessionLifetimeSeconds: 0,
+  refreshTokenLifetimeSeconds: 0,
   hashWorkers: defaultHashWorkers(),
   authRateLimits: DEFAULT_AUTH_RATE_LIMITS,
 };
@@ -85,11 +95,38 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   throw new SettingsError(`${name} must be true or false, not "${value}"`);
 }
 
+/** 127.0.0.0/8, ::1 and localhost: only this machine can reach the server there. */
+export function isLoopbackHost(host: string): boolean {
+  const name = host.toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  if (name === 'localhost' || name === '::1') return true;
+  const v4 = name.startsWith('::ffff:') ? name.slice('::ffff:'.length) : name;
+  return isIP(v4) === 4 && v4.split('.')[0] === '127';
+}
+
+/**
+ * The built-in secrets are public: with them anyone can sign a service-role token. They are
+ * refused wherever the server can be reached from other machines, and in production.
+ */
+export function refusePublicSecrets(settings: ServerSettings, production: boolean): void {
+  if (isLoopbackHost(settings.host) && !production) return;
+  const where = production ? 'with NODE_ENV=production' : `on ${settings.host}, which is not a loopback address`;
+  const defaults = [
+    settings.jwtSecret === DEFAULT_JWT_SECRET ? 'JWT_SECRET' : undefined,
+    settings.serviceRoleKey === DEFAULT_SERVICE_ROLE_KEY ? 'SUPABASE_SERVICE_ROLE_KEY' : undefined,
+  ].filter((name) => name !== undefined);
+  if (defaults.length === 0) return;
+  throw new SettingsError(
+    `${defaults.join(' and ')} ${defaults.length > 1 ? 'are' : 'is'} the public development default, refused ${where}: ` +
+      `set ${defaults.join(' and ')} to a secret of your own, made with \`openssl rand -hex 32\` ` +
+      '(or listen on 127.0.0.1 only)',
+  );
+}
+
 export function settingsFromEnv(env: Env): ServerSettings {
   const jwtSecret = text(env, 'JWT_SECRET') ?? DEFAULT_SETTINGS.jwtSecret;
   // HS256 with a short secret is guessable offline from any token.
   if (jwtSecret.length < 32) throw new SettingsError('JWT_SECRET must be at least 32 characters long');
-  return {
+  const settings: ServerSettings = {
     host: text(env, 'HOST') ?? DEFAULT_SETTINGS.host,
     port: whole(env, 'PORT', DEFAULT_SETTINGS.port, 0, 65535),
     databaseUrl: text(env, 'DATABASE_URL'),
@@ -102,9 +139,26 @@ export function settingsFromEnv(env: Env): ServerSettings {
     confirmEmail: flag(env, 'AUTH_CONFIRM_EMAIL', DEFAULT_SETTINGS.confirmEmail),
     bcryptRounds: whole(env, 'AUTH_BCRYPT_ROUNDS', DEFAULT_SETTINGS.bcryptRounds, 4, 15),
     maxBodyBytes: whole(env, 'MAX_BODY_BYTES', DEFAULT_SETTINGS.maxBodyBytes, 1024, 64 * 1024 * 1024),
+    refreshTokenReuseIntervalSeconds: whole(
+      env,
+      'AUTH_REFRESH_TOKEN_REUSE_INTERVAL',
+      DEFAULT_SETTINGS.refreshTokenReuseIntervalSeconds,
+      0,
+      3600,
+    ),
+    sessionLifetimeSeconds: whole(env, 'AUTH_SESSION_LIFETIME', DEFAULT_SETTINGS.sessionLifetimeSeconds, 0, 2 ** 31),
+    refreshTokenLifetimeSeconds: whole(
+      env,
+      'AUTH_REFRESH_TOKEN_LIFETIME',
+      DEFAULT_SETTINGS.refreshTokenLifetimeSeconds,
+      0,
+      2 ** 31,
+    ),
     hashWorkers: whole(env, 'AUTH_HASH_WORKERS', DEFAULT_SETTINGS.hashWorkers, 0, 64),
     authRateLimits: authRateLimitsFromEnv(env),
   };
+  refusePublicSecrets(settings, text(env, 'NODE_ENV') === 'production');
+  return settings;
 }
 
 function authRateLimitsFromEnv(env: Env): AuthRateLimitSettings | null {

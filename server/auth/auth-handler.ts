@@ -5,10 +5,10 @@ import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
 import type { Reply } from '../http/exchange';
-import { AUTH_API_VERSION_HEADERS, authError } from '../http/http-error';
+import { AUTH_API_VERSION_HEADERS, authError, type HttpError } from '../http/http-error';
 import { signAccessToken, TokenError, verifyAccessToken, type Claims, type RequestIdentity } from './access-tokens';
 import type { PasswordHashing } from './password-hashing';
-import type { NewSession, UserRecord, UserStore } from './user-store';
+import type { NewSession, RefreshFailure, UserRecord, UserStore } from './user-store';
 
 export type AuthSettings = {
   jwtSecret: string;
@@ -81,8 +81,27 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 type Credentials = { email: string; password: string };
 
+/** Whether a NUL character hides in any key or string of `value` (Postgres stores none). */
+function containsNul(value: unknown): boolean {
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const item = pending.pop();
+    if (typeof item === 'string' && item.includes('\u0000')) return true;
+    if (typeof item === 'object' && item !== null) {
+      for (const [key, child] of Object.entries(item)) {
+        if (key.includes('\u0000')) return true;
+        pending.push(child);
+      }
+    }
+  }
+  return false;
+}
+
 function credentialsOf(body: unknown): Credentials {
   if (!isObject(body)) throw fail(400, 'validation_failed', 'The request body must be a JSON object');
+  if (containsNul(body)) {
+    throw fail(400, 'validation_failed', 'The e-mail address, password and metadata cannot contain NUL characters');
+  }
   const { email, password } = body;
   if (typeof email !== 'string' || email.trim() === '') {
     throw fail(400, 'validation_failed', 'An e-mail address is required');
@@ -92,6 +111,14 @@ function credentialsOf(body: unknown): Credentials {
   }
   return { email: email.trim().toLowerCase(), password };
 }
+
+// The codes and messages the hosted auth server answers, which supabase-js reports as they are.
+const REFRESH_FAILURES: Record<RefreshFailure, () => HttpError> = {
+  already_used: () => fail(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used'),
+  not_found: () => fail(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found'),
+  session_expired: () => fail(400, 'session_expired', 'Invalid Refresh Token: Session Expired'),
+  inactive: () => fail(400, 'session_expired', 'Invalid Refresh Token: Session Expired (Inactivity)'),
+};
 
 export class AuthService {
   private readonly decoyHash: Promise<string>;
@@ -251,9 +278,7 @@ export class AuthService {
         throw fail(400, 'validation_failed', 'A refresh token is required');
       const outcome = await this.store.refresh(token);
       if (!outcome.ok) {
-        throw outcome.reason === 'already_used'
-          ? fail(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used')
-          : fail(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+        throw REFRESH_FAILURES[outcome.reason]();
       }
       return ok(await this.session(outcome.user, outcome.session));
     }

@@ -1,6 +1,6 @@
 // Accounts, sessions and refresh tokens in the `auth` schema. These statements run as the
 // server's own database user: the API roles have no access to `auth` tables.
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 
 import type { Engine, SqlRow } from '../engine/engine';
 
@@ -43,11 +43,44 @@ function newRefreshToken(): string {
 
 export type NewSession = { sessionId: string; refreshToken: string };
 
+export type RefreshFailure = 'not_found' | 'already_used' | 'session_expired' | 'inactive';
+
 export type RefreshOutcome =
-  { ok: true; user: UserRecord; session: NewSession } | { ok: false; reason: 'not_found' | 'already_used' };
+  { ok: true; user: UserRecord; session: NewSession } | { ok: false; reason: RefreshFailure };
+
+export type RefreshRules = {
+  /** Key of the successor derivation; a server secret. */
+  successorKey: string;
+  /** Seconds a spent token still answers with its unused successor. */
+  reuseIntervalSeconds: number;
+  /** Seconds from sign-in after which a session cannot be refreshed; 0: no limit. */
+  sessionLifetimeSeconds: number;
+  /** Seconds an unused refresh token stays valid; 0: no limit. */
+  refreshTokenLifetimeSeconds: number;
+};
+
+/**
+ * A token's successor is derived from it with a server key rather than drawn at random: a
+ * concurrent refresh of the same token can then be answered with the very token the first one
+ * minted, although only digests are stored. Without the key nobody can derive one.
+ */
+function successorOf(token: string, key: string): string {
+  return createHmac('sha256', key).update(`refresh-token-successor:${token}`).digest('base64url');
+}
+
+type SpentOrLive = {
+  session_id: string;
+  revoked: boolean;
+  token_age: number;
+  spent_for: number | null;
+  session_age: number;
+};
 
 export class UserStore {
-  constructor(private readonly engine: Engine) {}
+  constructor(
+    private readonly engine: Engine,
+    private readonly rules: RefreshRules,
+  ) {}
 
   /** The new user, or null when the e-mail address is taken. */
   async createUser(input: {
@@ -116,28 +149,56 @@ export class UserStore {
     });
   }
 
-  /** Trades a refresh token for a new one in the same session; each token works once. */
+  /**
+   * Trades a refresh token for its successor in the same session. Each token works once: reused
+   * later, it ends the whole session (a copy of it is in someone else's hands). Within the reuse
+   * interval a spent token whose successor is still unused gets that same successor, so two
+   * refreshes racing with one token neither fork the session nor end it.
+   */
   async refresh(token: string): Promise<RefreshOutcome> {
-    const next = newRefreshToken();
+    const { successorKey, reuseIntervalSeconds, sessionLifetimeSeconds, refreshTokenLifetimeSeconds } = this.rules;
+    const next = successorOf(token, successorKey);
     return this.engine.transaction(async (session): Promise<RefreshOutcome> => {
-      const used = await session.query(
-        `update auth.refresh_tokens set revoked = true
-         where token_hash = $1 and not revoked
-         returning session_id::text as session_id`,
+      // The row lock queues concurrent refreshes of one token: the second sees it spent.
+      const found = await session.query(
+        `select t.session_id::text as session_id, t.revoked,
+           extract(epoch from now() - t.created_at)::float8 as token_age,
+           extract(epoch from now() - t.revoked_at)::float8 as spent_for,
+           extract(epoch from now() - s.created_at)::float8 as session_age
+         from auth.refresh_tokens t join auth.sessions s on s.id = t.session_id
+         where t.token_hash = $1
+         for update of t`,
         [hashRefreshToken(token)],
       );
-      if (used.rows.length === 0) {
-        const known = await session.query('select 1 from auth.refresh_tokens where token_hash = $1', [
+      if (found.rows.length === 0) return { ok: false, reason: 'not_found' };
+      const row = found.rows[0] as unknown as SpentOrLive;
+      const sessionId = row.session_id;
+      if (sessionLifetimeSeconds > 0 && Number(row.session_age) > sessionLifetimeSeconds) {
+        return { ok: false, reason: 'session_expired' };
+      }
+      if (row.revoked) {
+        const successor = await session.query(
+          'select 1 from auth.refresh_tokens where token_hash = $1 and parent_hash = $2 and not revoked',
+          [hashRefreshToken(next), hashRefreshToken(token)],
+        );
+        const withinInterval = row.spent_for !== null && Number(row.spent_for) <= reuseIntervalSeconds;
+        if (!withinInterval || successor.rows.length === 0) {
+          await session.query('delete from auth.sessions where id = $1::uuid', [sessionId]);
+          return { ok: false, reason: 'already_used' };
+        }
+      } else {
+        if (refreshTokenLifetimeSeconds > 0 && Number(row.token_age) > refreshTokenLifetimeSeconds) {
+          return { ok: false, reason: 'inactive' };
+        }
+        await session.query('update auth.refresh_tokens set revoked = true, revoked_at = now() where token_hash = $1', [
           hashRefreshToken(token),
         ]);
-        return { ok: false, reason: known.rows.length > 0 ? 'already_used' : 'not_found' };
+        await session.query(
+          'insert into auth.refresh_tokens (token_hash, session_id, parent_hash) values ($1, $2::uuid, $3)',
+          [hashRefreshToken(next), sessionId, hashRefreshToken(token)],
+        );
       }
-      const sessionId = String(used.rows[0].session_id);
       await session.query('update auth.sessions set refreshed_at = now() where id = $1::uuid', [sessionId]);
-      await session.query('insert into auth.refresh_tokens (token_hash, session_id) values ($1, $2::uuid)', [
-        hashRefreshToken(next),
-        sessionId,
-      ]);
       const users = await session.query(
         `select ${USER_COLUMNS} from auth.users u join auth.sessions s on s.user_id = u.id where s.id = $1::uuid`,
         [sessionId],

@@ -23,6 +23,14 @@ export interface Engine {
   close(): Promise<void>;
 }
 
+/** The database cannot be reached (stopped, closed, connection lost): worth a retry later. */
+export class DatabaseUnavailableError extends Error {
+  constructor(readonly reason: string) {
+    super(`The database is unavailable: ${reason}`);
+    this.name = 'DatabaseUnavailableError';
+  }
+}
+
 export type EngineOptions = {
   /** A Postgres server to use instead of the embedded engine. */
   databaseUrl?: string;

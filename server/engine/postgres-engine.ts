@@ -1,6 +1,6 @@
 import { Pool, type PoolClient } from 'pg';
 
-import type { Engine, SqlSession } from './engine';
+import { DatabaseUnavailableError, type Engine, type SqlSession } from './engine';
 
 function sessionOf(client: PoolClient): SqlSession {
   return {
@@ -26,7 +26,12 @@ export async function openPostgresEngine(databaseUrl: string): Promise<Engine> {
   return {
     kind: 'postgres',
     async transaction(work) {
-      const client = await pool.connect();
+      let client: PoolClient;
+      try {
+        client = await pool.connect();
+      } catch (error) {
+        throw new DatabaseUnavailableError(error instanceof Error ? error.message : String(error));
+      }
       let broken = false;
       try {
         await client.query('begin');
@@ -39,6 +44,11 @@ export async function openPostgresEngine(databaseUrl: string): Promise<Engine> {
         } catch {
           // The connection is unusable: do not hand it to the next request.
           broken = true;
+        }
+        // A refused statement has a SQLSTATE; a lost connection has none (or a socket's ECONNRESET).
+        const code = (error as { code?: unknown } | null)?.code;
+        if (broken && !(typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code))) {
+          throw new DatabaseUnavailableError(error instanceof Error ? error.message : String(error));
         }
         throw error;
       } finally {

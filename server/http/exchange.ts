@@ -79,13 +79,36 @@ export function readBody(request: IncomingMessage, limit: number): Promise<Buffe
   });
 }
 
+/**
+ * How deep arrays and objects may nest in a body. Deeper values would overflow the stack of
+ * whatever walks them next (JSON.stringify, the database's JSON parser); no real body comes close.
+ */
+export const MAX_JSON_DEPTH = 100;
+
+/** How deep `value` nests, counted without recursion so that no depth can overflow the stack. */
+function nestingExceeds(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop() as [unknown, number];
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth + 1 > limit) return true;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
 /** The body as JSON; `undefined` when empty. Malformed JSON is a 400 with `invalid`'s shape. */
 export function parseJson(body: Buffer, invalid: (reason: string) => HttpError): unknown {
   const text = body.toString('utf8');
   if (text.trim() === '') return undefined;
+  let value: unknown;
   try {
-    return JSON.parse(text) as unknown;
+    value = JSON.parse(text) as unknown;
   } catch (error) {
     throw invalid(error instanceof Error ? error.message : 'not JSON');
   }
+  if (nestingExceeds(value, MAX_JSON_DEPTH)) {
+    throw invalid(`arrays and objects nest deeper than ${MAX_JSON_DEPTH} levels`);
+  }
+  return value;
 }

@@ -1,4 +1,5 @@
 // Postgres errors in PostgREST's answer: its status for each SQLSTATE class and its JSON shape.
+import { DatabaseUnavailableError } from '../engine/engine';
 import { HttpError } from '../http/http-error';
 
 export type DatabaseError = { code: string; message: string; detail?: string; hint?: string };
@@ -14,10 +15,14 @@ const BY_CODE: Record<string, number> = {
   '23503': 409, // foreign key violation
   '23505': 409, // unique violation
   '25006': 405, // read-only transaction
-  '42883': 404, // undefined function
+  // No '42883' (undefined function or operator) here: names of procedures are checked against the
+  // catalog first, so it comes from comparing or ordering values that cannot be (json): a 400.
   '42P01': 404, // undefined table
   '42P17': 500, // infinite recursion in a policy
   P0001: 400, // raise exception
+  '57P01': 503, // the server is shutting down
+  '57P02': 503, // crash shutdown
+  '57P03': 503, // the server is starting up
 };
 
 const BY_CLASS: Record<string, number> = {
@@ -56,4 +61,10 @@ export function databaseHttpError(error: DatabaseError, signedIn: boolean): Http
     details: error.detail ?? null,
     hint: error.hint ?? null,
   });
+}
+
+/** The database is down or unreachable rather than refusing this statement: a 503 (retry later). */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (error instanceof DatabaseUnavailableError) return true;
+  return isDatabaseError(error) && statusOfSqlState(error.code, false) === 503;
 }

@@ -53,6 +53,10 @@ create table if not exists auth.refresh_tokens (
   revoked boolean not null default false,
   created_at timestamptz not null default now()
 );
+-- A spent token keeps its row, so that its reuse is noticed (and, within a short interval, answered
+-- with its successor, which is found through `parent_hash`).
+alter table auth.refresh_tokens add column if not exists parent_hash text;
+alter table auth.refresh_tokens add column if not exists revoked_at timestamptz;
 
 -- After a transaction the setting reads '' rather than null, hence the nullif.
 create or replace function auth.jwt() returns jsonb

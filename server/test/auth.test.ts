@@ -93,12 +93,51 @@ describe('sessions', () => {
     expect(refreshed.error).toBeNull();
     expect(refreshed.data.session?.refresh_token).not.toBe(attendee.refreshToken);
     expect(refreshed.data.user?.id).toBe(attendee.userId);
+    // Its successor used too: the short grace for racing refreshes no longer covers the first token.
+    expect((await attendee.client.auth.refreshSession()).error).toBeNull();
 
     const replay = await anonClient().auth.refreshSession({ refresh_token: attendee.refreshToken });
     expect(replay.error).toMatchObject({
       message: 'Invalid Refresh Token: Already Used',
       code: 'refresh_token_already_used',
     });
+  });
+
+  it('ends the whole session when a spent refresh token comes back', async () => {
+    const attendee = await signedUpAttendee('copied');
+    expect((await attendee.client.auth.refreshSession()).error).toBeNull();
+    const latest = await attendee.client.auth.refreshSession();
+    expect(latest.error).toBeNull();
+
+    // Someone replays the first token, copied before the attendee refreshed.
+    const replay = await anonClient().auth.refreshSession({ refresh_token: attendee.refreshToken });
+    expect(replay.error).toMatchObject({ status: 400, code: 'refresh_token_already_used' });
+
+    const successor = await anonClient().auth.refreshSession({
+      refresh_token: latest.data.session?.refresh_token ?? '',
+    });
+    expect(successor.error).toMatchObject({ status: 400, code: 'refresh_token_not_found' });
+    const lookup = await anonClient().auth.getUser(latest.data.session?.access_token);
+    expect(isAuthSessionMissingError(lookup.error)).toBe(true);
+  });
+
+  it('answers two refreshes of one token at the same moment with one successor, and the session lives on', async () => {
+    const attendee = await signedUpAttendee('racer');
+    const refresh = () =>
+      http('/auth/v1/token?grant_type=refresh_token', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refresh_token: attendee.refreshToken }),
+      });
+    const [first, second] = await Promise.all([refresh(), refresh()]);
+    expect([first.status, second.status]).toEqual([200, 200]);
+    const successor = first.json?.refresh_token;
+    expect(successor).toEqual(expect.any(String));
+    expect(second.json?.refresh_token).toBe(successor);
+
+    const next = await anonClient().auth.refreshSession({ refresh_token: String(successor) });
+    expect(next.error).toBeNull();
+    expect(next.data.user?.id).toBe(attendee.userId);
   });
 
   it('signs out everywhere: the session’s refresh token and user lookup stop working', async () => {
@@ -147,24 +186,80 @@ describe('admin users', () => {
   });
 });
 
-describe('with e-mail confirmation on', () => {
-  let confirming: { url: string; child: ChildProcess };
+/**
+ * A second backend with other settings for the enclosing describe block: on Postgres the same
+ * database (its schema is already set up), else a fresh embedded one without demo data.
+ * Returns its address, known once the block's tests run.
+ */
+function backendWith(settings: Record<string, string>): () => string {
+  let server: { url: string; child: ChildProcess } | undefined;
   beforeAll(async () => {
-    // A second backend with the setting on: on Postgres the same database (its schema is already
-    // set up), else a fresh embedded one without demo data.
-    confirming = await spawnBackend({
+    server = await spawnBackend({
       SUPABASE_ANON_KEY: backend.anonKey,
       SUPABASE_SERVICE_ROLE_KEY: backend.serviceKey,
       JWT_SECRET: backend.jwtSecret,
-      AUTH_CONFIRM_EMAIL: 'true',
       AUTH_BCRYPT_ROUNDS: '4',
       SEED: 'false',
+      ...settings,
     });
   }, 120_000);
-  afterAll(() => confirming && stopBackend(confirming.child));
+  afterAll(() => server && stopBackend(server.child));
+  return () => server?.url ?? '';
+}
+
+/** Resolves once `seconds` have passed since `since` (a Date.now() value): the deadline is the signal. */
+function past(since: number, seconds: number) {
+  return new Promise((resolve) => setTimeout(resolve, Math.max(0, since + seconds * 1000 + 50 - Date.now())));
+}
+
+/** A signed-up attendee's refresh token, and when the answer came (the token is no younger). */
+async function freshSession(url: string, label: string) {
+  const { data, error } = await clientWithKey(backend.anonKey, undefined, url).auth.signUp({
+    email: uniqueEmail(label),
+    password: TEST_PASSWORD,
+  });
+  if (error || !data.session) throw error ?? new Error('Sign-up gave no session');
+  return { refreshToken: data.session.refresh_token, issuedBy: Date.now() };
+}
+
+const refreshAt = (url: string, refreshToken: string) =>
+  clientWithKey(backend.anonKey, undefined, url).auth.refreshSession({ refresh_token: refreshToken });
+
+describe('with a reuse interval of one second', () => {
+  const url = backendWith({ AUTH_REFRESH_TOKEN_REUSE_INTERVAL: '1' });
+
+  it('ends the session when a spent token comes back after the interval, though its successor is unused', async () => {
+    const { refreshToken } = await freshSession(url(), 'late-replay');
+    const refreshed = await refreshAt(url(), refreshToken);
+    expect(refreshed.error).toBeNull();
+    await past(Date.now(), 1);
+
+    expect((await refreshAt(url(), refreshToken)).error).toMatchObject({ code: 'refresh_token_already_used' });
+    const successor = await refreshAt(url(), refreshed.data.session?.refresh_token ?? '');
+    expect(successor.error).toMatchObject({ status: 400, code: 'refresh_token_not_found' });
+  });
+});
+
+describe('with session lifetimes', () => {
+  const url = backendWith({ AUTH_SESSION_LIFETIME: '3', AUTH_REFRESH_TOKEN_LIFETIME: '1' });
+
+  it.each([
+    ['a refresh token left unused past its lifetime', 1, 'Invalid Refresh Token: Session Expired (Inactivity)'],
+    ['a session past its lifetime', 3, 'Invalid Refresh Token: Session Expired'],
+  ])('refuses %s', async (_case, seconds, message) => {
+    const { refreshToken, issuedBy } = await freshSession(url(), 'expiring');
+    await past(issuedBy, seconds);
+    const { data, error } = await refreshAt(url(), refreshToken);
+    expect(error).toMatchObject({ status: 400, code: 'session_expired', message });
+    expect(data.session).toBeNull();
+  });
+});
+
+describe('with e-mail confirmation on', () => {
+  const confirmingUrl = backendWith({ AUTH_CONFIRM_EMAIL: 'true' });
 
   it('answers a sign-up with the user and no session, and refuses sign-in until confirmed', async () => {
-    const client = clientWithKey(backend.anonKey, undefined, confirming.url);
+    const client = clientWithKey(backend.anonKey, undefined, confirmingUrl());
     const email = uniqueEmail('unconfirmed');
     const signUp = await client.auth.signUp({ email, password: TEST_PASSWORD });
     expect(signUp.error).toBeNull();
@@ -176,7 +271,7 @@ describe('with e-mail confirmation on', () => {
   });
 
   it('answers a sign-up with a taken address the same way, so addresses cannot be probed', async () => {
-    const client = clientWithKey(backend.anonKey, undefined, confirming.url);
+    const client = clientWithKey(backend.anonKey, undefined, confirmingUrl());
     const email = uniqueEmail('twice');
     await client.auth.signUp({ email, password: TEST_PASSWORD });
     const again = await client.auth.signUp({ email, password: 'another password' });

@@ -3,7 +3,7 @@
 // afterwards the data is as it was and the server still answers.
 import { SignJWT } from 'jose';
 
-import { anonClient, backend, clientWithKey, http, serviceClient, signedUpAttendee } from './clients';
+import { anonClient, backend, clientWithKey, http, serviceClient, signedUpAttendee, uniqueEmail } from './clients';
 
 type Snapshot = { programs: number; speakers: number; questions: number; programTitles: string };
 
@@ -212,6 +212,49 @@ describe('bodies', () => {
   });
 
   it.each([
+    ['an e-mail address', { email: 'nul\u0000@example.com', password: 'correct horse 42' }],
+    ['a password', { email: 'nul-password@example.com', password: 'correct\u0000horse' }],
+    ['metadata', { email: 'nul-data@example.com', password: 'correct horse 42', data: { name: 'A\u0000B' } }],
+    ['a metadata key', { email: 'nul-key@example.com', password: 'correct horse 42', data: { 'a\u0000': 1 } }],
+  ])('refuses a NUL character in %s at sign-up and sign-in', async (_case, body) => {
+    for (const path of ['/auth/v1/signup', '/auth/v1/token?grant_type=password']) {
+      const response = await http(path, { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(body) });
+      expect(response.status).toBe(400);
+      expect(response.json).toMatchObject({ code: 'validation_failed', message: expect.stringMatching(/NUL/) });
+    }
+  });
+
+  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
+  it.each([
+    ['a REST insert', '/rest/v1/programs', `{"title": ${nested(5000)}}`, 'PGRST102'],
+    ['a REST update', '/rest/v1/programs?id=eq.0', `{"title": ${nested(5000)}}`, 'PGRST102'],
+    [
+      'sign-up data',
+      '/auth/v1/signup',
+      `{"email": "deep@example.com", "password": "correct horse 42", "data": {"a": ${nested(5000)}}}`,
+      'bad_json',
+    ],
+  ])('refuses JSON nested 5,000 levels deep in %s', async (_case, path, body, code) => {
+    const method = path.includes('?') ? 'PATCH' : 'POST';
+    const response = await http(path, { method, headers: JSON_HEADERS, body });
+    expect(response.status).toBe(400);
+    expect(response.json).toMatchObject({ code, message: expect.stringContaining('nest deeper than 100 levels') });
+  });
+
+  it('takes sign-up data nested as deep as the limit allows', async () => {
+    const attendee = anonClient();
+    let data: unknown = 'bottom';
+    for (let level = 0; level < 99; level++) data = { level: data };
+    const { error } = await attendee.auth.signUp({
+      email: uniqueEmail('deep-data'),
+      password: 'correct horse 42',
+      options: { data: data as Record<string, unknown> },
+    });
+    expect(error).toBeNull();
+  });
+
+  it.each([
     ['sign-up', '/auth/v1/signup'],
     ['sign-in', '/auth/v1/token?grant_type=password'],
   ])('refuses malformed JSON at %s in the auth shape', async (_case, path) => {
@@ -298,6 +341,25 @@ describe('keys and tokens', () => {
     expect(count).toBe(0);
   });
 
+  it.each([
+    ['another scheme', 'Basic dXNlcjpwYXNz'],
+    ['no token', 'Bearer'],
+    ['two tokens', 'Bearer a.b.c d.e.f'],
+    ['an empty header', ''],
+  ])('refuses an Authorization header with %s instead of running as anon', async (_case, authorization) => {
+    const response = await http('/rest/v1/programs?select=id', { headers: { Authorization: authorization } });
+    expect(response.status).toBe(401);
+    expect(response.json).toMatchObject({ code: 'PGRST301', message: expect.stringContaining('Bearer <token>') });
+  });
+
+  it('runs a request with the publishable key as bearer as anon, as supabase-js sends it signed out', async () => {
+    const response = await http('/rest/v1/programs?select=id&limit=1', {
+      headers: { Authorization: `Bearer ${backend.anonKey}` },
+    });
+    expect(response.status).toBe(200);
+    expect(response.json).toHaveLength(1);
+  });
+
   it('refuses an expired token at the auth server too', async () => {
     const attendee = await signedUpAttendee('stale');
     const expired = await new SignJWT(claims(attendee.userId))
@@ -324,5 +386,20 @@ describe('malformed requests', () => {
     const response = await http(path);
     expect(response.status).toBe(status);
     expect(typeof response.json?.message).toBe('string');
+  });
+});
+
+describe('JSON columns', () => {
+  it.each([
+    ['compares', '/rest/v1/programs_with_speakers?speakers=eq.x', 'operator does not exist: json = json'],
+    [
+      'orders by',
+      '/rest/v1/programs_with_speakers?order=speakers',
+      'could not identify an ordering operator for type json',
+    ],
+  ])('refuses a request that %s one with the database’s own message', async (_case, path, message) => {
+    const response = await http(path);
+    expect(response.status).toBe(400);
+    expect(response.json).toMatchObject({ code: '42883', message: expect.stringContaining(message) });
   });
 });
