@@ -321,7 +321,7 @@ export async function measureBackendCalls(options: {
     title: 'Backend calls per screen',
     rows: [
       {
-        measure: 'Screens and refreshes sending exactly the named requests',
+        measure: 'Screens and refreshes sending exactly the requests listed in the steps',
         value: `${matching} of ${observed.length}`,
         floor: '',
         ratio: '',
