@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { failureMessage } from '@/backend/failure-message';
 import { AccountView } from '@/components/account/account-view';
 import { LoginForm } from '@/components/account/login-form';
 import { showAlert } from '@/components/alert';
+import { announce } from '@/components/announce';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
 
@@ -29,6 +30,11 @@ export default function LoginScreen() {
   // Two presses can land before the flags above are drawn: these refuse the second one at once.
   const busyRef = useRef(false);
   const deletingRef = useRef(false);
+
+  // The outcome appears under the buttons, where focus is not: a screen reader is told it.
+  useEffect(() => {
+    if (message !== null) announce(message);
+  }, [message]);
 
   const actionRunning = () => busyRef.current || deletingRef.current;
 
@@ -107,13 +113,15 @@ export default function LoginScreen() {
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={[styles.screen, { backgroundColor: palette.background }]}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={[styles.title, { color: palette.text }]}>Login / Register</Text>
+        <Text role="heading" style={[styles.title, { color: palette.text }]}>
+          Login / Register
+        </Text>
         <Text style={[styles.subtitle, { color: palette.textMuted }]}>
           Sign in to vote in polls and send questions.
         </Text>
         {initializing ? (
-          <View style={styles.checking}>
-            <ActivityIndicator size="small" color={palette.primary} />
+          <View style={styles.checking} accessible role="progressbar" aria-busy aria-label="Checking session…">
+            <ActivityIndicator size="small" color={palette.primary} aria-hidden />
             <Text style={{ color: palette.textMuted }}>Checking session…</Text>
           </View>
         ) : null}

@@ -4,6 +4,8 @@ import { PrimaryButton } from '@/components/buttons';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
 
+const DELETE_HIT_SLOP = { top: 2, bottom: 2 };
+
 export type AccountViewProps = {
   email: string;
   message: string | null;
@@ -23,7 +25,7 @@ export function AccountView({ email, message, busy, deleting, onLogout, onDelete
       <Text style={[styles.email, { color: palette.text }]}>{email}</Text>
       {message ? <Text style={[styles.message, { color: palette.textMuted }]}>{message}</Text> : null}
       {busy ? (
-        <ActivityIndicator testID="auth-busy" color={palette.primary} style={styles.spinner} />
+        <ActivityIndicator testID="auth-busy" aria-label="Logging out" color={palette.primary} style={styles.spinner} />
       ) : (
         <View style={styles.button}>
           <PrimaryButton title="Logout" onPress={onLogout} fullWidth disabled={deleting} />
@@ -36,10 +38,12 @@ export function AccountView({ email, message, busy, deleting, onLogout, onDelete
         disabled={deleteDisabled}
         aria-disabled={deleteDisabled}
         aria-busy={deleting}
+        // Drawn at least 44 high; the touch target reaches 48.
+        hitSlop={DELETE_HIT_SLOP}
         style={[styles.deleteControl, { opacity: deleteDisabled ? 0.5 : 1 }]}
       >
         {deleting ? (
-          <ActivityIndicator testID="delete-busy" color={theme.colors.danger} />
+          <ActivityIndicator testID="delete-busy" aria-label="Deleting account" color={theme.colors.danger} />
         ) : (
           <Text style={styles.deleteText}>Delete account</Text>
         )}

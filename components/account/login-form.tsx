@@ -59,7 +59,7 @@ export function LoginForm(props: LoginFormProps) {
       {/* Every outcome of the form, success included, is drawn in the fixed danger colour. */}
       {message ? <Text style={[styles.message, { color: theme.colors.danger }]}>{message}</Text> : null}
       {busy ? (
-        <ActivityIndicator testID="auth-busy" color={palette.primary} style={styles.spinner} />
+        <ActivityIndicator testID="auth-busy" aria-label="Please wait" color={palette.primary} style={styles.spinner} />
       ) : (
         <View style={styles.buttons}>
           <PrimaryButton title="Login" onPress={onLogin} fullWidth />
