@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,7 +7,6 @@ import { failureMessage } from '@/backend/failure-message';
 import { AccountView } from '@/components/account/account-view';
 import { LoginForm } from '@/components/account/login-form';
 import { showAlert } from '@/components/alert';
-import { announce } from '@/components/announce';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
 
@@ -30,11 +29,6 @@ export default function LoginScreen() {
   // Two presses can land before the flags above are drawn: these refuse the second one at once.
   const busyRef = useRef(false);
   const deletingRef = useRef(false);
-
-  // The outcome appears under the buttons, where focus is not: a screen reader is told it.
-  useEffect(() => {
-    if (message !== null) announce(message);
-  }, [message]);
 
   const actionRunning = () => busyRef.current || deletingRef.current;
 

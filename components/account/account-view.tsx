@@ -23,14 +23,22 @@ export function AccountView({ email, message, busy, deleting, onLogout, onDelete
     <View style={styles.column}>
       <Text style={[styles.caption, { color: palette.textMuted }]}>Signed in as</Text>
       <Text style={[styles.email, { color: palette.text }]}>{email}</Text>
-      {message ? <Text style={[styles.message, { color: palette.textMuted }]}>{message}</Text> : null}
-      {busy ? (
-        <ActivityIndicator testID="auth-busy" aria-label="Logging out" color={palette.primary} style={styles.spinner} />
-      ) : (
-        <View style={styles.button}>
-          <PrimaryButton title="Logout" onPress={onLogout} fullWidth disabled={deleting} />
-        </View>
-      )}
+      {/* A polite live region, always there, so a screen reader hears the outcome where it appears. */}
+      <View aria-live="polite" style={styles.column}>
+        {message ? <Text style={[styles.message, { color: palette.textMuted }]}>{message}</Text> : null}
+        {busy ? (
+          <ActivityIndicator
+            testID="auth-busy"
+            aria-label="Logging out"
+            color={palette.primary}
+            style={styles.spinner}
+          />
+        ) : (
+          <View style={styles.button}>
+            <PrimaryButton title="Logout" onPress={onLogout} fullWidth disabled={deleting} />
+          </View>
+        )}
+      </View>
       <Pressable
         role="button"
         aria-label="Delete account"
