@@ -8,20 +8,27 @@ export default function AboutScreen() {
   const palette = usePalette();
   const paragraph = [styles.paragraph, { color: palette.textMuted }];
   const heading = [styles.heading, { color: palette.text }];
+  const subheading = { role: 'heading', 'aria-level': 2 } as const;
 
   return (
     <ScrollView style={{ backgroundColor: palette.background }} contentContainerStyle={styles.content}>
-      <Text style={[styles.title, { color: palette.text }]}>About</Text>
+      <Text role="heading" style={[styles.title, { color: palette.text }]}>
+        About
+      </Text>
       <Text style={paragraph}>{ABOUT_INTRO}</Text>
 
-      <Text style={heading}>Vision</Text>
+      <Text {...subheading} style={heading}>
+        Vision
+      </Text>
       {VISION_PARAGRAPHS.map((text) => (
         <Text key={text} style={paragraph}>
           {text}
         </Text>
       ))}
 
-      <Text style={heading}>Mission</Text>
+      <Text {...subheading} style={heading}>
+        Mission
+      </Text>
       {MISSION_PARAGRAPHS.map((text) => (
         <Text key={text} style={paragraph}>
           {text}

@@ -29,7 +29,9 @@ export default function ContactScreen() {
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <Stack.Screen options={options} />
       <BackgroundShapes />
-      <Text style={[styles.title, { color: palette.text }]}>Contact</Text>
+      <Text role="heading" style={[styles.title, { color: palette.text }]}>
+        Contact
+      </Text>
       <Text style={[styles.subtitle, { color: palette.textMuted }]}>Choose a way to contact the team:</Text>
       <AppCard muted disableAnimation>
         <View style={styles.buttons}>

@@ -21,10 +21,14 @@ const QUESTIONS = [
 export default function FaqScreen() {
   return (
     <View style={styles.screen}>
-      <Text style={styles.title}>FAQ</Text>
+      <Text role="heading" style={styles.title}>
+        FAQ
+      </Text>
       {QUESTIONS.map(({ question, answer }) => (
         <View key={question} style={styles.pair}>
-          <Text style={styles.question}>{question}</Text>
+          <Text role="heading" aria-level={2} style={styles.question}>
+            {question}
+          </Text>
           <Text style={styles.answer}>{answer}</Text>
         </View>
       ))}

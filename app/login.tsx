@@ -107,13 +107,15 @@ export default function LoginScreen() {
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={[styles.screen, { backgroundColor: palette.background }]}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={[styles.title, { color: palette.text }]}>Login / Register</Text>
+        <Text role="heading" style={[styles.title, { color: palette.text }]}>
+          Login / Register
+        </Text>
         <Text style={[styles.subtitle, { color: palette.textMuted }]}>
           Sign in to vote in polls and send questions.
         </Text>
         {initializing ? (
-          <View style={styles.checking}>
-            <ActivityIndicator size="small" color={palette.primary} />
+          <View style={styles.checking} accessible role="progressbar" aria-busy aria-label="Checking session…">
+            <ActivityIndicator size="small" color={palette.primary} aria-hidden />
             <Text style={{ color: palette.textMuted }}>Checking session…</Text>
           </View>
         ) : null}

@@ -28,7 +28,15 @@ export default function PartnersScreen() {
   const rows = useMemo(() => (showGrid ? partnerRows(cards, columns) : []), [showGrid, cards, columns]);
 
   let status = null;
-  if (loading) status = <ActivityIndicator testID="partners-loading" color={palette.primary} style={styles.status} />;
+  if (loading)
+    status = (
+      <ActivityIndicator
+        testID="partners-loading"
+        aria-label="Loading partners"
+        color={palette.primary}
+        style={styles.status}
+      />
+    );
   else if (errorText) status = <Text style={[styles.status, styles.error]}>{errorText}</Text>;
   else if (partners.length === 0)
     status = <Text style={[styles.status, { color: palette.textMuted }]}>No partners available right now.</Text>;
@@ -52,7 +60,9 @@ export default function PartnersScreen() {
         showsVerticalScrollIndicator={false}
         ListHeaderComponent={
           <View>
-            <Text style={[styles.title, { color: palette.text }]}>Partners</Text>
+            <Text role="heading" style={[styles.title, { color: palette.text }]}>
+              Partners
+            </Text>
             <Text style={[styles.subtitle, { color: palette.textMuted }]}>
               We are grateful to our partners supporting the conference.
             </Text>

@@ -63,7 +63,9 @@ export default function PollsScreen() {
 
   const header = (
     <View style={styles.header}>
-      <Text style={[styles.title, { color: palette.text }]}>Polls</Text>
+      <Text role="heading" style={[styles.title, { color: palette.text }]}>
+        Polls
+      </Text>
       {user ? null : (
         <Text style={[styles.centred, { color: palette.textMuted }]}>
           You need to be logged in to participate in polls. Go to More → Login.

@@ -47,7 +47,9 @@ export default function QnaScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
-      <Text style={[styles.title, { color: palette.text }]}>Q&A</Text>
+      <Text role="heading" style={[styles.title, { color: palette.text }]}>
+        Q&A
+      </Text>
       {user ? (
         <QuestionForm
           question={question}

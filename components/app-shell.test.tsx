@@ -24,7 +24,7 @@ async function startApp(initialUrl = '/') {
 }
 
 const tabBar = () => within(screen.getByTestId('tab-bar-shell'));
-const selectedTab = () => tabBar().getByRole('button', { selected: true });
+const selectedTab = () => tabBar().getByRole('tab', { selected: true });
 
 // The first render of the whole route tree is slow to compile.
 jest.setTimeout(30_000);

@@ -45,7 +45,8 @@ const petals: readonly Petal[] = [
 export function BackgroundShapes() {
   const { primary } = usePalette();
   return (
-    <View style={styles.layer} pointerEvents="none">
+    // Decoration only: hidden from screen readers.
+    <View style={styles.layer} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
       {petals.map((petal) => {
         const tint = primary + petal.alpha;
         const colors = petal.tintAt === 'start' ? ([tint, 'transparent'] as const) : (['transparent', tint] as const);

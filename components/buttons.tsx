@@ -35,6 +35,8 @@ type Measures = { height: number; compactHeight: number; disabledOpacity: number
 const primaryMeasures: Measures = { height: 48, compactHeight: 42, disabledOpacity: 0.6, pressedScale: 0.98 };
 const secondaryMeasures: Measures = { height: 46, compactHeight: 40, disabledOpacity: 0.55, pressedScale: 0.985 };
 
+const TOUCH_TARGET = 48;
+
 const TOP_LEFT = { x: 0, y: 0 };
 const BOTTOM_RIGHT = { x: 1, y: 1 };
 
@@ -50,6 +52,8 @@ function Pill(props: PillProps) {
   const { title, onPress, fullWidth = false, compact = false, disabled = false } = props;
   const { measures, frame, face, textColor, shadow } = props;
   const height = compact ? measures.compactHeight : measures.height;
+  // The pill's height is part of its look and stays fixed; its label is one short line, which
+  // still fits at twice the text size.
   const frameStyle: ViewStyle = {
     height,
     opacity: disabled ? measures.disabledOpacity : 1,
@@ -64,6 +68,9 @@ function Pill(props: PillProps) {
       <ButtonBase
         role="button"
         aria-label={title}
+        aria-disabled={disabled}
+        // The pill is drawn 40 to 48 high; the touch target reaches 48.
+        hitSlop={{ top: (TOUCH_TARGET - height) / 2, bottom: (TOUCH_TARGET - height) / 2 }}
         backgroundColor="transparent"
         // The kit theme's "$text" need not match the palette: the label below sets its own colour,
         // and the button holds nothing else that would take this one.

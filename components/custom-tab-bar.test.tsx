@@ -44,14 +44,14 @@ async function renderBar(props: MaterialTopTabBarProps, themeName: ThemeName = '
     </SafeAreaProvider>,
     themeName,
   );
-  await screen.findAllByRole('button');
+  await screen.findAllByRole('tab');
 }
 
 describe('CustomTabBar', () => {
   it('marks exactly the focused tab as selected', async () => {
     const { props } = tabBarProps(1, fiveTabs);
     await renderBar(props);
-    const selected = screen.getAllByRole('button', { selected: true });
+    const selected = screen.getAllByRole('tab', { selected: true });
     expect(selected).toHaveLength(1);
     expect(selected[0]).toHaveTextContent(/Program/);
   });
@@ -63,7 +63,7 @@ describe('CustomTabBar', () => {
       ['extra', {}],
     ]);
     await renderBar(props);
-    expect(screen.getAllByRole('button')).toHaveLength(3);
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
     for (const text of ['Start', 'Program', 'extra']) expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText('Home')).toBeNull();
   });

@@ -66,6 +66,7 @@ export function CustomTabBar({ state, descriptors, navigation }: MaterialTopTabB
     >
       <View
         testID="tab-bar-shell"
+        role="tablist"
         style={[styles.shell, { borderColor: palette.border, backgroundColor: palette.card, shadowColor: shellShadow }]}
       >
         {routes.map((route, index: number) => {
@@ -90,10 +91,10 @@ export function CustomTabBar({ state, descriptors, navigation }: MaterialTopTabB
           return (
             <Pressable
               key={route.key}
-              accessibilityRole="button"
-              accessibilityState={focused ? { selected: true } : {}}
+              role="tab"
               aria-selected={focused}
-              accessibilityLabel={options.tabBarAccessibilityLabel}
+              // The visible label is the name, unless the page gives one of its own.
+              aria-label={options.tabBarAccessibilityLabel ?? label}
               testID={options.tabBarTestID}
               onPress={onPress}
               onLongPress={onLongPress}

@@ -12,7 +12,14 @@ export function GradientBackground({ children }: { children: ReactNode }) {
   const { backgroundGradient } = usePalette();
   return (
     <View style={styles.fill}>
-      <LinearGradient colors={backgroundGradient} start={TOP} end={BOTTOM} style={StyleSheet.absoluteFill} />
+      <LinearGradient
+        colors={backgroundGradient}
+        start={TOP}
+        end={BOTTOM}
+        style={StyleSheet.absoluteFill}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      />
       <View style={StyleSheet.absoluteFill}>{children}</View>
     </View>
   );

@@ -19,19 +19,25 @@ export function HeaderLogo({ color, themeName }: HeaderLogoProps) {
         </View>
       </LinearGradient>
       <View style={styles.texts}>
-        <Text style={[styles.title, { color }]}>Velmora Conference 2026</Text>
-        <Text style={[styles.subtitle, { color }]}>Attendee App</Text>
+        <Text numberOfLines={1} style={[styles.title, { color }]}>
+          Velmora Conference 2026
+        </Text>
+        <Text numberOfLines={1} style={[styles.subtitle, { color }]}>
+          Attendee App
+        </Text>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // The navigator fixes the header's height: at a large text size the titles end in an ellipsis
+  // within the header's width instead of running off it.
+  row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   badge: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   logoBox: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 32, height: 32 },
-  texts: { marginLeft: 12 },
+  texts: { marginLeft: 12, flexShrink: 1 },
   title: { fontSize: 14, fontWeight: '600' },
   subtitle: { fontSize: 11, opacity: 0.7 },
 });

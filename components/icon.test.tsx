@@ -20,7 +20,8 @@ describe('Icon', () => {
     render(<Icon testID="icon" name="close" size={20} />);
 
     // The first frame is an empty placeholder until the font has loaded.
-    const icon = await screen.findByTestId('icon');
+    // Decoration: hidden from screen readers, so found among the hidden elements.
+    const icon = await screen.findByTestId('icon', { includeHiddenElements: true });
     expect(icon).toHaveTextContent(String.fromCodePoint(stock.close));
     expect(StyleSheet.flatten(icon.props.style).fontFamily).toBe(Ionicons.getFontFamily());
     expect(Icon.font).toEqual(Ionicons.font);

@@ -1,4 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import type { ComponentProps } from 'react';
 
 // The stock Ionicons set ships its whole glyph map (~1,350 glyphs), the largest single piece of
 // JSON in the web bundle. This set names only the glyphs the app draws, with the same font file
@@ -39,4 +40,18 @@ export type IconName = keyof typeof glyphMap;
 // Required as an asset, the way React Native loads fonts (TypeScript has no module type for .ttf).
 const font: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf');
 
-export const Icon = createIconSet(glyphMap, 'ionicons', font);
+const IconGlyph = createIconSet(glyphMap, 'ionicons', font);
+
+export type IconProps = ComponentProps<typeof IconGlyph>;
+
+/**
+ * A glyph of the set. It is decoration: a screen reader would read its private-use character, so
+ * it is hidden from assistive technology and the control around it carries the name.
+ */
+export function Icon(props: IconProps) {
+  return <IconGlyph aria-hidden importantForAccessibility="no" accessibilityElementsHidden {...props} />;
+}
+
+Icon.font = IconGlyph.font;
+Icon.getRawGlyphMap = IconGlyph.getRawGlyphMap;
+Icon.getFontFamily = IconGlyph.getFontFamily;

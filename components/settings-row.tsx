@@ -6,12 +6,15 @@ import { Icon, type IconName } from '@/components/icon';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
 
+// A row is drawn at least 44 high; the touch target reaches 48.
+const ROW_HIT_SLOP = { top: 2, bottom: 2 };
+
 type SettingsRowProps = { icon: IconName; title: string; subtitle: string; onPress: () => void };
 
 export function SettingsRow({ icon, title, subtitle, onPress }: SettingsRowProps) {
   const palette = usePalette();
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
+    <Pressable role="button" hitSlop={ROW_HIT_SLOP} onPress={onPress} style={styles.row}>
       <View style={[styles.badge, { backgroundColor: palette.backgroundHover }]}>
         <Icon name={icon} size={18} color={palette.primary} />
       </View>
@@ -34,7 +37,9 @@ export function Section({ label, children }: { label: string; children: ReactNod
   const palette = usePalette();
   return (
     <View style={styles.section}>
-      <Text style={[styles.sectionLabel, { color: palette.text }]}>{label.toUpperCase()}</Text>
+      <Text role="heading" aria-level={2} style={[styles.sectionLabel, { color: palette.text }]}>
+        {label.toUpperCase()}
+      </Text>
       <AppCard muted disableAnimation>
         {children}
       </AppCard>

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import type { Failed, Loaded, PendingLoad } from '@/backend/result';
+import { announce } from '@/components/announce';
 
 /** How a screen reports a failed read: the log line's prefix ("Program error:") and the text it shows. */
 export type FailureReport = { logPrefix: string; errorText: string };
@@ -29,9 +30,9 @@ export type ScreenLoad<Data> = {
 
 /**
  * The rows a screen owns: loaded once when it is first shown and again on refresh. A failed read
- * is logged at information level with the screen's prefix and shown as its error text, and keeps
- * the data of an earlier load. Loads are not serialised: each applies its own answer when it
- * arrives, so the last answer to arrive wins. A load in flight is not cancelled.
+ * is logged at information level with the screen's prefix, shown as its error text and announced
+ * to a screen reader, and keeps the data of an earlier load. Loads are not serialised: each applies
+ * its own answer when it arrives, so the last answer to arrive wins. A load in flight is not cancelled.
  */
 export function useScreenLoad<Data, Failure extends Failed = Failed>(
   options: ScreenLoadOptions<Data, Failure>,
@@ -64,6 +65,8 @@ export function useScreenLoad<Data, Failure extends Failed = Failed>(
         if (report !== null) {
           console.info(report.logPrefix, result.error);
           setError(report.errorText);
+          // The error replaces the content where the person may not be looking; no dialog tells them.
+          announce(report.errorText);
         }
       }
       setLoading(false);

@@ -59,8 +59,8 @@ export default function LiveScreen() {
   let content;
   if (loading) {
     content = (
-      <View style={styles.status}>
-        <ActivityIndicator size="large" color={theme.colors.primary} />
+      <View style={styles.status} accessible role="progressbar" aria-busy aria-label="Checking live status…">
+        <ActivityIndicator size="large" color={theme.colors.primary} aria-hidden />
         <Text style={[styles.statusText, { color: palette.textMuted }]}>Checking live status…</Text>
       </View>
     );
@@ -112,7 +112,9 @@ export default function LiveScreen() {
         }
       >
         <View style={styles.titleRow}>
-          <Text style={[styles.title, { color: palette.text }]}>Live</Text>
+          <Text role="heading" style={[styles.title, { color: palette.text }]}>
+            Live
+          </Text>
           <WebRefreshButton refreshing={refreshing} onRefresh={() => void handleRefresh()} color={palette.text} />
         </View>
         <Text style={[styles.subtitle, { color: palette.textMuted }]}>

@@ -30,7 +30,9 @@ export default function MoreScreen() {
     <SafeAreaView edges={['left', 'right']} style={[styles.screen, { backgroundColor: palette.background }]}>
       <BackgroundShapes />
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <Text style={[styles.title, { color: palette.text }]}>More</Text>
+        <Text role="heading" style={[styles.title, { color: palette.text }]}>
+          More
+        </Text>
         <Text style={[styles.subtitle, { color: palette.textMuted }]}>
           Manage your account and explore extra tools.
         </Text>
@@ -48,15 +50,16 @@ export default function MoreScreen() {
 
         <Section label="Appearance">
           <Text style={[styles.themeLabel, { color: palette.text }]}>Theme</Text>
-          <View style={styles.themeOptions}>
+          <View role="radiogroup" aria-label="Theme" style={styles.themeOptions}>
             {themeOptions.map((option) => {
               const selected = option.name === themeName;
               return (
                 <Pressable
                   key={option.name}
-                  accessibilityRole="button"
-                  // aria-selected reaches the web build too; accessibilityState does not there.
-                  aria-selected={selected}
+                  // One theme of three is chosen: radios, whose checked state both platforms expose.
+                  role="radio"
+                  aria-checked={selected}
+                  aria-label={option.label}
                   onPress={() => void setTheme(option.name)}
                   style={[
                     styles.themeOption,

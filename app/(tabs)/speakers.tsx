@@ -59,7 +59,9 @@ export default function SpeakersScreen() {
   return (
     <SafeAreaView edges={['left', 'right']} style={[styles.screen, { backgroundColor: palette.background }]}>
       <BackgroundShapes />
-      <Text style={[styles.title, { color: palette.text }]}>Speakers</Text>
+      <Text role="heading" style={[styles.title, { color: palette.text }]}>
+        Speakers
+      </Text>
       {content}
       <SpeakerProfileSheet speaker={selected} onClose={closeProfile} />
     </SafeAreaView>

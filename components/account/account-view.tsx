@@ -4,6 +4,8 @@ import { PrimaryButton } from '@/components/buttons';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
 
+const DELETE_HIT_SLOP = { top: 2, bottom: 2 };
+
 export type AccountViewProps = {
   email: string;
   message: string | null;
@@ -21,14 +23,22 @@ export function AccountView({ email, message, busy, deleting, onLogout, onDelete
     <View style={styles.column}>
       <Text style={[styles.caption, { color: palette.textMuted }]}>Signed in as</Text>
       <Text style={[styles.email, { color: palette.text }]}>{email}</Text>
-      {message ? <Text style={[styles.message, { color: palette.textMuted }]}>{message}</Text> : null}
-      {busy ? (
-        <ActivityIndicator testID="auth-busy" color={palette.primary} style={styles.spinner} />
-      ) : (
-        <View style={styles.button}>
-          <PrimaryButton title="Logout" onPress={onLogout} fullWidth disabled={deleting} />
-        </View>
-      )}
+      {/* A polite live region, always there, so a screen reader hears the outcome where it appears. */}
+      <View aria-live="polite" style={styles.column}>
+        {message ? <Text style={[styles.message, { color: palette.textMuted }]}>{message}</Text> : null}
+        {busy ? (
+          <ActivityIndicator
+            testID="auth-busy"
+            aria-label="Logging out"
+            color={palette.primary}
+            style={styles.spinner}
+          />
+        ) : (
+          <View style={styles.button}>
+            <PrimaryButton title="Logout" onPress={onLogout} fullWidth disabled={deleting} />
+          </View>
+        )}
+      </View>
       <Pressable
         role="button"
         aria-label="Delete account"
@@ -36,10 +46,12 @@ export function AccountView({ email, message, busy, deleting, onLogout, onDelete
         disabled={deleteDisabled}
         aria-disabled={deleteDisabled}
         aria-busy={deleting}
+        // Drawn at least 44 high; the touch target reaches 48.
+        hitSlop={DELETE_HIT_SLOP}
         style={[styles.deleteControl, { opacity: deleteDisabled ? 0.5 : 1 }]}
       >
         {deleting ? (
-          <ActivityIndicator testID="delete-busy" color={theme.colors.danger} />
+          <ActivityIndicator testID="delete-busy" aria-label="Deleting account" color={theme.colors.danger} />
         ) : (
           <Text style={styles.deleteText}>Delete account</Text>
         )}

@@ -57,15 +57,23 @@ export function LoginForm(props: LoginFormProps) {
         style={fieldStyle}
       />
       {/* Every outcome of the form, success included, is drawn in the fixed danger colour. */}
-      {message ? <Text style={[styles.message, { color: theme.colors.danger }]}>{message}</Text> : null}
-      {busy ? (
-        <ActivityIndicator testID="auth-busy" color={palette.primary} style={styles.spinner} />
-      ) : (
-        <View style={styles.buttons}>
-          <PrimaryButton title="Login" onPress={onLogin} fullWidth />
-          <PrimaryButton title="Register" onPress={onRegister} fullWidth />
-        </View>
-      )}
+      {/* A polite live region, always there, so a screen reader hears the outcome where it appears. */}
+      <View aria-live="polite" style={styles.column}>
+        {message ? <Text style={[styles.message, { color: theme.colors.danger }]}>{message}</Text> : null}
+        {busy ? (
+          <ActivityIndicator
+            testID="auth-busy"
+            aria-label="Please wait"
+            color={palette.primary}
+            style={styles.spinner}
+          />
+        ) : (
+          <View style={styles.buttons}>
+            <PrimaryButton title="Login" onPress={onLogin} fullWidth />
+            <PrimaryButton title="Register" onPress={onRegister} fullWidth />
+          </View>
+        )}
+      </View>
     </View>
   );
 }

@@ -40,7 +40,9 @@ export function HomeHeader(props: HomeHeaderProps) {
     <View>
       <View style={styles.greetingRow}>
         <View style={styles.greetingText}>
-          <Text style={[styles.greeting, { color: palette.text }]}>{greeting}</Text>
+          <Text role="heading" style={[styles.greeting, { color: palette.text }]}>
+            {greeting}
+          </Text>
           <Text style={[styles.subtitle, { color: palette.icon }]}>Here&apos;s your day at the conference.</Text>
         </View>
         <WebRefreshButton refreshing={refreshing} onRefresh={onRefresh} color={palette.text} />
@@ -56,7 +58,9 @@ export function HomeHeader(props: HomeHeaderProps) {
         onViewProgram={() => onQuickAction('/program')}
       />
 
-      <Text style={[styles.section, { color: palette.text }]}>Quick actions</Text>
+      <Text role="heading" aria-level={2} style={[styles.section, { color: palette.text }]}>
+        Quick actions
+      </Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.quickActions}>
         {quickActions.map((action) => (
           <QuickAction
@@ -69,10 +73,14 @@ export function HomeHeader(props: HomeHeaderProps) {
         ))}
       </ScrollView>
 
-      <Text style={[styles.section, { color: palette.text }]}>Today&apos;s Sessions</Text>
+      <Text role="heading" aria-level={2} style={[styles.section, { color: palette.text }]}>
+        Today&apos;s Sessions
+      </Text>
       <TodaySessionsRow sessions={today} palette={palette} />
 
-      <Text style={[styles.section, { color: palette.text }]}>Upcoming sessions</Text>
+      <Text role="heading" aria-level={2} style={[styles.section, { color: palette.text }]}>
+        Upcoming sessions
+      </Text>
     </View>
   );
 }

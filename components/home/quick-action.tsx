@@ -17,7 +17,9 @@ const CIRCLE = 44;
 /** A round glyph tile with its label below, one of Home's shortcuts. */
 export function QuickAction({ icon, label, onPress, colors }: QuickActionProps) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.tile}>
+    // The tile (at least 64 wide, circle and label high) is the touch target, so it reaches 48 × 48
+    // though the circle is drawn at 44.
+    <Pressable role="button" aria-label={label} onPress={onPress} style={styles.tile}>
       <View style={[styles.circle, { borderColor: colors.border, backgroundColor: colors.card }]}>
         <Icon name={icon} size={18} color={colors.primary} />
       </View>

@@ -20,6 +20,9 @@ export function TodaySessionsRow({ sessions, palette }: TodaySessionsRowProps) {
     <FlatList
       testID="today-sessions"
       horizontal
+      // Its cards are not controls: the row itself takes keyboard focus, so it can be scrolled without a pointer.
+      focusable
+      aria-label="Today's Sessions"
       showsHorizontalScrollIndicator={false}
       data={sessions}
       keyExtractor={sessionKey}

@@ -36,7 +36,8 @@ export function LiveMark({ pulse }: { pulse: Animated.Value }) {
   const opacity = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.7, 0] });
   return (
     <View style={styles.row}>
-      <View style={styles.mark}>
+      {/* The dot, ring and pulse only decorate the text beside them. */}
+      <View style={styles.mark} aria-hidden importantForAccessibility="no-hide-descendants">
         <Animated.View testID="live-pulse" style={[styles.disc, { opacity, transform: [{ scale }] }]} />
         <View style={styles.ring}>
           <View style={styles.dot} />

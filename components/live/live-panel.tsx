@@ -37,7 +37,9 @@ export function LivePanel(props: LivePanelProps) {
         </View>
       </View>
 
-      <Text style={[styles.title, { color: colors.title }]}>{session.title}</Text>
+      <Text role="heading" aria-level={2} style={[styles.title, { color: colors.title }]}>
+        {session.title}
+      </Text>
       {session.location !== '' && (
         <View style={styles.location}>
           <Icon name="location-outline" size={16} color={colors.detail} />
@@ -63,7 +65,9 @@ export function LiveExplainerCard() {
   const palette = usePalette();
   return (
     <AppCard disableAnimation>
-      <Text style={[styles.explainerHeading, { color: palette.text }]}>What is this screen?</Text>
+      <Text role="heading" aria-level={2} style={[styles.explainerHeading, { color: palette.text }]}>
+        What is this screen?
+      </Text>
       <Text style={[styles.detail, { color: palette.textMuted }]}>
         Whenever a session is currently running, you&apos;ll see it highlighted here with a LIVE badge. Tap &quot;View
         full program&quot; to explore the rest of the schedule.

@@ -349,7 +349,7 @@ describe('the LIVE pulse', () => {
     expect(timing).toHaveBeenCalledWith(expect.anything(), { toValue: 1, duration: 1200, useNativeDriver: true });
     expect(loops).toHaveLength(1);
     expect(loops[0].start).toHaveBeenCalledTimes(1);
-    const disc = StyleSheet.flatten(screen.getByTestId('live-pulse').props.style);
+    const disc = StyleSheet.flatten(screen.getByTestId('live-pulse', { includeHiddenElements: true }).props.style);
     expect(disc).toMatchObject({ backgroundColor: 'rgba(239,68,68,0.35)', opacity: 0.7, transform: [{ scale: 1 }] });
 
     view.unmount();

@@ -25,7 +25,9 @@ export function OfflineCard({ next, onViewProgram }: OfflineCardProps) {
 
       {next ? (
         <View style={styles.body}>
-          <Text style={[styles.heading, { color: palette.text }]}>{`Next up: ${next.session.title}`}</Text>
+          <Text role="heading" aria-level={2} style={[styles.heading, { color: palette.text }]}>
+            {`Next up: ${next.session.title}`}
+          </Text>
           <Text style={[styles.detail, { color: palette.textMuted }]}>{`${next.timeRange} • ${next.startStatus}`}</Text>
           {next.session.location !== '' && (
             <View style={styles.location}>
@@ -36,7 +38,9 @@ export function OfflineCard({ next, onViewProgram }: OfflineCardProps) {
         </View>
       ) : (
         <View style={styles.body}>
-          <Text style={[styles.heading, { color: palette.text }]}>No upcoming sessions found</Text>
+          <Text role="heading" aria-level={2} style={[styles.heading, { color: palette.text }]}>
+            No upcoming sessions found
+          </Text>
           <Text style={[styles.detail, { color: palette.textMuted }]}>
             Once the schedule is published, you&apos;ll see the next live session here.
           </Text>

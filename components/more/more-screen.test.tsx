@@ -54,7 +54,7 @@ async function renderMore({ client, themeName = 'light' }: { client?: AuthClient
   return app;
 }
 
-const themeOption = (label: string) => screen.getByRole('button', { name: label });
+const themeOption = (label: string) => screen.getByRole('radio', { name: label });
 /** A settings row by its title (its accessible name also holds the subtitle). */
 const rowNamed = (title: string) =>
   screen.getByRole('button', { name: new RegExp(title.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')) });
@@ -119,7 +119,7 @@ describe('theme chooser', () => {
   ] as const)('in %s exactly one option, "%s", is marked in the palette colours', async (themeName, label) => {
     await renderMore({ client: signedOutClient(), themeName });
     const palette = Colors[themeName];
-    const marked = screen.getAllByRole('button', { selected: true });
+    const marked = screen.getAllByRole('radio', { checked: true });
     expect(marked).toHaveLength(1);
     expect(within(marked[0]).getByText(label)).toBeTruthy();
     expect(flat(marked[0].props.style)).toMatchObject({
@@ -145,10 +145,10 @@ describe('theme chooser', () => {
     await renderMore({ client: signedOutClient(), themeName: start });
     await userEvent.setup().press(themeOption(label));
 
-    await waitFor(() => expect(themeOption(label)).toBeSelected());
+    await waitFor(() => expect(themeOption(label)).toBeChecked());
     expect(await AsyncStorage.getItem(THEME_STORAGE_KEY)).toBe(expected);
     expect(screen.getByText('More')).toHaveStyle({ color: Colors[expected].text });
-    expect(screen.getAllByRole('button', { selected: true })).toHaveLength(1);
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
   });
 });
 

@@ -5,6 +5,8 @@ import { PrimaryButton } from '@/components/buttons';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
 
+const OPTION_HIT_SLOP = { top: 4, bottom: 4 };
+
 export type PollCardProps = {
   poll: PollWithOptions;
   chosenOptionId: string | undefined;
@@ -32,6 +34,8 @@ export function PollCard({ poll, chosenOptionId, submitting, onChoose, onSubmit 
               key={optionId}
               role="radio"
               aria-checked={chosen}
+              // Options are drawn about 44 high, 8 apart: the slop reaches 48 without overlapping.
+              hitSlop={OPTION_HIT_SLOP}
               onPress={() => onChoose(pollId, optionId)}
               style={[
                 styles.option,
@@ -53,7 +57,12 @@ export function PollCard({ poll, chosenOptionId, submitting, onChoose, onSubmit 
         })}
       </View>
       {submitting ? (
-        <ActivityIndicator testID={`vote-sending-${pollId}`} color={palette.primary} style={styles.spinner} />
+        <ActivityIndicator
+          testID={`vote-sending-${pollId}`}
+          aria-label="Submitting vote"
+          color={palette.primary}
+          style={styles.spinner}
+        />
       ) : (
         <PrimaryButton title="Submit vote" onPress={() => onSubmit(pollId)} fullWidth />
       )}

@@ -39,7 +39,9 @@ export function QuestionForm({ question, onChangeQuestion, sending, onSend }: Qu
         ]}
       />
       <PrimaryButton title={sending ? 'Sending...' : 'Send'} onPress={onSend} disabled={sending} fullWidth />
-      {sending ? <ActivityIndicator testID="question-sending" color={palette.primary} /> : null}
+      {sending ? (
+        <ActivityIndicator testID="question-sending" aria-label="Sending question" color={palette.primary} />
+      ) : null}
     </View>
   );
 }

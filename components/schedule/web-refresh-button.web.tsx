@@ -5,18 +5,20 @@ import { Icon } from '@/components/icon';
 import type { WebRefreshButtonProps } from './web-refresh-button';
 
 const SIZE = 36;
+// Drawn at 36 across; the touch target reaches 48.
+const HIT_SLOP = (48 - SIZE) / 2;
 
 /** The browser's stand-in for pull-to-refresh: a reload glyph, a spinner while the reload runs. */
 export function WebRefreshButton({ refreshing, onRefresh, color }: WebRefreshButtonProps) {
   if (refreshing) {
     return (
       <View style={styles.slot}>
-        <ActivityIndicator testID="web-refresh-spinner" color={color} />
+        <ActivityIndicator testID="web-refresh-spinner" aria-label="Refreshing" color={color} />
       </View>
     );
   }
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Refresh" onPress={onRefresh} style={styles.slot}>
+    <Pressable role="button" aria-label="Refresh" hitSlop={HIT_SLOP} onPress={onRefresh} style={styles.slot}>
       <Icon name="refresh" size={20} color={color} />
     </Pressable>
   );

@@ -38,7 +38,11 @@ export function SpeakerAvatar({ speaker, size, initialsSize }: SpeakerAvatarProp
           style={styles.photo}
         />
       ) : letters !== '' ? (
-        <Text style={[styles.initials, { color: palette.text, fontSize: initialsSize }]}>{letters}</Text>
+        // The circle's size is fixed, so its initials grow with the font scale only up to 1.5 times;
+        // the name beside them grows in full.
+        <Text maxFontSizeMultiplier={1.5} style={[styles.initials, { color: palette.text, fontSize: initialsSize }]}>
+          {letters}
+        </Text>
       ) : (
         // A row without a usable name still gets a face.
         <Icon testID="speaker-no-initials" name="person-outline" size={initialsSize} color={palette.textMuted} />

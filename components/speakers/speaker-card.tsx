@@ -15,14 +15,18 @@ export function SpeakerCard({ speaker, onPress }: SpeakerCardProps) {
     <AppCard
       disableAnimation
       onPress={() => onPress(speaker)}
-      // The kit's card does not announce itself as pressable; screen readers need the role and name.
+      // The kit's card does not announce itself as pressable; screen readers need the role. Its name is
+      // what it shows (name, role, bio); the avatar beside the name would only repeat it.
       accessible
       role="button"
-      aria-label={speaker.name}
+      // Reachable with the keyboard in the browser, as a button is.
+      tabIndex={0}
       style={styles.card}
     >
       <View style={styles.row}>
-        <SpeakerAvatar speaker={speaker} size={44} initialsSize={16} />
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <SpeakerAvatar speaker={speaker} size={44} initialsSize={16} />
+        </View>
         <View style={styles.text}>
           <Text style={[styles.name, { color: palette.text }]}>{speaker.name}</Text>
           {speaker.role !== undefined && (

@@ -31,10 +31,20 @@ export function SpeakerProfileSheet({ speaker, onClose }: SpeakerProfileSheetPro
       animationType={reducedMotion ? 'none' : 'slide'}
       transparent
       onRequestClose={onClose}
+      aria-label="Speaker Profile"
     >
       <View style={styles.overlay}>
         {/* The dimmed area is a sibling behind the sheet, so presses on the sheet never reach it. */}
-        <Pressable testID="profile-overlay" style={styles.backdrop} onPress={onClose} />
+        {/* Out of a screen reader's way: the Close buttons and the back action close the sheet too. */}
+        <Pressable
+          testID="profile-overlay"
+          style={styles.backdrop}
+          onPress={onClose}
+          accessible={false}
+          focusable={false}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        />
         {speaker && (
           <View
             testID="profile-sheet"
@@ -48,8 +58,11 @@ export function SpeakerProfileSheet({ speaker, onClose }: SpeakerProfileSheetPro
             ]}
           >
             <View style={styles.header}>
-              <Text style={[styles.sheetTitle, { color: palette.text }]}>Speaker Profile</Text>
-              <Pressable accessibilityRole="button" accessibilityLabel="Close profile" hitSlop={12} onPress={onClose}>
+              <Text role="heading" style={[styles.sheetTitle, { color: palette.text }]}>
+                Speaker Profile
+              </Text>
+              {/* A 20 glyph; the slop makes a 48 × 48 target. */}
+              <Pressable role="button" aria-label="Close profile" hitSlop={14} onPress={onClose}>
                 <Icon name="close" size={20} color={palette.textMuted} />
               </Pressable>
             </View>
@@ -58,7 +71,9 @@ export function SpeakerProfileSheet({ speaker, onClose }: SpeakerProfileSheetPro
               <View style={styles.speakerHeader}>
                 <SpeakerAvatar speaker={speaker} size={64} initialsSize={20} />
                 <View style={styles.speakerText}>
-                  <Text style={[styles.name, { color: palette.text }]}>{speaker.name}</Text>
+                  <Text role="heading" aria-level={2} style={[styles.name, { color: palette.text }]}>
+                    {speaker.name}
+                  </Text>
                   {speaker.role !== undefined && (
                     <Text style={[styles.role, { color: palette.textMuted }]}>{speaker.role}</Text>
                   )}
@@ -66,7 +81,9 @@ export function SpeakerProfileSheet({ speaker, onClose }: SpeakerProfileSheetPro
               </View>
               {speaker.bio !== undefined && (
                 <View style={styles.bioSection}>
-                  <Text style={[styles.bioTitle, { color: palette.text }]}>Bio</Text>
+                  <Text role="heading" aria-level={2} style={[styles.bioTitle, { color: palette.text }]}>
+                    Bio
+                  </Text>
                   <Text style={[styles.bio, { color: palette.textMuted }]}>{speaker.bio}</Text>
                 </View>
               )}

@@ -47,7 +47,14 @@ async function renderList(rows: Row[]) {
   return view;
 }
 
-const openProfile = (name: string) => userEvent.setup().press(screen.getByRole('button', { name }));
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+/** A speaker's card: its name is what it shows, starting with the speaker's name. */
+const speakerCard = (name: string) => screen.getByRole('button', { name: new RegExp(`^${escaped(name)}`) });
+/** The names of the drawn cards, in order: each card's first text a screen reader reads. */
+const cardNames = () =>
+  screen.getAllByRole('button').map((card) => within(card).getAllByText(/.+/)[0].props.children as string);
+
+const openProfile = (name: string) => userEvent.setup().press(speakerCard(name));
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -94,14 +101,16 @@ describe('the speaker list', () => {
   it('keeps the order the backend returned, with role and a bio cut to three lines', async () => {
     await renderList([sara, maria, plato]);
 
-    const names = screen.getAllByRole('button').map((card) => card.props['aria-label']);
+    const names = cardNames();
     expect(names).toEqual(['Dr. Sara Khan', 'Maria del Carmen Ruiz', 'Plato']);
-    const saraCard = within(screen.getByRole('button', { name: 'Dr. Sara Khan' }));
+    const saraCard = within(speakerCard('Dr. Sara Khan'));
     expect(saraCard.getByText('Cardiologist, Velmora Heart Institute')).toHaveStyle({ fontStyle: 'italic' });
     expect(saraCard.getByText(sara.bio as string)).toHaveProp('numberOfLines', 3);
     // An empty role and no bio leave the name alone.
-    const mariaCard = within(screen.getByRole('button', { name: 'Maria del Carmen Ruiz' }));
-    expect(mariaCard.getAllByText(/.+/).map((text) => text.props.children)).toEqual(['MD', 'Maria del Carmen Ruiz']);
+    const mariaCard = within(speakerCard('Maria del Carmen Ruiz'));
+    // The initials are drawn but hidden from screen readers: the name beside them says it.
+    const drawn = mariaCard.getAllByText(/.+/, { includeHiddenElements: true });
+    expect(drawn.map((text) => text.props.children)).toEqual(['MD', 'Maria del Carmen Ruiz']);
   });
 
   it.each([
@@ -112,25 +121,28 @@ describe('the speaker list', () => {
     ['Мария Иванова', 'МИ'],
   ])('shows %p without a picture as the initials %p', async (name, expected) => {
     await renderList([{ id: 'x', name, photo_url: null }]);
-    expect(within(screen.getByRole('button')).getByText(expected)).toBeOnTheScreen();
+    expect(within(screen.getByRole('button')).getByText(expected, { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it('draws a speaker without a name with a placeholder face instead of initials', async () => {
     await renderList([{ id: 'x', role: 'Moderator' }]);
     expect(screen.getByText('Moderator')).toBeOnTheScreen();
-    expect(screen.getByTestId('speaker-no-initials')).toBeOnTheScreen();
+    // A glyph, hidden from screen readers like every glyph.
+    expect(screen.getByTestId('speaker-no-initials', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it('shows the picture instead of the initials, and the initials when it fails to load', async () => {
     await renderList([plato]);
-    const photo = screen.getByTestId('speaker-photo');
+    // The card's avatar is hidden from screen readers (the name says who it is), not from sight.
+    const hidden = { includeHiddenElements: true };
+    const photo = screen.getByTestId('speaker-photo', hidden);
     expect(photo).toHaveProp('source', { uri: 'https://img.example.org/plato.jpg' });
     expect(photo).toHaveProp('resizeMode', 'cover');
-    expect(screen.queryByText('P')).toBeNull();
+    expect(screen.queryByText('P', hidden)).toBeNull();
 
     fireEvent(photo, 'error', { nativeEvent: { error: 'HTTP 404' } });
-    expect(screen.queryByTestId('speaker-photo')).toBeNull();
-    expect(screen.getByText('P')).toBeOnTheScreen();
+    expect(screen.queryByTestId('speaker-photo', hidden)).toBeNull();
+    expect(screen.getByText('P', hidden)).toBeOnTheScreen();
   });
 
   it('draws only a window of a long list', async () => {
@@ -181,7 +193,10 @@ describe('the profile sheet', () => {
   it.each([
     ['the close glyph', () => userEvent.setup().press(screen.getByRole('button', { name: 'Close profile' }))],
     ['the "Close" button', () => userEvent.setup().press(screen.getByRole('button', { name: 'Close' }))],
-    ['a press on the dimmed overlay', () => userEvent.setup().press(screen.getByTestId('profile-overlay'))],
+    [
+      'a press on the dimmed overlay',
+      () => userEvent.setup().press(screen.getByTestId('profile-overlay', { includeHiddenElements: true })),
+    ],
     ['the back action', async () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
   ])('closes with %s and leaves the list in place', async (_case, close) => {
     await renderList([sara, plato]);
@@ -190,7 +205,7 @@ describe('the profile sheet', () => {
 
     await close();
     expect(screen.queryByText('Speaker Profile')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Dr. Sara Khan' })).toBeOnTheScreen();
+    expect(speakerCard('Dr. Sara Khan')).toBeOnTheScreen();
   });
 
   it('stays open when the sheet itself is pressed', async () => {
@@ -223,13 +238,13 @@ describe('with the local backend', () => {
     await renderSpeakers();
     await answersArrived(reads);
     await screen.findByTestId('speakers-list');
-    const names = screen.getAllByRole('button').map((card) => card.props['aria-label']);
+    const names = cardNames();
     // The list draws a first window of rows; those are the first names in order.
     expect(names.length).toBeGreaterThanOrEqual(8);
     expect(names).toEqual(seededByName.slice(0, names.length));
     expect(
-      within(screen.getByRole('button', { name: 'Dr. Sara Khan' })).getByTestId('speaker-photo'),
+      within(speakerCard('Dr. Sara Khan')).getByTestId('speaker-photo', { includeHiddenElements: true }),
     ).toBeOnTheScreen();
-    expect(within(screen.getByRole('button', { name: 'Jonas Weber' })).getByText('JW')).toBeOnTheScreen();
+    expect(within(speakerCard('Jonas Weber')).getByText('JW', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });

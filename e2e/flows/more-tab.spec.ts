@@ -29,15 +29,16 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 /** A settings row by its title; the button's name starts with its glyph and ends with the subtitle. */
 const row = (more: Locator, title: string) => more.getByRole('button', { name: new RegExp(`^\\W*${escaped(title)}`) });
 
-/** A theme option by its label; its name starts with the option's glyph. */
-const themeOption = (more: Locator, label: string) => more.getByRole('button', { name: new RegExp(`\\b${label}$`) });
+/** A theme option by its label: one radio of the Theme group. */
+const themeOption = (more: Locator, label: string) =>
+  more.getByRole('radiogroup', { name: 'Theme' }).getByRole('radio', { name: label, exact: true });
 
 async function expectThemeShown(page: Page, more: Locator, name: ThemeName) {
   const title = more.getByText('More', { exact: true });
   await expect(title).toHaveCSS('color', PALETTE_RGB[name].text);
   const option = THEME_OPTIONS.find((candidate) => candidate.name === name)!;
-  await expect(themeOption(more, option.label)).toHaveAttribute('aria-selected', 'true');
-  await expect(more.locator('[aria-selected="true"]')).toHaveCount(1);
+  await expect(themeOption(more, option.label)).toHaveAttribute('aria-checked', 'true');
+  await expect(more.locator('[role="radio"][aria-checked="true"]')).toHaveCount(1);
   expect(await page.evaluate((key) => localStorage.getItem(key), THEME_STORAGE_KEY)).toBe(name);
 }
 

@@ -8,9 +8,10 @@ const LIVE_DEMO_TITLES = /Panel: Heart Failure Across the Care Pathway|Workshop:
 const FOCUSED_LABEL_COLOUR = 'rgb(255, 255, 255)';
 const LIVE_SCREEN_TEXT = "Check what's happening on stage right now.";
 
-/** The tab bar marks the current tab by its white label (it sets no aria-selected on web yet). */
+/** The tab bar marks the current tab by its white label, and as selected for a screen reader. */
 async function expectTabMarked(page: Page, label: 'Program' | 'Live') {
   await expect(tabButton(page, label).getByText(label, { exact: true })).toHaveCSS('color', FOCUSED_LABEL_COLOUR);
+  await expect(tabButton(page, label)).toHaveAttribute('aria-selected', 'true');
   await expect(tabBar(page)).toHaveCount(1);
 }
 

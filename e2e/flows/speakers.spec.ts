@@ -29,7 +29,16 @@ test('the Speakers tab lists the seeded speakers by name, with pictures or initi
   const list = await openSpeakersTab(page);
   const cards = list.getByRole('button');
   await expect
-    .poll(() => cards.evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label'))))
+    // A card's name is what it shows; its first text a screen reader reads (past the hidden avatar) is the name.
+    .poll(() =>
+      cards.evaluateAll((elements) =>
+        elements.map(
+          (element) =>
+            [...element.querySelectorAll('[dir="auto"]')].find((text) => !text.closest('[aria-hidden="true"]'))
+              ?.textContent ?? null,
+        ),
+      ),
+    )
     .toEqual(SEEDED_SPEAKERS_BY_NAME);
 
   // Dr. Sara Khan has a picture in the seed, Jonas Weber neither picture, role nor bio.

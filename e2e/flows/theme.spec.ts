@@ -20,7 +20,7 @@ test('a theme chosen in the app survives a reload', async ({ page, appTheme }) =
   await expect(headerTitle).toHaveCSS('color', rgb(headerTintFor(appTheme)));
   await tabButton(page, 'More').click();
   const more = await waitForTabPage(page, 'More');
-  await more.getByRole('button', { name: optionLabels[chosen] }).click();
+  await more.getByRole('radio', { name: optionLabels[chosen] }).click();
 
   await expect.poll(storedTheme).toBe(chosen);
   await expect(headerTitle).toHaveCSS('color', rgb(headerTintFor(chosen)));

@@ -16,7 +16,7 @@ export function tabBar(page: Page): Locator {
 }
 
 export function tabButton(page: Page, label: TabLabel): Locator {
-  return tabBar(page).getByRole('button', { name: label });
+  return tabBar(page).getByRole('tab', { name: label });
 }
 
 /** The header title of the screen in front (the screens below keep theirs, hidden). */
