@@ -47,11 +47,12 @@ export function ProgramSessionRow({
       <View style={styles.timeColumn}>
         <Text style={[styles.time, { color: palette.textMuted }]}>{formatProgramTimeRange(session)}</Text>
         <View
+          aria-hidden
           testID="timeline-dot"
           style={[styles.dot, { backgroundColor: session.isLive ? palette.primary : palette.border }]}
         />
       </View>
-      <View style={styles.lineColumn}>
+      <View style={styles.lineColumn} aria-hidden>
         <View
           style={[
             styles.line,
@@ -75,7 +76,7 @@ export function ProgramSessionRow({
           </View>
           {location !== '' && (
             <View style={[styles.locationPill, { backgroundColor: palette.backgroundHover }]}>
-              <Icon name="location-outline" size={12} color={palette.textMuted} />
+              <Icon name="location-outline" size={12} color={palette.textMuted} aria-hidden />
               <Text numberOfLines={1} style={[styles.small, { color: palette.textMuted }]}>
                 {location}
               </Text>
@@ -101,7 +102,7 @@ export function ProgramSessionRow({
 function LiveNowPill() {
   return (
     <View style={styles.livePill}>
-      <View style={styles.liveDot} />
+      <View style={styles.liveDot} aria-hidden />
       <Text style={styles.liveText}>LIVE NOW</Text>
     </View>
   );
