@@ -118,9 +118,11 @@ const styles = StyleSheet.create({
   lineTop: { borderTopLeftRadius: 1, borderTopRightRadius: 1, marginTop: 16 },
   lineBottom: { borderBottomLeftRadius: 1, borderBottomRightRadius: 1, marginBottom: 8 },
   cardColumn: { flex: 1 },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, paddingRight: BOOKMARK_ROOM },
+  // With large text the LIVE NOW pill no longer fits beside a long title: it wraps under it.
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 8, paddingRight: BOOKMARK_ROOM },
   bookmark: { position: 'absolute', top: 12, right: 10 },
-  title: { flex: 1, fontSize: 16, fontWeight: '700' },
+  // Half the row at least, so the pill moves down before the title is squeezed narrower.
+  title: { flex: 1, minWidth: '50%', fontSize: 16, fontWeight: '700' },
   livePill: {
     flexDirection: 'row',
     alignItems: 'center',

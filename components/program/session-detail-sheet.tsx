@@ -60,7 +60,14 @@ export function SessionDetailSheet({ selected, palette, onClose, ...actions }: S
   const visible = selected !== null;
 
   return (
-    <Modal visible={visible} animationType={reducedMotion ? 'none' : 'slide'} transparent onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType={reducedMotion ? 'none' : 'slide'}
+      transparent
+      onRequestClose={onClose}
+      // Names the dialog the browser makes of it; the title inside is its heading.
+      aria-label="Session details"
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}

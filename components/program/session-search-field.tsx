@@ -54,5 +54,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: theme.radii.md,
   },
-  input: { flex: 1, fontSize: 15, paddingVertical: 10 },
+  // No minimum width: a browser gives a text field one, which pushes the clear control out with large text.
+  input: { flex: 1, minWidth: 0, fontSize: 15, paddingVertical: 10 },
 });
