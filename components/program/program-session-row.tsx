@@ -67,7 +67,8 @@ export function ProgramSessionRow({
           disableAnimation
           elevated={session.isLive}
           onPress={() => onSelect(session)}
-          accessibilityRole="button"
+          // The toolkit's card passes `role` to the browser too, where accessibilityRole stays an attribute.
+          role="button"
           testID="program-session-card"
         >
           <View style={styles.titleRow}>
