@@ -3,8 +3,10 @@ import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { openApp, shot, tabButton, waitForTabPage } from '../harness/app';
+import { shot } from '../harness/app';
 import { expect, test } from '../harness/test';
+
+import { openLiveSessionSheet, openProgram } from './program-screen';
 
 type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
 
@@ -204,14 +206,6 @@ async function analyse(page: Page, scopes: Locator[], theme: string) {
   expect(unlisted, 'contrast pairs below the minimum that the README does not list').toEqual([]);
 }
 
-async function openProgram(page: Page): Promise<Locator> {
-  await openApp(page, '/');
-  await tabButton(page, 'Program').click();
-  const program = await waitForTabPage(page, 'Program');
-  await expect(program.getByTestId('program-list')).toBeVisible();
-  return program;
-}
-
 test.describe('Program accessibility (axe)', () => {
   test('the schedule as it opens, with LIVE NOW cards', async ({ page, appTheme }) => {
     const program = await openProgram(page);
@@ -245,13 +239,7 @@ test.describe('Program accessibility (axe)', () => {
 
   test('the detail sheet of a live session', async ({ page, appTheme }) => {
     const program = await openProgram(page);
-    await program
-      .getByTestId('program-session-card')
-      .filter({ has: page.getByText('LIVE NOW', { exact: true }) })
-      .first()
-      .click();
-    const sheet = page.getByRole('dialog', { name: 'Session details' });
-    await expect(sheet.getByRole('button', { name: 'Go to Live' })).toBeVisible();
+    const sheet = await openLiveSessionSheet(program);
     await shot(page, 'program-sheet-axe');
     await analyse(page, [sheet], appTheme);
   });

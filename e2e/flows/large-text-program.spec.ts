@@ -1,7 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { openApp, shot, tabButton, waitForTabPage } from '../harness/app';
+import { shot } from '../harness/app';
 import { expect, test } from '../harness/test';
+
+import { openLiveSessionSheet, openProgram } from './program-screen';
 
 type ClippedText = { text: string; by: string };
 
@@ -60,11 +62,8 @@ function clippedTexts(scope: Locator): Promise<ClippedText[]> {
   }, TEXTS);
 }
 
-async function openProgram(page: Page): Promise<Locator> {
-  await openApp(page, '/');
-  await tabButton(page, 'Program').click();
-  const program = await waitForTabPage(page, 'Program');
-  await expect(program.getByTestId('program-list')).toBeVisible();
+async function openProgramWithLargeText(page: Page): Promise<Locator> {
+  const program = await openProgram(page);
   await doubleTextSize(page);
   return program;
 }
@@ -74,7 +73,7 @@ test.beforeEach(({ appTheme }) => test.skip(appTheme !== 'light', 'large text is
 
 test.describe('Program with text at twice its size', () => {
   test('the schedule, a chosen chip and a search without match cut no text off', async ({ page }) => {
-    const program = await openProgram(page);
+    const program = await openProgramWithLargeText(page);
     await expect(program.getByText('LIVE NOW', { exact: true }).first()).toBeVisible();
     await shot(page, 'large-text-program');
     expect(await clippedTexts(program)).toEqual([]);
@@ -91,14 +90,8 @@ test.describe('Program with text at twice its size', () => {
   });
 
   test('the detail sheet of a live session cuts no text off', async ({ page }) => {
-    const program = await openProgram(page);
-    await program
-      .getByTestId('program-session-card')
-      .filter({ has: page.getByText('LIVE NOW', { exact: true }) })
-      .first()
-      .click();
-    const sheet = page.getByRole('dialog', { name: 'Session details' });
-    await expect(sheet.getByRole('button', { name: 'Go to Live' })).toBeVisible();
+    const program = await openProgramWithLargeText(page);
+    const sheet = await openLiveSessionSheet(program);
     await shot(page, 'large-text-program-sheet');
     expect(await clippedTexts(sheet)).toEqual([]);
   });
