@@ -92,7 +92,7 @@ class AppDriver {
 
   async refreshTab(label: TabLabel): Promise<void> {
     const page = await this.tabPage(label);
-    await page.getByRole('button', { name: 'Refresh' }).click();
+    await page.getByRole('button', { name: 'Refresh', exact: true }).click();
   }
 
   /** Opens a pushed screen from a row of the More tab (its name starts after the icon's glyph) and waits for it. */

@@ -17,6 +17,7 @@ import {
 import { showAlert } from '@/components/alert';
 import { useGoToTab } from '@/components/go-to-tab';
 import { FilterChips } from '@/components/program/filter-chips';
+import { AnnouncedNotice } from '@/components/program/announced-notice';
 import { FilteredListNotice } from '@/components/program/filtered-list-notice';
 import { ProgramPlaceholderRow } from '@/components/program/program-placeholder-row';
 import { ProgramSessionRow, type ProgramRow } from '@/components/program/program-session-row';
@@ -114,7 +115,7 @@ export default function ProgramScreen() {
     body = (
       <ScrollView contentContainerStyle={styles.notice} refreshControl={refreshControl}>
         {error !== null ? (
-          <Text style={[styles.noticeText, { color: theme.colors.danger }]}>{error}</Text>
+          <AnnouncedNotice text={error} style={[styles.noticeText, { color: theme.colors.danger }]} />
         ) : (
           <Text style={[styles.noticeText, { color: palette.textMuted }]}>Program will be announced soon.</Text>
         )}
@@ -140,7 +141,10 @@ export default function ProgramScreen() {
         refreshControl={refreshControl}
         contentContainerStyle={styles.listContent}
         renderSectionHeader={({ section }) => (
-          <Text style={[styles.dayHeader, { color: palette.textMuted, backgroundColor: palette.background }]}>
+          <Text
+            role="heading"
+            style={[styles.dayHeader, { color: palette.textMuted, backgroundColor: palette.background }]}
+          >
             {section.dayLabel}
           </Text>
         )}
@@ -162,7 +166,9 @@ export default function ProgramScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <View style={styles.titleRow}>
-        <Text style={[styles.title, { color: palette.text }]}>Program</Text>
+        <Text role="heading" style={[styles.title, { color: palette.text }]}>
+          Program
+        </Text>
         <WebRefreshButton refreshing={refreshing} onRefresh={handleRefresh} color={palette.text} />
       </View>
       {/* Not over a schedule that failed or is still to be announced: there is nothing to search. */}

@@ -1,36 +1,44 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, type Insets } from 'react-native';
 
 import { Icon } from '@/components/icon';
 import type { Palette } from '@/theme/tokens';
+
+import { hitSlopFor } from './touch-target';
 
 export type BookmarkControlProps = {
   saved: boolean;
   onPress: () => void;
   palette: Palette;
   size?: number;
+  /** Where a neighbour sits close by; otherwise the slop reaches 48 × 48 on every side. */
+  hitSlop?: Insets;
 };
 
+const PADDING = 2;
+
 /** Saves a session to the attendee's agenda or removes it; filled while saved. */
-export function BookmarkControl({ saved, onPress, palette, size = 20 }: BookmarkControlProps) {
+export function BookmarkControl({ saved, onPress, palette, size = 20, hitSlop }: BookmarkControlProps) {
   return (
     <Pressable
       onPress={onPress}
-      role="button"
+      // A toggle: a checkbox carries its on/off state on Android and on the web alike, where a
+      // button with aria-selected is not allowed and React Native has no pressed state.
+      role="checkbox"
       aria-label={saved ? 'Remove from my agenda' : 'Save to my agenda'}
-      // The aria- props reach the web build too; accessibilityState does not there.
-      aria-selected={saved}
-      hitSlop={8}
+      aria-checked={saved}
+      hitSlop={hitSlop ?? hitSlopFor(size + 2 * PADDING)}
       style={styles.control}
     >
       <Icon
         name={saved ? 'bookmark' : 'bookmark-outline'}
         size={size}
         color={saved ? palette.primary : palette.textMuted}
+        aria-hidden
       />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  control: { padding: 2 },
+  control: { padding: PADDING },
 });

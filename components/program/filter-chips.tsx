@@ -29,6 +29,8 @@ export function FilterChips({ chips, chosen, onChoose, palette }: FilterChipsPro
             onPress={() => onChoose(chip)}
             role="radio"
             aria-checked={isChosen}
+            // Drawn about 30 high: the row's padding above and below takes the rest of a finger.
+            hitSlop={CHIP_HIT_SLOP}
             style={[
               styles.chip,
               isChosen
@@ -43,6 +45,9 @@ export function FilterChips({ chips, chosen, onChoose, palette }: FilterChipsPro
     </ScrollView>
   );
 }
+
+// Up to 48 high within the row's padding, and half the gap on each side so neighbours never overlap.
+const CHIP_HIT_SLOP = { top: 10, bottom: 10, left: 4, right: 4 };
 
 const styles = StyleSheet.create({
   row: { gap: 8, paddingHorizontal: 16, paddingVertical: 10 },

@@ -1,7 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { SecondaryButton } from '@/components/buttons';
 import type { Palette } from '@/theme/tokens';
+
+import { AnnouncedNotice } from './announced-notice';
 
 export type FilteredListNoticeProps = {
   notice: 'agenda-empty' | 'no-match';
@@ -12,11 +14,13 @@ export type FilteredListNoticeProps = {
 /** What the Program list says when the search or a chip leaves no session. */
 export function FilteredListNotice({ notice, palette, onClearFilters }: FilteredListNoticeProps) {
   if (notice === 'agenda-empty') {
-    return <Text style={[styles.text, { color: palette.textMuted }]}>Sessions you save appear here.</Text>;
+    return (
+      <AnnouncedNotice text="Sessions you save appear here." style={[styles.text, { color: palette.textMuted }]} />
+    );
   }
   return (
     <View style={styles.noMatch}>
-      <Text style={[styles.text, { color: palette.textMuted }]}>No sessions match.</Text>
+      <AnnouncedNotice text="No sessions match." style={[styles.text, { color: palette.textMuted }]} />
       <SecondaryButton title="Clear filters" onPress={onClearFilters} />
     </View>
   );

@@ -62,7 +62,7 @@ function row(title: string) {
   return within(found);
 }
 
-const bookmarkOf = (title: string) => row(title).getByRole('button', { name: /my agenda$/ });
+const bookmarkOf = (title: string) => row(title).getByRole('checkbox', { name: /my agenda$/ });
 const shownTitles = () =>
   screen.getAllByTestId('program-session-card').map((card) => within(card).getAllByText(/./)[0].props.children);
 const dayHeaders = () => screen.getAllByText(/^(Unscheduled|Day \d - .+)$/).map((node) => node.props.children);
@@ -191,18 +191,18 @@ describe('Program filter chips', () => {
 });
 
 describe('Program bookmarks', () => {
-  it('show the saved sessions as selected, on the rows and in the sheet', async () => {
+  it('show the saved sessions as checked, on the rows and in the sheet', async () => {
     answerReads([panel.id]);
     const user = await renderProgram();
 
     expect(bookmarkOf('Ethics panel')).toHaveAccessibleName(REMOVE);
-    expect(bookmarkOf('Ethics panel')).toBeSelected();
+    expect(bookmarkOf('Ethics panel')).toBeChecked();
     expect(bookmarkOf('Suturing')).toHaveAccessibleName(SAVE);
-    expect(bookmarkOf('Suturing')).not.toBeSelected();
+    expect(bookmarkOf('Suturing')).not.toBeChecked();
 
     await user.press(screen.getByText('Ethics panel'));
     const sheet = within(screen.UNSAFE_getByType(Modal));
-    expect(sheet.getByRole('button', { name: REMOVE })).toBeSelected();
+    expect(sheet.getByRole('checkbox', { name: REMOVE })).toBeChecked();
   });
 
   it('change at once and write the change for the signed-in user', async () => {
@@ -216,7 +216,7 @@ describe('Program bookmarks', () => {
     expect(bookmarkOf('Suturing')).toHaveAccessibleName(REMOVE);
     expect(saves).toHaveBeenCalledWith(fakeUser.id, workshop.id);
     await act(async () => slowSave.release(loaded(null)));
-    expect(bookmarkOf('Suturing')).toBeSelected();
+    expect(bookmarkOf('Suturing')).toBeChecked();
 
     await user.press(bookmarkOf('Ethics panel'));
     await settle();
@@ -231,11 +231,11 @@ describe('Program bookmarks', () => {
     const user = await renderProgram();
 
     await user.press(screen.getByText('Closing words'));
-    await user.press(within(screen.UNSAFE_getByType(Modal)).getByRole('button', { name: SAVE }));
+    await user.press(within(screen.UNSAFE_getByType(Modal)).getByRole('checkbox', { name: SAVE }));
     await settle();
 
-    expect(within(screen.UNSAFE_getByType(Modal)).getByRole('button', { name: REMOVE })).toBeSelected();
-    expect(bookmarkOf('Closing words')).toBeSelected();
+    expect(within(screen.UNSAFE_getByType(Modal)).getByRole('checkbox', { name: REMOVE })).toBeChecked();
+    expect(bookmarkOf('Closing words')).toBeChecked();
     expect(saves).toHaveBeenCalledWith(fakeUser.id, closing.id);
   });
 
@@ -321,14 +321,14 @@ describe('Program bookmarks signed out', () => {
     const reads = answerReads([panel.id]);
     const auth = switchableAuth();
     await renderProgram(auth.client);
-    expect(bookmarkOf('Ethics panel')).not.toBeSelected();
+    expect(bookmarkOf('Ethics panel')).not.toBeChecked();
 
     await auth.signIn(fakeUser);
-    expect(bookmarkOf('Ethics panel')).toBeSelected();
+    expect(bookmarkOf('Ethics panel')).toBeChecked();
     expect(reads).toHaveBeenCalledTimes(1);
 
     await auth.signOut();
-    expect(bookmarkOf('Ethics panel')).not.toBeSelected();
+    expect(bookmarkOf('Ethics panel')).not.toBeChecked();
     expect(reads).toHaveBeenCalledTimes(1);
   });
 });
@@ -356,15 +356,15 @@ describe('Program reads of the saved set', () => {
     reads.mockResolvedValue(loaded(new Set([closing.id])));
     await auth.signIn({ ...fakeUser, id: 'another-user' } as User);
     expect(reads).toHaveBeenCalledTimes(3);
-    expect(bookmarkOf('Ethics panel')).not.toBeSelected();
-    expect(bookmarkOf('Closing words')).toBeSelected();
+    expect(bookmarkOf('Ethics panel')).not.toBeChecked();
+    expect(bookmarkOf('Closing words')).toBeChecked();
   });
 
   it('reads once for a user already signed in when the screen is first shown', async () => {
     const reads = answerReads([panel.id]);
     await renderProgram(signedInClient());
     expect(reads).toHaveBeenCalledTimes(1);
-    expect(bookmarkOf('Ethics panel')).toBeSelected();
+    expect(bookmarkOf('Ethics panel')).toBeChecked();
   });
 
   it('sends no read on a refresh while signed out', async () => {
@@ -383,7 +383,7 @@ describe('Program reads of the saved set', () => {
 
     await pullToRefresh();
     await settle();
-    expect(bookmarkOf('Ethics panel')).toBeSelected();
+    expect(bookmarkOf('Ethics panel')).toBeChecked();
     expect(console.info).toHaveBeenCalledWith('Saved sessions error:', refused.error);
   });
 
@@ -397,6 +397,6 @@ describe('Program reads of the saved set', () => {
     await auth.signIn(fakeUser);
     await auth.signOut();
     await act(async () => slowRead.release(loaded(new Set([panel.id]))));
-    expect(bookmarkOf('Ethics panel')).not.toBeSelected();
+    expect(bookmarkOf('Ethics panel')).not.toBeChecked();
   });
 });

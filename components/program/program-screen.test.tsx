@@ -134,7 +134,7 @@ describe('ProgramScreen day list', () => {
     expect(screen.getByText('TBA')).toBeOnTheScreen();
     expect(screen.getAllByText(/^\d{2}:\d{2}( [AP]M)? - \d{2}:\d{2}( [AP]M)?$/)).toHaveLength(3);
 
-    const dots = screen.getAllByTestId('timeline-dot');
+    const dots = screen.getAllByTestId('timeline-dot', { includeHiddenElements: true });
     expect(dots[1]).toHaveStyle({ backgroundColor: theme.colors.primary });
     expect(dots[0]).toHaveStyle({ backgroundColor: theme.colors.border });
   });

@@ -47,11 +47,12 @@ export function ProgramSessionRow({
       <View style={styles.timeColumn}>
         <Text style={[styles.time, { color: palette.textMuted }]}>{formatProgramTimeRange(session)}</Text>
         <View
+          aria-hidden
           testID="timeline-dot"
           style={[styles.dot, { backgroundColor: session.isLive ? palette.primary : palette.border }]}
         />
       </View>
-      <View style={styles.lineColumn}>
+      <View style={styles.lineColumn} aria-hidden>
         <View
           style={[
             styles.line,
@@ -66,7 +67,8 @@ export function ProgramSessionRow({
           disableAnimation
           elevated={session.isLive}
           onPress={() => onSelect(session)}
-          accessibilityRole="button"
+          // The toolkit's card passes `role` to the browser too, where accessibilityRole stays an attribute.
+          role="button"
           testID="program-session-card"
         >
           <View style={styles.titleRow}>
@@ -75,7 +77,7 @@ export function ProgramSessionRow({
           </View>
           {location !== '' && (
             <View style={[styles.locationPill, { backgroundColor: palette.backgroundHover }]}>
-              <Icon name="location-outline" size={12} color={palette.textMuted} />
+              <Icon name="location-outline" size={12} color={palette.textMuted} aria-hidden />
               <Text numberOfLines={1} style={[styles.small, { color: palette.textMuted }]}>
                 {location}
               </Text>
@@ -101,7 +103,7 @@ export function ProgramSessionRow({
 function LiveNowPill() {
   return (
     <View style={styles.livePill}>
-      <View style={styles.liveDot} />
+      <View style={styles.liveDot} aria-hidden />
       <Text style={styles.liveText}>LIVE NOW</Text>
     </View>
   );
@@ -117,9 +119,11 @@ const styles = StyleSheet.create({
   lineTop: { borderTopLeftRadius: 1, borderTopRightRadius: 1, marginTop: 16 },
   lineBottom: { borderBottomLeftRadius: 1, borderBottomRightRadius: 1, marginBottom: 8 },
   cardColumn: { flex: 1 },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, paddingRight: BOOKMARK_ROOM },
+  // With large text the LIVE NOW pill no longer fits beside a long title: it wraps under it.
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 8, paddingRight: BOOKMARK_ROOM },
   bookmark: { position: 'absolute', top: 12, right: 10 },
-  title: { flex: 1, fontSize: 16, fontWeight: '700' },
+  // Half the row at least, so the pill moves down before the title is squeezed narrower.
+  title: { flex: 1, minWidth: '50%', fontSize: 16, fontWeight: '700' },
   livePill: {
     flexDirection: 'row',
     alignItems: 'center',

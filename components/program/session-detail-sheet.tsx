@@ -13,6 +13,16 @@ import { theme, type Palette } from '@/theme/tokens';
 
 import { BookmarkControl } from './bookmark-control';
 import { LabelChips } from './label-chips';
+import { hitSlopFor } from './touch-target';
+
+const CLOSE_ICON = 22;
+const CLOSE_PADDING = 2;
+const HEADER_GAP = 12;
+// The bookmark and the close control sit side by side: their slops meet halfway in the gap.
+const HEADER_CONTROL_SLOP = (() => {
+  const slop = hitSlopFor(CLOSE_ICON + 2 * CLOSE_PADDING);
+  return { top: slop, bottom: slop, left: HEADER_GAP / 2, right: HEADER_GAP / 2 };
+})();
 
 export type SelectedSession = {
   session: Session;
@@ -50,7 +60,14 @@ export function SessionDetailSheet({ selected, palette, onClose, ...actions }: S
   const visible = selected !== null;
 
   return (
-    <Modal visible={visible} animationType={reducedMotion ? 'none' : 'slide'} transparent onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType={reducedMotion ? 'none' : 'slide'}
+      transparent
+      onRequestClose={onClose}
+      // Names the dialog the browser makes of it; the title inside is its heading.
+      aria-label="Session details"
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -89,34 +106,39 @@ function SheetContent({ selected, palette, onClose, onGoToLive, savedIds, onTogg
   return (
     <>
       <View style={styles.header}>
-        <Text style={[styles.title, { color: palette.text }]}>{session.title}</Text>
+        <Text role="heading" style={[styles.title, { color: palette.text }]}>
+          {session.title}
+        </Text>
         <BookmarkControl
           saved={savedIds.has(session.id)}
           onPress={() => onToggleSave(session)}
           palette={palette}
-          size={22}
+          size={CLOSE_ICON}
+          hitSlop={HEADER_CONTROL_SLOP}
         />
         <Pressable
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel="Close session details"
-          hitSlop={8}
+          hitSlop={HEADER_CONTROL_SLOP}
           style={styles.closeControl}
         >
-          <Icon name="close" size={22} color={palette.text} />
+          <Icon name="close" size={CLOSE_ICON} color={palette.text} aria-hidden />
         </Pressable>
       </View>
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         {meta !== '' && <Text style={[styles.meta, { color: palette.textMuted }]}>{meta}</Text>}
         {location !== '' && (
           <View style={styles.location}>
-            <Icon name="location-outline" size={14} color={palette.textMuted} />
+            <Icon name="location-outline" size={14} color={palette.textMuted} aria-hidden />
             <Text style={[styles.text, { color: palette.text }]}>{location}</Text>
           </View>
         )}
         {session.speakers.length > 0 && (
           <View>
-            <Text style={[styles.heading, { color: palette.text }]}>Speakers</Text>
+            <Text role="heading" style={[styles.heading, { color: palette.text }]}>
+              Speakers
+            </Text>
             {session.speakers.map((speaker, index) => (
               <Text key={index} style={[styles.text, { color: palette.text }]}>
                 {speaker.name}
@@ -126,7 +148,9 @@ function SheetContent({ selected, palette, onClose, onGoToLive, savedIds, onTogg
         )}
         {description !== '' && (
           <View>
-            <Text style={[styles.heading, { color: palette.text }]}>Description</Text>
+            <Text role="heading" style={[styles.heading, { color: palette.text }]}>
+              Description
+            </Text>
             <Text style={[styles.text, { color: palette.text }]}>{description}</Text>
           </View>
         )}
@@ -153,9 +177,9 @@ const styles = StyleSheet.create({
     padding: 16,
     paddingBottom: 24,
   },
-  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: HEADER_GAP },
   title: { flex: 1, fontSize: 20, fontWeight: '700' },
-  closeControl: { padding: 2 },
+  closeControl: { padding: CLOSE_PADDING },
   body: { maxHeight: 500, marginTop: 8 },
   bodyContent: { gap: 10, paddingBottom: 8 },
   meta: { fontSize: 13 },

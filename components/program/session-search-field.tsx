@@ -3,6 +3,10 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Icon } from '@/components/icon';
 import { theme, type Palette } from '@/theme/tokens';
 
+import { hitSlopFor } from './touch-target';
+
+const CLEAR_ICON = 18;
+
 export type SessionSearchFieldProps = {
   query: string;
   onChangeQuery: (query: string) => void;
@@ -13,12 +17,13 @@ export type SessionSearchFieldProps = {
 export function SessionSearchField({ query, onChangeQuery, palette }: SessionSearchFieldProps) {
   return (
     <View style={[styles.field, { backgroundColor: palette.card, borderColor: palette.border }]}>
-      <Icon name="search" size={16} color={palette.textMuted} />
+      <Icon name="search" size={16} color={palette.textMuted} aria-hidden />
       <TextInput
         value={query}
         onChangeText={onChangeQuery}
         placeholder="Search sessions"
         placeholderTextColor={palette.textMuted}
+        role="searchbox"
         aria-label="Search sessions"
         autoCorrect={false}
         autoCapitalize="none"
@@ -26,8 +31,13 @@ export function SessionSearchField({ query, onChangeQuery, palette }: SessionSea
         style={[styles.input, { color: palette.text }]}
       />
       {query !== '' && (
-        <Pressable onPress={() => onChangeQuery('')} role="button" aria-label="Clear search" hitSlop={8}>
-          <Icon name="close-circle" size={18} color={palette.textMuted} />
+        <Pressable
+          onPress={() => onChangeQuery('')}
+          role="button"
+          aria-label="Clear search"
+          hitSlop={hitSlopFor(CLEAR_ICON)}
+        >
+          <Icon name="close-circle" size={CLEAR_ICON} color={palette.textMuted} aria-hidden />
         </Pressable>
       )}
     </View>
@@ -44,5 +54,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: theme.radii.md,
   },
-  input: { flex: 1, fontSize: 15, paddingVertical: 10 },
+  // No minimum width: a browser gives a text field one, which pushes the clear control out with large text.
+  input: { flex: 1, minWidth: 0, fontSize: 15, paddingVertical: 10 },
 });

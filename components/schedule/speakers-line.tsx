@@ -15,7 +15,7 @@ export function SpeakersLine({ speakers, color, iconSize = 12 }: SpeakersLinePro
   if (summary === '') return null;
   return (
     <View style={styles.row}>
-      <Icon name="person-outline" size={iconSize} color={color} />
+      <Icon name="person-outline" size={iconSize} color={color} aria-hidden />
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, { color }]}>
         {summary}
       </Text>

@@ -41,7 +41,7 @@ async function signIn(page: Page, email: string, action: 'Register' | 'Login') {
 const row = (program: Locator, title: string) =>
   program.getByTestId('program-session-row').filter({ has: program.page().getByText(title, { exact: true }) });
 const bookmark = (program: Locator, title: string, name: typeof SAVE | typeof REMOVE) =>
-  row(program, title).getByRole('button', { name });
+  row(program, title).getByRole('checkbox', { name });
 
 /** The titles of the cards shown, in timeline order. */
 async function shownTitles(program: Locator, among: string[]): Promise<string[]> {
@@ -73,7 +73,7 @@ test('saved sessions stay with the account when the app is opened anew, and can 
     let program = await openProgram(page);
     for (const title of TO_SAVE) {
       await bookmark(program, title, SAVE).click();
-      await expect(bookmark(program, title, REMOVE)).toHaveAttribute('aria-selected', 'true');
+      await expect(bookmark(program, title, REMOVE)).toBeChecked();
     }
     await expect.poll(() => savedTitlesInBackend(userId)).toEqual([...TO_SAVE].sort());
     await shot(page, 'program-sessions-saved');
@@ -131,7 +131,7 @@ test('"Not now" leaves the attendee on the Program screen, nothing saved', async
   await bookmark(program, TO_SAVE[1], SAVE).click();
 
   await expect.poll(() => dialogs.seen.length).toBe(1);
-  await expect(bookmark(program, TO_SAVE[1], SAVE)).toHaveAttribute('aria-selected', 'false');
+  await expect(bookmark(program, TO_SAVE[1], SAVE)).not.toBeChecked();
   await expect(page.getByLabel('Password')).toHaveCount(0);
 });
 

@@ -175,7 +175,7 @@ test.describe('Program', () => {
 
     const title = 'Extra Unscheduled Session';
     const reads = await addRowToScheduleReads(page, extraRow(title, null));
-    await program.getByRole('button', { name: 'Refresh' }).click();
+    await program.getByRole('button', { name: 'Refresh', exact: true }).click();
 
     await expect(program.getByText(title, { exact: true })).toBeVisible();
     expect(reads()).toBe(1);
