@@ -14,30 +14,28 @@ type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
 type ContrastPair = { theme: string; text: string; foreground: string; background: string; ratio: number };
 
 const SCOPE_MARK = 'data-e2e-axe-scope';
-const PROGRAM_TABLE_HEADING = '### Program screen';
+const CONTRAST_TABLE_HEADING = '## Contrast pairs the look fixes';
 
 /**
- * The pairs whose colours the app's look fixes: the rows of the table under "Program screen" in
- * e2e/README.md. Only these may fall short; the README is the one place they are written down.
+ * The pairs whose colours the app's look fixes: the rows of the one contrast table of
+ * e2e/README.md (Theme | Text colour | Background | Ratio | Where | …). Only these may fall short.
  */
 function fixedContrastPairs(): ContrastPair[] {
   const readme = readFileSync(join(__dirname, '..', 'README.md'), 'utf8');
-  const start = readme.indexOf(PROGRAM_TABLE_HEADING);
-  if (start < 0) throw new Error(`e2e/README.md has no "${PROGRAM_TABLE_HEADING}" table`);
-  const [, ...after] = readme.slice(start).split('\n');
-  const end = after.findIndex((line) => line.startsWith('#'));
-  return (end < 0 ? after : after.slice(0, end))
-    .filter((line) => line.startsWith('|'))
-    .slice(2) // the header row and its ruler
+  const section = readme.split(CONTRAST_TABLE_HEADING)[1]?.split('\n## ')[0];
+  if (section === undefined) throw new Error(`e2e/README.md has no "${CONTRAST_TABLE_HEADING}" table`);
+  return section
+    .split('\n')
+    .filter((line) => /^\|\s*(light|dark|purple)\s*\|/.test(line))
     .map((line) =>
       line
         .split('|')
         .slice(1, -1)
         .map((cell) => cell.trim().replace(/^`|`$/g, '')),
     )
-    .map(([theme, text, , foreground, background]) => ({
+    .map(([theme, foreground, background, , where]) => ({
       theme,
-      text: text.replace(/^"|"$/g, ''),
+      text: where,
       foreground: foreground.toLowerCase(),
       background: background.toLowerCase(),
       ratio: 0,

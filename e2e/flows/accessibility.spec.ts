@@ -75,11 +75,11 @@ type ContrastFailure = ContrastPair & { ratio: number; expected: number; text: s
 
 /**
  * The colour pairs below the contrast minimum whose colours the screens' look fixes: the table
- * "Fixed colour pairs below the contrast minimum" of e2e/README.md, the only place they are allowed.
+ * "Contrast pairs the look fixes" of e2e/README.md, the only place they are allowed.
  */
 function fixedContrastPairs(): ContrastPair[] {
   const readme = readFileSync(join(__dirname, '..', 'README.md'), 'utf8');
-  const section = readme.split('## Fixed colour pairs below the contrast minimum')[1]?.split('\n## ')[0] ?? '';
+  const section = readme.split('## Contrast pairs the look fixes')[1]?.split('\n## ')[0] ?? '';
   return section
     .split('\n')
     .filter((line) => /^\|\s*(light|dark|purple)\s*\|/.test(line))
