@@ -71,7 +71,7 @@ class AppDriver {
   }
 
   tabButton(label: TabLabel): Locator {
-    return this.page.getByTestId('tab-bar-shell').getByRole('button', { name: label });
+    return this.page.getByTestId('tab-bar-shell').getByRole('tab', { name: label });
   }
 
   /** The page of a tab once the pager has slid it into view (the tab view keeps all pages side by side). */
