@@ -17,7 +17,6 @@ import {
 import { showAlert } from '@/components/alert';
 import { useGoToTab } from '@/components/go-to-tab';
 import { FilterChips } from '@/components/program/filter-chips';
-import { AnnouncedNotice } from '@/components/program/announced-notice';
 import { FilteredListNotice } from '@/components/program/filtered-list-notice';
 import { ProgramPlaceholderRow } from '@/components/program/program-placeholder-row';
 import { ProgramSessionRow, type ProgramRow } from '@/components/program/program-session-row';
@@ -115,7 +114,8 @@ export default function ProgramScreen() {
     body = (
       <ScrollView contentContainerStyle={styles.notice} refreshControl={refreshControl}>
         {error !== null ? (
-          <AnnouncedNotice text={error} style={[styles.noticeText, { color: theme.colors.danger }]} />
+          // The load hook already reads the error out as it appears.
+          <Text style={[styles.noticeText, { color: theme.colors.danger }]}>{error}</Text>
         ) : (
           <Text style={[styles.noticeText, { color: palette.textMuted }]}>Program will be announced soon.</Text>
         )}
