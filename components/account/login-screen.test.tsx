@@ -6,6 +6,7 @@ import { AuthProvider, type AuthClient } from '@/backend/auth-provider';
 import { supabase } from '@/backend/supabase';
 import { Colors, theme } from '@/theme/tokens';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
+import { deferred } from '@/test-utils/backend-answers';
 
 import {
   adminClient,
@@ -31,12 +32,6 @@ async function fillForm(email: string, password: string) {
 }
 
 const pressButton = (title: string) => userEvent.setup().press(screen.getByRole('button', { name: title }));
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((settle) => (resolve = settle));
-  return { promise, resolve };
-}
 
 const light = Colors.light;
 
@@ -141,19 +136,19 @@ describe('the form', () => {
     const session = deferred<Awaited<ReturnType<AuthClient['auth']['getSession']>>>();
     await renderLogin(
       authClientWith({
-        getSession: () => session.promise,
+        getSession: () => session.answer(),
         onAuthStateChange: (callback) => ({ data: { subscription: { id: 'still', callback, unsubscribe() {} } } }),
       }),
     );
     expect(screen.getByText('Checking session…')).toBeTruthy();
     expect(screen.getByLabelText('Email')).toBeTruthy();
-    await act(async () => session.resolve({ data: { session: null }, error: null }));
+    await act(async () => session.release({ data: { session: null }, error: null }));
     expect(screen.queryByText('Checking session…')).toBeNull();
   });
 
   it('shows a spinner instead of the buttons while signing in, and sends once for a double tap', async () => {
     const answer = deferred<Awaited<ReturnType<AuthClient['auth']['signInWithPassword']>>>();
-    const signIn = jest.fn(() => answer.promise);
+    const signIn = jest.fn(() => answer.answer());
     await renderLogin(authClientWith({ ...signedOutClient().auth, signInWithPassword: signIn }));
     await fillForm('ada@example.com', PASSWORD);
 
@@ -169,7 +164,7 @@ describe('the form', () => {
     expect(screen.queryByRole('button', { name: 'Register' })).toBeNull();
 
     await act(async () =>
-      answer.resolve({ data: { user: null, session: null }, error: new AuthError('Email not confirmed', 400) }),
+      answer.release({ data: { user: null, session: null }, error: new AuthError('Email not confirmed', 400) }),
     );
     expect(screen.getByText('Email not confirmed')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
@@ -254,7 +249,7 @@ describe('the account view', () => {
   ])('shows "Delete failed" when %s, disabling everything until the deletion ends', async (_case, failure, shown) => {
     const alerts = recordAlerts();
     const answer = deferred<{ error: null }>();
-    const rpc = jest.fn(() => answer.promise.then(() => Promise.reject(failure)));
+    const rpc = jest.fn(() => answer.answer().then(() => Promise.reject(failure)));
     await renderLogin({ ...signedInClient(), rpc });
     await pressButton('Delete account');
     await act(async () => alerts.press('Delete'));
@@ -267,7 +262,7 @@ describe('the account view', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
     expect(alerts.titles()).toEqual(['Delete account?']);
 
-    await act(async () => answer.resolve({ error: null }));
+    await act(async () => answer.release({ error: null }));
     expect(alerts.last()).toEqual({ title: 'Delete failed', message: shown });
     expect(screen.getByText('ada@example.com')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Delete account' })).toBeEnabled();
@@ -276,12 +271,12 @@ describe('the account view', () => {
 
   it('disables the delete control while signing out', async () => {
     const answer = deferred<{ error: null }>();
-    await renderLogin(authClientWith({ ...signedInClient().auth, signOut: () => answer.promise }));
+    await renderLogin(authClientWith({ ...signedInClient().auth, signOut: () => answer.answer() }));
     await pressButton('Logout');
     expect(screen.getByTestId('auth-busy')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Delete account' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Delete account' })).toHaveStyle({ opacity: 0.5 });
-    await act(async () => answer.resolve({ error: null }));
+    await act(async () => answer.release({ error: null }));
     expect(screen.getByText('Logged out.')).toBeTruthy();
   });
 });
