@@ -79,8 +79,11 @@ function isSpeakerEntry(entry: unknown): entry is SpeakerEntry {
 export function withSpeakerList<Row extends { speakers?: unknown }>(
   row: Row,
 ): Omit<Row, 'speakers'> & { speakers: SpeakerEntry[] } {
-  const speakers = Array.isArray(row.speakers) ? row.speakers.filter(isSpeakerEntry) : [];
-  return { ...row, speakers };
+  return { ...row, speakers: speakerListOf(row.speakers) };
+}
+
+function speakerListOf(value: unknown): SpeakerEntry[] {
+  return Array.isArray(value) ? value.filter(isSpeakerEntry) : [];
 }
 
 /** A session's key in lists. */
@@ -99,7 +102,7 @@ export function sessionsFrom(data: unknown): Session[] {
     location: textOrEmpty(row.location),
     start_time: typeof row.start_time === 'string' ? row.start_time : null,
     end_time: typeof row.end_time === 'string' ? row.end_time : null,
-    speakers: withSpeakerList(row).speakers,
+    speakers: speakerListOf(row.speakers),
   }));
 }
 

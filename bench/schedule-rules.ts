@@ -4,13 +4,7 @@ import { performance } from 'node:perf_hooks';
 
 import { nextSessionStatus, todaySessions, upcomingSessions, greetingFor } from '../backend/home-schedule';
 import { groupProgramDays } from '../backend/program-days';
-import {
-  derivedLabels,
-  formatProgramTimeRange,
-  sessionsFrom,
-  speakerSummary,
-  withSpeakerList,
-} from '../backend/schedule';
+import { derivedLabels, formatProgramTimeRange, sessionsFrom, speakerSummary } from '../backend/schedule';
 import { filterProgramDays, queryWords, searchIndexOf, type SearchIndex } from '../backend/session-search';
 import { generateSessions, type GeneratedSession } from './lib/generated-sessions';
 import type { Section } from './lib/report';
@@ -48,7 +42,7 @@ function bareSort(rows: readonly GeneratedSession[]): number {
  * flag and every session's type chips and speakers line.
  */
 function scheduleRules(rows: readonly GeneratedSession[], now: number): number {
-  const sessions = rows.map(withSpeakerList);
+  const sessions = sessionsFrom(rows);
   const upcoming = upcomingSessions(sessions, now);
   const today = todaySessions(sessions, now);
   const status = upcoming[0] ? nextSessionStatus(upcoming[0], now) : '';
@@ -133,7 +127,7 @@ export function measureScheduleRules(): Section {
   const details = [
     `${SESSIONS.toLocaleString('en-US')} generated sessions over five days around now (overlapping tracks, up to three ` +
       `speakers, every 25th without an end), in one Node ${process.version} process (time zone ` +
-      `${Intl.DateTimeFormat().resolvedOptions().timeZone}). The rules: the rows made safe (\`withSpeakerList\`), Home's ` +
+      `${Intl.DateTimeFormat().resolvedOptions().timeZone}). The rules: the rows made safe (\`sessionsFrom\`), Home's ` +
       "upcoming and today's lists, its next-session status and greeting, Program's day sections (sort, day keys and " +
       "labels, every LIVE flag), and every session's type chips and speakers line. The floor: " +
       '`[...rows].sort((a, b) => Date.parse(a.start_time) - Date.parse(b.start_time))`. ' +
