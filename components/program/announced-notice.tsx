@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
-import { AccessibilityInfo, Platform, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { announce } from '@/components/announce';
 
 export type AnnouncedNoticeProps = {
   text: string;
@@ -12,7 +14,8 @@ export type AnnouncedNoticeProps = {
  */
 export function AnnouncedNotice({ text, style }: AnnouncedNoticeProps) {
   useEffect(() => {
-    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(text);
+    // The web reads the alert region below as it appears; a second announcement would repeat it.
+    if (Platform.OS !== 'web') announce(text);
   }, [text]);
   return (
     <Text role={Platform.OS === 'web' ? 'alert' : undefined} style={style}>
