@@ -8,7 +8,8 @@
 // - With adb on PATH, `adb reverse` makes that port on an Android device or emulator reach the backend.
 // - Ctrl-C (a key for Expo, whose terminal is in raw mode, or SIGINT to the process group), SIGINT,
 //   SIGTERM or SIGHUP to this script, or either side ending, stops both and what they started (Expo's
-//   helpers: on Linux).
+//   helpers: on Linux). Expo ended by one of those signals is such a stop too (exit code 0), whichever of
+//   the two the signal reached first.
 // DEV_SERVER_SCRIPT, for this script's test: a Node script run instead of Expo's CLI, with the same
 // arguments.
 // Run: node scripts/start-with-backend.mjs --web
@@ -37,6 +38,7 @@ let backend;
 /** @type {import('node:child_process').ChildProcess | undefined} */
 let devServer;
 let stopping = false;
+const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
 
 function hasExited(child) {
   return child.exitCode !== null || child.signalCode !== null;
@@ -186,6 +188,12 @@ function startDevServer(env) {
     // Helpers it left running: Ctrl-C is a key for Expo, which then exits without waiting for them.
     signalDevServer('SIGTERM');
     if (stopping) return;
+    // Ctrl-C or a closed terminal reaches Expo's group too, and may end Expo before this script's own
+    // handler has run: a stop that was asked for, not a failure.
+    if (STOP_SIGNALS.includes(signal)) {
+      stopAll(0);
+      return;
+    }
     if (code !== 0 && backend) {
       console.error(`Expo ended (${signal ?? `exit code ${code}`}); stopping the local backend.`);
     }
@@ -210,7 +218,7 @@ function stopAll(exitCode, signal = 'SIGTERM') {
   stopBackend();
 }
 
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stopAll(0, signal));
+for (const signal of STOP_SIGNALS) process.on(signal, () => stopAll(0, signal));
 
 const configuredUrl = configuredAppUrl();
 const configuredPort = configuredUrl === undefined ? '' : loopbackPort(configuredUrl);

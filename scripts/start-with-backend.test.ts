@@ -204,6 +204,9 @@ async function expectEverythingStopped(launcher: Launcher, exitCode: number) {
         0,
         null,
       ],
+      // The group's signal may end Expo before the launcher has run its own handler: the same stop.
+      ['on SIGHUP reaching the dev server first', ({ devServerPid }) => process.kill(devServerPid, 'SIGHUP'), 0, null],
+      ['on SIGINT reaching the dev server first', ({ devServerPid }) => process.kill(devServerPid, 'SIGINT'), 0, null],
       ['on SIGINT to the launcher alone', ({ launcher }) => process.kill(launcher.pid, 'SIGINT'), 0, null],
       ['on SIGTERM to the launcher alone', ({ launcher }) => process.kill(launcher.pid, 'SIGTERM'), 0, null],
       [
