@@ -29,11 +29,13 @@ insert into public.speakers (name, role, bio) values
    'Directs the hypertension clinic of Velmora University Hospital and leads trials of team-based blood pressure care.'),
   ('Jonas Weber', '', null);
 
--- Day 0 offsets count from the start of the current hour; days 1 and 2 from midnight (UTC)
--- of the next two days. A null day means not yet scheduled; a null length, no known end.
+-- Day 0 offsets count from the nearest full hour, so that the panel across it has run for at least
+-- half an hour and runs for at least half an hour more, whenever the data is loaded; days 1 and 2
+-- from midnight (UTC) of the next two days. A null day means not yet scheduled; a null length, no
+-- known end.
 with
   anchors as (
-    select date_trunc('hour', now()) as this_hour,
+    select date_trunc('hour', now() + interval '30 minutes') as nearest_hour,
            date_trunc('day', now() at time zone 'utc') at time zone 'utc' + interval '1 day' as next_day
   ),
   sessions (day, starts, length, title, description, location) as (
@@ -122,7 +124,7 @@ from sessions s
 cross join anchors a
 cross join lateral (
   select case
-    when s.day = 0 then a.this_hour + s.starts
+    when s.day = 0 then a.nearest_hour + s.starts
     when s.day is not null then a.next_day + (s.day - 1) * interval '1 day' + s.starts
   end as start_time
 ) timed;

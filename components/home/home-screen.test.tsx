@@ -63,7 +63,7 @@ afterEach(() => {
 });
 
 describe('HomeScreen against the local backend', () => {
-  // The demo data keeps a panel and a workshop running across the current hour.
+  // The demo data keeps a panel and a workshop running around the nearest full hour.
   const runningDemoSession =
     /^(Panel: Heart Failure Across the Care Pathway|Workshop: Point-of-Care Echocardiography)$/;
 
@@ -79,12 +79,10 @@ describe('HomeScreen against the local backend', () => {
     const card = within(screen.getByTestId('next-session-card'));
     expect(card.getByText('Ongoing now')).toBeOnTheScreen();
     expect(card.getByText(runningDemoSession)).toBeOnTheScreen();
-    // The running panel starts an hour before the current hour: in the first hour after midnight it
-    // began yesterday, and sessions that began on an earlier day are not among today's.
-    const panelStart = new Date(realTimeAtLoad);
-    panelStart.setMinutes(0, 0, 0);
-    panelStart.setHours(panelStart.getHours() - 1);
-    if (panelStart.getDate() === new Date(realTimeAtLoad).getDate()) {
+    // The running panel began at most 90 minutes ago: shortly after midnight it began yesterday, and
+    // sessions that began on an earlier day are not among today's.
+    const earliestPanelStart = new Date(realTimeAtLoad - 90 * 60_000);
+    if (earliestPanelStart.getDate() === new Date(realTimeAtLoad).getDate()) {
       expect(within(screen.getByTestId('today-sessions')).getAllByText(runningDemoSession).length).toBeGreaterThan(0);
     }
   });

@@ -8,7 +8,7 @@ import { expect, test } from '../harness/test';
 
 type ScheduleRow = { id: string | number; title: string; start_time: string | null; end_time: string | null };
 
-// The demo data keeps a panel and a workshop running across the current hour.
+// The demo data keeps a panel and a workshop running around the nearest full hour.
 const LIVE_DEMO_TITLES = /Panel: Heart Failure Across the Care Pathway|Workshop: Point-of-Care Echocardiography/;
 
 // The .ics library is built into a chunk of its own, named after the module that imports it.

@@ -9,7 +9,7 @@ import { header, openApp, shot, tabButton, waitForTabPage } from '../harness/app
 import { adminClient } from '../harness/backend';
 import { expect, openedWindows, test } from '../harness/test';
 
-// From supabase/seed.sql: the session running around the current hour, and the stream settings.
+// From supabase/seed.sql: the session running around the nearest full hour, and the stream settings.
 const SEEDED_LIVE_TITLE = 'Panel: Heart Failure Across the Care Pathway';
 const SEEDED_STREAM_CAPTION = 'Watch the live stream';
 const SEEDED_STREAM_URL = 'https://velmora.org/live';

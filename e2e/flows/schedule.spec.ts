@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { openApp, shot, tabBar, tabButton, waitForTabPage } from '../harness/app';
 import { expect, test } from '../harness/test';
 
-// The demo data keeps a panel and a workshop running across the current hour.
+// The demo data keeps a panel and a workshop running around the nearest full hour.
 const LIVE_DEMO_TITLES = /Panel: Heart Failure Across the Care Pathway|Workshop: Point-of-Care Echocardiography/;
 const FOCUSED_LABEL_COLOUR = 'rgb(255, 255, 255)';
 const LIVE_SCREEN_TEXT = "Check what's happening on stage right now.";

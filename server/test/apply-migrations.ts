@@ -2,15 +2,13 @@
 // and prints as JSON whether that worked and who owns what the migrations made in `public`. Run by
 // migration-role.test.ts with tsx in its own process: the fresh database is an embedded one, or,
 // with DATABASE_URL set, a scratch database on that server, dropped at the end.
-import { randomBytes } from 'node:crypto';
 import { copyFile, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { Client } from 'pg';
-
 import { openEngine } from '../engine/engine';
 import { MIGRATIONS_DIR, setUpSchema } from '../schema-setup';
+import { withScratchDatabase } from './scratch-database';
 
 export type ApplyMigrationsRequest = {
   /** Migrations after the real ones, in this order. */
@@ -39,26 +37,6 @@ const OWNERS_SQL = `
   ) objects
   join pg_roles r on r.oid = objects.owner_oid
   order by objects.object`;
-
-async function withScratchDatabase<T>(work: (databaseUrl?: string) => Promise<T>): Promise<T> {
-  const serverUrl = process.env.DATABASE_URL;
-  if (!serverUrl) return work(undefined);
-  const name = `velmora_scratch_${randomBytes(6).toString('hex')}`;
-  const admin = new Client({ connectionString: serverUrl });
-  await admin.connect();
-  try {
-    await admin.query(`create database ${name}`);
-    const scratchUrl = new URL(serverUrl);
-    scratchUrl.pathname = `/${name}`;
-    try {
-      return await work(scratchUrl.toString());
-    } finally {
-      await admin.query(`drop database if exists ${name} with (force)`);
-    }
-  } finally {
-    await admin.end();
-  }
-}
 
 async function migrationsWith(extraMigrations: string[]): Promise<string> {
   const dir = await mkdtemp(path.join(tmpdir(), 'velmora-migrations-'));

@@ -1,0 +1,46 @@
+// The demo data is placed around the time it is loaded: whenever that is, a panel and a workshop are
+// on stage, and the panel stays on long enough for a demo or a test run begun at that moment.
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import type { SeedAtResult } from './seed-at';
+
+const ROOT = path.dirname(require.resolve('../../package.json'));
+const RUN_TIMEOUT_MS = 120_000;
+
+async function runningWhenSeededAt(times: string[]): Promise<SeedAtResult> {
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    [require.resolve('tsx/cli'), path.join(ROOT, 'server', 'test', 'seed-at.ts'), JSON.stringify(times)],
+    { cwd: ROOT, maxBuffer: 16 * 1024 * 1024 },
+  );
+  return JSON.parse(stdout) as SeedAtResult;
+}
+
+// On the hour, either side of the half hour, a second before the next hour, and across midnight.
+const LOAD_TIMES = [
+  '2026-12-24T09:00:00Z',
+  '2026-12-24T09:29:59Z',
+  '2026-12-24T09:30:00Z',
+  '2026-12-24T09:59:59Z',
+  '2026-12-24T23:45:00Z',
+];
+
+describe('the demo schedule, loaded at any time of the hour', () => {
+  let running: SeedAtResult;
+  beforeAll(async () => {
+    running = await runningWhenSeededAt(LOAD_TIMES);
+  }, RUN_TIMEOUT_MS);
+
+  it.each(LOAD_TIMES)('at %s has the panel and the workshop on stage, each with half an hour left', (time) => {
+    const onStage = running[time];
+    expect(onStage.map((session) => session.title)).toEqual([
+      'Panel: Heart Failure Across the Care Pathway',
+      'Workshop: Point-of-Care Echocardiography',
+    ]);
+    for (const session of onStage) expect(session.minutesLeft).toBeGreaterThanOrEqual(30);
+    // The panel is well under way, so it is the session Live shows first.
+    expect(onStage[0].minutesRun).toBeGreaterThanOrEqual(30);
+  });
+});

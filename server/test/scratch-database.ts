@@ -1,0 +1,26 @@
+// A fresh database for a test script run in its own process: an embedded one, or, with DATABASE_URL
+// set, a scratch database on that server, dropped at the end.
+import { randomBytes } from 'node:crypto';
+
+import { Client } from 'pg';
+
+/** Runs `work` with the scratch database's address, or with none for an embedded engine. */
+export async function withScratchDatabase<T>(work: (databaseUrl?: string) => Promise<T>): Promise<T> {
+  const serverUrl = process.env.DATABASE_URL;
+  if (!serverUrl) return work(undefined);
+  const name = `velmora_scratch_${randomBytes(6).toString('hex')}`;
+  const admin = new Client({ connectionString: serverUrl });
+  await admin.connect();
+  try {
+    await admin.query(`create database ${name}`);
+    const scratchUrl = new URL(serverUrl);
+    scratchUrl.pathname = `/${name}`;
+    try {
+      return await work(scratchUrl.toString());
+    } finally {
+      await admin.query(`drop database if exists ${name} with (force)`);
+    }
+  } finally {
+    await admin.end();
+  }
+}
