@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { isHiddenFromAccessibility, userEvent, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ReactNode } from 'react';
@@ -23,7 +23,7 @@ import type { AuthClient } from '@/backend/auth-provider';
 import * as liveData from '@/backend/live-data';
 import { LoginForm } from '@/components/account/login-form';
 import { QuestionForm } from '@/components/qna/question-form';
-import { deferred, failedWith } from '@/test-utils/backend-answers';
+import { deferred, failedWith, loaded, watchContentReads } from '@/test-utils/backend-answers';
 import { authClientWith, signedInClient, signedOutClient } from '@/test-utils/auth-testing';
 import { renderWithTheme, TestProviders } from '@/test-utils/render-with-theme';
 import { THEME_STORAGE_KEY } from '@/theme/theme-provider';
@@ -92,6 +92,8 @@ async function renderAt(url: string, client: AuthClient = signedOutClient()) {
   );
   // The router's test render turns on fake timers, which would hold back real network answers.
   jest.useRealTimers();
+  // The sign-in store asks for the session as soon as it is drawn; its answer lands inside act.
+  await act(async () => {});
 }
 
 /**
@@ -130,8 +132,10 @@ afterEach(() => jest.restoreAllMocks());
 
 describe.each(SCREENS)('$name', ({ url, shows, heading, client, noControls }) => {
   it('gives every pressable a role and a name, and its title as a heading', async () => {
+    const readsArrived = watchContentReads();
     await renderAt(url, client);
     await screen.findByText(shows, {}, { timeout: 10_000 });
+    await readsArrived();
 
     const controls = pressables().map((node) => ({ role: roleOf(node), name: nameOf(node) }));
     expect(controls.length > 0).toBe(!noControls);
@@ -176,6 +180,7 @@ describe('states a screen reader is told', () => {
 
   it('the live status check is a busy progress bar that says what it checks', async () => {
     jest.spyOn(liveData, 'fetchLiveSessions').mockImplementation(deferred<never>().answer);
+    jest.spyOn(liveData, 'fetchStreamSettings').mockResolvedValue(loaded(null));
     await renderWithTheme(<LiveScreen />);
     const check = screen.getByRole('progressbar', { name: 'Checking live status…' });
     expect(check).toHaveProp('aria-busy', true);
@@ -200,6 +205,7 @@ describe('outcomes announced without moving focus', () => {
     const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     jest.spyOn(console, 'info').mockImplementation(() => {});
     jest.spyOn(liveData, 'fetchLiveSessions').mockResolvedValue(failedWith('offline'));
+    jest.spyOn(liveData, 'fetchStreamSettings').mockResolvedValue(loaded(null));
     await renderWithTheme(<LiveScreen />);
     await screen.findByText('Could not load live status.');
     expect(announced).toHaveBeenCalledWith('Could not load live status.');

@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import * as SystemUI from 'expo-system-ui';
 import { StyleSheet } from 'react-native';
 
+import * as scheduleData from '@/backend/schedule-data';
+import { watchContentReads } from '@/test-utils/backend-answers';
 import { THEME_STORAGE_KEY } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
 
@@ -17,9 +19,17 @@ function countTabGroups(state: unknown): number {
   );
 }
 
+// Waits for the answers of every content read so far (see startApp).
+let readsArrived: () => Promise<void>;
+
 async function startApp(initialUrl = '/') {
+  readsArrived = watchContentReads();
+  const homeLoads = jest.spyOn(scheduleData, 'takeStartupScheduleRead');
   const result = renderRouter(appRoutes, { initialUrl });
   await screen.findAllByText('Velmora Conference 2026');
+  // Home, the first tab, lies under every route: once it has begun its load, wait for the answers.
+  await waitFor(() => expect(homeLoads).toHaveBeenCalled());
+  await readsArrived();
   return result;
 }
 
@@ -67,6 +77,8 @@ describe('start-up and routes', () => {
     ]) {
       fireEvent.press(tabBar().getByText(label));
       await act(async () => {});
+      // A page drawn anew reads its content again.
+      await readsArrived();
       expect(selectedTab()).toHaveTextContent(new RegExp(label));
       expect(app).toHavePathname(path);
     }

@@ -5,7 +5,15 @@
 
 import { act } from '@testing-library/react-native';
 
+import * as configData from '@/backend/config-data';
+import * as contactData from '@/backend/contact-data';
+import * as liveData from '@/backend/live-data';
+import * as partnersData from '@/backend/partners-data';
+import * as pollsData from '@/backend/polls-data';
 import type { Failed, Loaded } from '@/backend/result';
+import * as savedSessionsData from '@/backend/saved-sessions-data';
+import * as scheduleData from '@/backend/schedule-data';
+import * as speakersData from '@/backend/speakers-data';
 
 export const loaded = <Data>(data: Data): Loaded<Data> => ({ ok: true, data, error: null });
 
@@ -40,4 +48,31 @@ export async function answersArrived(watched: jest.SpyInstance): Promise<void> {
   await act(async () => {
     await Promise.all(watched.mock.results.map((result) => result.value));
   });
+}
+
+/**
+ * Watches every content read of the backend modules (calling through), for tests that draw whole
+ * routes: the returned function waits until each read so far has its answer and the screen has taken
+ * it in, whichever screens asked.
+ */
+export function watchContentReads(): () => Promise<void> {
+  const reads = [
+    jest.spyOn(scheduleData, 'fetchScheduleSessions'),
+    jest.spyOn(liveData, 'fetchLiveSessions'),
+    jest.spyOn(liveData, 'fetchStreamSettings'),
+    jest.spyOn(configData, 'fetchConfig'),
+    jest.spyOn(contactData, 'fetchContactValues'),
+    jest.spyOn(speakersData, 'fetchSpeakers'),
+    jest.spyOn(partnersData, 'fetchPartners'),
+    jest.spyOn(pollsData, 'fetchActivePolls'),
+    jest.spyOn(savedSessionsData, 'fetchSavedSessionIds'),
+  ];
+  // The schedule read begun at start-up, which the first schedule screen takes as its own.
+  const startupReads = jest.spyOn(scheduleData, 'takeStartupScheduleRead');
+  return async () => {
+    for (const read of reads) await answersArrived(read);
+    await act(async () => {
+      await Promise.all(startupReads.mock.results.map((result) => result.value?.answer));
+    });
+  };
 }

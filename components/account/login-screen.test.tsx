@@ -6,7 +6,7 @@ import { AuthProvider, type AuthClient } from '@/backend/auth-provider';
 import { supabase } from '@/backend/supabase';
 import { Colors, theme } from '@/theme/tokens';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
-import { deferred } from '@/test-utils/backend-answers';
+import { answersArrived, deferred } from '@/test-utils/backend-answers';
 
 import {
   adminClient,
@@ -92,6 +92,7 @@ describe('with the local backend', () => {
     await pressButton('Login');
 
     await waitFor(() => expect(signIn).toHaveBeenCalledTimes(1));
+    await answersArrived(signIn);
     const { error } = await (signIn.mock.results[0].value as ReturnType<typeof supabase.auth.signInWithPassword>);
     expect(error?.message).toMatch(/\S/);
     expect(await screen.findByText(error!.message)).toHaveStyle({ color: theme.colors.danger });
