@@ -1,22 +1,9 @@
 // The demo data is placed around the time it is loaded: whenever that is, a panel and a workshop are
 // on stage, and the panel stays on long enough for a demo or a test run begun at that moment.
-import { execFile } from 'node:child_process';
-import path from 'node:path';
-import { promisify } from 'node:util';
-
+import { runScratchScript } from './scratch-database';
 import type { SeedAtResult } from './seed-at';
 
-const ROOT = path.dirname(require.resolve('../../package.json'));
 const RUN_TIMEOUT_MS = 120_000;
-
-async function runningWhenSeededAt(times: string[]): Promise<SeedAtResult> {
-  const { stdout } = await promisify(execFile)(
-    process.execPath,
-    [require.resolve('tsx/cli'), path.join(ROOT, 'server', 'test', 'seed-at.ts'), JSON.stringify(times)],
-    { cwd: ROOT, maxBuffer: 16 * 1024 * 1024 },
-  );
-  return JSON.parse(stdout) as SeedAtResult;
-}
 
 // On the hour, either side of the half hour, a second before the next hour, and across midnight.
 const LOAD_TIMES = [
@@ -30,7 +17,7 @@ const LOAD_TIMES = [
 describe('the demo schedule, loaded at any time of the hour', () => {
   let running: SeedAtResult;
   beforeAll(async () => {
-    running = await runningWhenSeededAt(LOAD_TIMES);
+    running = await runScratchScript<SeedAtResult>('seed-at.ts', LOAD_TIMES);
   }, RUN_TIMEOUT_MS);
 
   it.each(LOAD_TIMES)('at %s has the panel and the workshop on stage, each with half an hour left', (time) => {

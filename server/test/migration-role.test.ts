@@ -1,24 +1,14 @@
 // The migrations run as an ordinary role holding only what supabase/README.md says a hosted
 // project's migration role must have: they apply, a new table keyed by user still does, and a
 // migration that needs one privilege more fails here instead of in a hosted project.
-import { execFile } from 'node:child_process';
-import path from 'node:path';
-import { promisify } from 'node:util';
-
 import type { ApplyMigrationsRequest, ApplyMigrationsResult } from './apply-migrations';
+import { runScratchScript } from './scratch-database';
 
-const ROOT = path.dirname(require.resolve('../../package.json'));
 // Each run builds a fresh database, embedded or on the Postgres server of DATABASE_URL.
 const RUN_TIMEOUT_MS = 120_000;
 
-async function applyMigrations(request: ApplyMigrationsRequest): Promise<ApplyMigrationsResult> {
-  const { stdout } = await promisify(execFile)(
-    process.execPath,
-    [require.resolve('tsx/cli'), path.join(ROOT, 'server', 'test', 'apply-migrations.ts'), JSON.stringify(request)],
-    { cwd: ROOT, maxBuffer: 16 * 1024 * 1024 },
-  );
-  return JSON.parse(stdout) as ApplyMigrationsResult;
-}
+const applyMigrations = (request: ApplyMigrationsRequest) =>
+  runScratchScript<ApplyMigrationsResult>('apply-migrations.ts', request);
 
 // A table keyed by user and by session, as any new per-user feature would add.
 const USER_KEYED_TABLE = `

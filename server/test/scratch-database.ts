@@ -1,8 +1,23 @@
 // A fresh database for a test script run in its own process: an embedded one, or, with DATABASE_URL
 // set, a scratch database on that server, dropped at the end.
+import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import { promisify } from 'node:util';
 
 import { Client } from 'pg';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+/** Runs one of these test scripts with tsx, the request as JSON in argv[2]; gives the JSON it prints. */
+export async function runScratchScript<Result>(script: string, request: unknown): Promise<Result> {
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    [require.resolve('tsx/cli'), path.join(__dirname, script), JSON.stringify(request)],
+    { cwd: ROOT, maxBuffer: 16 * 1024 * 1024 },
+  );
+  return JSON.parse(stdout) as Result;
+}
 
 /** Runs `work` with the scratch database's address, or with none for an embedded engine. */
 export async function withScratchDatabase<T>(work: (databaseUrl?: string) => Promise<T>): Promise<T> {
