@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { hitSlopFor } from '@/components/touch-target';
 import { buttonPaletteFor } from '@/theme/button-looks';
 import { kitShadow, type ShadowLook } from '@/theme/kit-shadow';
 import { useTheme } from '@/theme/theme-provider';
@@ -34,8 +35,6 @@ type Measures = { height: number; compactHeight: number; disabledOpacity: number
 
 const primaryMeasures: Measures = { height: 48, compactHeight: 42, disabledOpacity: 0.6, pressedScale: 0.98 };
 const secondaryMeasures: Measures = { height: 46, compactHeight: 40, disabledOpacity: 0.55, pressedScale: 0.985 };
-
-const TOUCH_TARGET = 48;
 
 const TOP_LEFT = { x: 0, y: 0 };
 const BOTTOM_RIGHT = { x: 1, y: 1 };
@@ -70,7 +69,7 @@ function Pill(props: PillProps) {
         aria-label={title}
         aria-disabled={disabled}
         // The pill is drawn 40 to 48 high; the touch target reaches 48.
-        hitSlop={{ top: (TOUCH_TARGET - height) / 2, bottom: (TOUCH_TARGET - height) / 2 }}
+        hitSlop={{ top: hitSlopFor(height), bottom: hitSlopFor(height) }}
         backgroundColor="transparent"
         // The kit theme's "$text" need not match the palette: the label below sets its own colour,
         // and the button holds nothing else that would take this one.

@@ -1,10 +1,12 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton } from '@/components/buttons';
+import { hitSlopFor } from '@/components/touch-target';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
 
-const DELETE_HIT_SLOP = { top: 2, bottom: 2 };
+const DELETE_HEIGHT = 44;
+const DELETE_HIT_SLOP = { top: hitSlopFor(DELETE_HEIGHT), bottom: hitSlopFor(DELETE_HEIGHT) };
 
 export type AccountViewProps = {
   email: string;
@@ -46,7 +48,6 @@ export function AccountView({ email, message, busy, deleting, onLogout, onDelete
         disabled={deleteDisabled}
         aria-disabled={deleteDisabled}
         aria-busy={deleting}
-        // Drawn at least 44 high; the touch target reaches 48.
         hitSlop={DELETE_HIT_SLOP}
         style={[styles.deleteControl, { opacity: deleteDisabled ? 0.5 : 1 }]}
       >
@@ -68,7 +69,7 @@ const styles = StyleSheet.create({
   spinner: { marginTop: theme.spacing.md },
   button: { marginTop: theme.spacing.md },
   deleteControl: {
-    minHeight: 44,
+    minHeight: DELETE_HEIGHT,
     borderRadius: theme.radii.md,
     borderWidth: 1,
     borderColor: theme.colors.danger,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Icon } from '@/components/icon';
 import { theme, type Palette } from '@/theme/tokens';
 
-import { hitSlopFor } from './touch-target';
+import { hitSlopFor } from '@/components/touch-target';
 
 const CLEAR_ICON = 18;
 

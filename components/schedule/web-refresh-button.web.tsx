@@ -1,12 +1,11 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/components/icon';
+import { hitSlopFor } from '@/components/touch-target';
 
 import type { WebRefreshButtonProps } from './web-refresh-button';
 
 const SIZE = 36;
-// Drawn at 36 across; the touch target reaches 48.
-const HIT_SLOP = (48 - SIZE) / 2;
 
 /** The browser's stand-in for pull-to-refresh: a reload glyph, a spinner while the reload runs. */
 export function WebRefreshButton({ refreshing, onRefresh, color }: WebRefreshButtonProps) {
@@ -18,7 +17,7 @@ export function WebRefreshButton({ refreshing, onRefresh, color }: WebRefreshBut
     );
   }
   return (
-    <Pressable role="button" aria-label="Refresh" hitSlop={HIT_SLOP} onPress={onRefresh} style={styles.slot}>
+    <Pressable role="button" aria-label="Refresh" hitSlop={hitSlopFor(SIZE)} onPress={onRefresh} style={styles.slot}>
       <Icon name="refresh" size={20} color={color} />
     </Pressable>
   );
