@@ -33,11 +33,15 @@ async function renderProgram(saved: string[] = []) {
   return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 }
 
-/** Everything a finger can press: the host views that answer a press, and the text fields. */
+/**
+ * Everything a finger can press that a screen reader reaches: the host views that answer a press,
+ * and the text fields. A sheet's dimmed layer is kept out of the reader's way on purpose.
+ */
 function pressables(): ReactTestInstance[] {
   return screen.UNSAFE_root.findAll(
     (node) =>
       typeof node.type === 'string' &&
+      node.props['aria-hidden'] !== true &&
       (typeof node.props.onClick === 'function' ||
         typeof node.props.onResponderRelease === 'function' ||
         typeof node.props.onChangeText === 'function'),

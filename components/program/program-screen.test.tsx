@@ -261,12 +261,12 @@ describe('ProgramScreen detail sheet', () => {
   });
 
   it.each([
-    ['"Close"', 'Close'],
-    ['the close control', 'Close session details'],
-    ['a tap on the dimmed layer', 'Dismiss session details'],
+    ['"Close"', () => within(sheet()).getByRole('button', { name: 'Close' })],
+    ['the close control', () => within(sheet()).getByRole('button', { name: 'Close session details' })],
+    ['a tap on the dimmed layer', () => within(sheet()).getByTestId('sheet-backdrop', { includeHiddenElements: true })],
   ])('closes by %s', async (_case, control) => {
     const user = await openSheetFor('Opening Keynote');
-    await user.press(within(sheet()).getByRole('button', { name: control }));
+    await user.press(control());
 
     expect(sheet().props.visible).toBe(false);
     expect(mockGoToTab).not.toHaveBeenCalled();

@@ -1,28 +1,17 @@
-import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { calendarEventFor } from '@/backend/calendar-event';
 import type { Session } from '@/backend/schedule';
 import { derivedLabels, formatDay, formatProgramTimeRange, isLiveAt } from '@/backend/schedule';
+import { BottomSheet, SHEET_HEADER_CONTROL, SHEET_HEADER_GAP } from '@/components/bottom-sheet';
 import { PrimaryButton, SecondaryButton } from '@/components/buttons';
 import { addToCalendar } from '@/components/calendar/add-to-calendar';
 import { Icon } from '@/components/icon';
-import { useReducedMotion } from '@/components/use-reduced-motion';
-import { fixedColors } from '@/theme/fixed-colors';
-import { theme, type Palette } from '@/theme/tokens';
+import { hitSlopBeside } from '@/components/touch-target';
+import type { Palette } from '@/theme/tokens';
 
 import { BookmarkControl } from './bookmark-control';
 import { LabelChips } from './label-chips';
-import { hitSlopFor } from './touch-target';
-
-const CLOSE_ICON = 22;
-const CLOSE_PADDING = 2;
-const HEADER_GAP = 12;
-// The bookmark and the close control sit side by side: their slops meet halfway in the gap.
-const HEADER_CONTROL_SLOP = (() => {
-  const slop = hitSlopFor(CLOSE_ICON + 2 * CLOSE_PADDING);
-  return { top: slop, bottom: slop, left: HEADER_GAP / 2, right: HEADER_GAP / 2 };
-})();
 
 export type SelectedSession = {
   session: Session;
@@ -35,6 +24,8 @@ export type SessionDetailSheetProps = {
   selected: SelectedSession | null;
   palette: Palette;
   onClose: () => void;
+  /** Once the sheet has gone from the screen after closing. */
+  onClosed?: () => void;
   onGoToLive: () => void;
   /** The sessions in the attendee's agenda. */
   savedIds: ReadonlySet<string>;
@@ -50,50 +41,47 @@ export function sessionMetaLine(session: Session): string {
 }
 
 /** The sliding sheet with everything about one session, and a way to its stream while it runs. */
-export function SessionDetailSheet({ selected, palette, onClose, ...actions }: SessionDetailSheetProps) {
-  const { height } = useWindowDimensions();
-  // With reduced motion asked for, the sheet appears in place instead of sliding in.
-  const reducedMotion = useReducedMotion();
-  // Keeps the last session drawn while the sheet slides away, so it leaves with its content.
-  const [shown, setShown] = useState(selected);
-  if (selected !== null && selected !== shown) setShown(selected);
-  const visible = selected !== null;
-
+export function SessionDetailSheet({
+  selected,
+  palette,
+  onClose,
+  onClosed,
+  savedIds,
+  onToggleSave,
+  onGoToLive,
+}: SessionDetailSheetProps) {
   return (
-    <Modal
-      visible={visible}
-      animationType={reducedMotion ? 'none' : 'slide'}
-      transparent
-      onRequestClose={onClose}
-      // Names the dialog the browser makes of it; the title inside is its heading.
-      aria-label="Session details"
-    >
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Dismiss session details"
-          testID="sheet-backdrop"
+    <BottomSheet
+      item={selected}
+      label="Session details"
+      title={({ session }) => session.title}
+      titleSize={20}
+      closeLabel="Close session details"
+      onClose={onClose}
+      onClosed={onClosed}
+      testID="session-sheet"
+      headerControls={({ session }) => (
+        <BookmarkControl
+          saved={savedIds.has(session.id)}
+          onPress={() => onToggleSave(session)}
+          palette={palette}
+          hitSlop={hitSlopBeside(SHEET_HEADER_CONTROL, { right: SHEET_HEADER_GAP })}
         />
-        {shown !== null && (
-          <View
-            style={[
-              styles.sheet,
-              { backgroundColor: palette.card, borderColor: palette.border, maxHeight: height * 0.85 },
-            ]}
-          >
-            <SheetContent selected={shown} palette={palette} onClose={onClose} {...actions} />
-          </View>
-        )}
-      </View>
-    </Modal>
+      )}
+    >
+      {(shown) => <SheetContent selected={shown} palette={palette} onClose={onClose} onGoToLive={onGoToLive} />}
+    </BottomSheet>
   );
 }
 
-type SheetContentProps = Omit<SessionDetailSheetProps, 'selected'> & { selected: SelectedSession };
+type SheetContentProps = {
+  selected: SelectedSession;
+  palette: Palette;
+  onClose: () => void;
+  onGoToLive: () => void;
+};
 
-function SheetContent({ selected, palette, onClose, onGoToLive, savedIds, onToggleSave }: SheetContentProps) {
+function SheetContent({ selected, palette, onClose, onGoToLive }: SheetContentProps) {
   const { session, openedAt } = selected;
   const meta = sessionMetaLine(session);
   const location = session.location;
@@ -105,27 +93,6 @@ function SheetContent({ selected, palette, onClose, onGoToLive, savedIds, onTogg
 
   return (
     <>
-      <View style={styles.header}>
-        <Text role="heading" style={[styles.title, { color: palette.text }]}>
-          {session.title}
-        </Text>
-        <BookmarkControl
-          saved={savedIds.has(session.id)}
-          onPress={() => onToggleSave(session)}
-          palette={palette}
-          size={CLOSE_ICON}
-          hitSlop={HEADER_CONTROL_SLOP}
-        />
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close session details"
-          hitSlop={HEADER_CONTROL_SLOP}
-          style={styles.closeControl}
-        >
-          <Icon name="close" size={CLOSE_ICON} color={palette.text} aria-hidden />
-        </Pressable>
-      </View>
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         {meta !== '' && <Text style={[styles.meta, { color: palette.textMuted }]}>{meta}</Text>}
         {location !== '' && (
@@ -168,18 +135,6 @@ function SheetContent({ selected, palette, onClose, onGoToLive, savedIds, onTogg
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: fixedColors.sheetDimming },
-  sheet: {
-    borderWidth: 1,
-    borderBottomWidth: 0,
-    borderTopLeftRadius: theme.radii.lg,
-    borderTopRightRadius: theme.radii.lg,
-    padding: 16,
-    paddingBottom: 24,
-  },
-  header: { flexDirection: 'row', alignItems: 'flex-start', gap: HEADER_GAP },
-  title: { flex: 1, fontSize: 20, fontWeight: '700' },
-  closeControl: { padding: CLOSE_PADDING },
   body: { maxHeight: 500, marginTop: 8 },
   bodyContent: { gap: 10, paddingBottom: 8 },
   meta: { fontSize: 13 },

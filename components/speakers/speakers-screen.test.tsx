@@ -195,7 +195,7 @@ describe('the profile sheet', () => {
     ['the "Close" button', () => userEvent.setup().press(screen.getByRole('button', { name: 'Close' }))],
     [
       'a press on the dimmed overlay',
-      () => userEvent.setup().press(screen.getByTestId('profile-overlay', { includeHiddenElements: true })),
+      () => userEvent.setup().press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true })),
     ],
     ['the back action', async () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
   ])('closes with %s and leaves the list in place', async (_case, close) => {

@@ -78,7 +78,7 @@ test('a speaker opens a profile sheet that the close button, the back action and
   await list.getByRole('button', { name: 'Maria del Carmen Ruiz' }).click();
   await expect(sheet.getByText('MD', { exact: true })).toBeVisible();
   // The dimmed overlay above the sheet.
-  await page.getByTestId('profile-overlay').click({ position: { x: 20, y: 20 } });
+  await page.getByTestId('sheet-backdrop').click({ position: { x: 20, y: 20 } });
   await expect(sheet).toHaveCount(0);
   await expect(list.getByRole('button', { name: 'Maria del Carmen Ruiz' })).toBeVisible();
 });
