@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { groupProgramDays } from '@/backend/program-days';
@@ -70,16 +70,36 @@ export default function ProgramScreen() {
     void refresh();
     reloadSaved();
   }, [refresh, reloadSaved]);
-  const handleToggleSave = useCallback(
-    (session: Session) => {
+  // A screen pushed while the sheet is up would open beneath it: what the sheet leads to waits here
+  // until it has gone.
+  const afterSheetClosed = useRef<(() => void) | null>(null);
+  const toggleOrAskToSignIn = useCallback(
+    (session: Session, logIn: () => void) => {
       if (toggleSaved(session.id)) return;
       showAlert('Sign in to save sessions', 'Your agenda is kept with your account, on every phone you use.', [
         { text: 'Not now', style: 'cancel' },
-        { text: 'Log in', onPress: () => router.push('/login') },
+        { text: 'Log in', onPress: logIn },
       ]);
     },
-    [toggleSaved, router],
+    [toggleSaved],
   );
+  const handleToggleSave = useCallback(
+    (session: Session) => toggleOrAskToSignIn(session, () => router.push('/login')),
+    [toggleOrAskToSignIn, router],
+  );
+  const handleToggleSaveInSheet = useCallback(
+    (session: Session) =>
+      toggleOrAskToSignIn(session, () => {
+        afterSheetClosed.current = () => router.push('/login');
+        setSelected(null);
+      }),
+    [toggleOrAskToSignIn, router],
+  );
+  const handleSheetClosed = useCallback(() => {
+    const next = afterSheetClosed.current;
+    afterSheetClosed.current = null;
+    next?.();
+  }, []);
   const clearFilters = useCallback(() => {
     setQuery('');
     setChosenChip(ALL_CHIP);
@@ -183,9 +203,10 @@ export default function ProgramScreen() {
         selected={selected}
         palette={palette}
         onClose={closeSheet}
+        onClosed={handleSheetClosed}
         onGoToLive={goToLive}
         savedIds={savedIds}
-        onToggleSave={handleToggleSave}
+        onToggleSave={handleToggleSaveInSheet}
       />
     </View>
   );

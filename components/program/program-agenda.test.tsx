@@ -87,7 +87,7 @@ function switchableAuth() {
 beforeEach(() => {
   jest.useFakeTimers({ now: TEST_NOW });
   jest.spyOn(console, 'info').mockImplementation(() => {});
-  mockRouter.push.mockClear();
+  mockRouter.push.mockReset();
 });
 
 afterEach(() => {
@@ -315,6 +315,30 @@ describe('Program bookmarks signed out', () => {
     expect(mockRouter.push).toHaveBeenCalledWith('/login');
     expect(reads).not.toHaveBeenCalled();
     expect(saves).not.toHaveBeenCalled();
+  });
+
+  it('in the sheet, "Log in" closes the sheet first and opens the login screen once it is gone', async () => {
+    answerReads();
+    const alerts = recordAlerts();
+    const user = await renderProgram(signedOutClient());
+    const sheetShown = () => screen.UNSAFE_getByType(Modal).props.visible as boolean;
+    const sheetShownAtPush: boolean[] = [];
+    mockRouter.push.mockImplementation(() => sheetShownAtPush.push(sheetShown()));
+
+    await user.press(screen.getByText('Suturing'));
+    expect(sheetShown()).toBe(true);
+    await user.press(within(screen.UNSAFE_getByType(Modal)).getByRole('checkbox', { name: SAVE }));
+    expect(alerts.titles()).toEqual(['Sign in to save sessions']);
+
+    await act(async () => alerts.press('Log in'));
+    expect(sheetShown()).toBe(false);
+    expect(mockRouter.push.mock.calls).toEqual([['/login']]);
+    expect(sheetShownAtPush).toEqual([false]);
+
+    // Closing the sheet again later opens nothing.
+    await user.press(screen.getByText('Suturing'));
+    await user.press(within(screen.UNSAFE_getByType(Modal)).getByRole('button', { name: 'Close' }));
+    expect(mockRouter.push).toHaveBeenCalledTimes(1);
   });
 
   it('show the saved set once signed in and drop it once signed out, without a restart', async () => {
