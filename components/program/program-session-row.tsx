@@ -8,15 +8,14 @@ import { SpeakersLine } from '@/components/schedule/speakers-line';
 import { fixedColors } from '@/theme/fixed-colors';
 import { theme, type Palette } from '@/theme/tokens';
 
-import { BookmarkControl } from './bookmark-control';
+import { BOOKMARK_CONTROL_SIZE, BookmarkControl } from './bookmark-control';
 import { LabelChips } from './label-chips';
 
 export type ProgramRow = Session & { isLive: boolean };
 
 export const TIME_COLUMN_WIDTH = 88;
 const DOT = 12;
-// Room in the card's title row for the bookmark laid over its top right corner.
-const BOOKMARK_ROOM = 24;
+const DOT_GAP = 8;
 
 export type ProgramSessionRowProps = {
   session: ProgramRow;
@@ -43,25 +42,9 @@ export function ProgramSessionRow({
   const location = session.location;
   const description = session.description;
   return (
+    // Drawn right to left, so that a screen reader and the keyboard reach the card first, then the
+    // time and the bookmark beside it.
     <View style={styles.row} testID="program-session-row">
-      <View style={styles.timeColumn}>
-        <Text style={[styles.time, { color: palette.textMuted }]}>{formatProgramTimeRange(session)}</Text>
-        <View
-          aria-hidden
-          testID="timeline-dot"
-          style={[styles.dot, { backgroundColor: session.isLive ? palette.primary : palette.border }]}
-        />
-      </View>
-      <View style={styles.lineColumn} aria-hidden>
-        <View
-          style={[
-            styles.line,
-            { backgroundColor: palette.border },
-            isFirstOfDay && styles.lineTop,
-            isLastOfDay && styles.lineBottom,
-          ]}
-        />
-      </View>
       <View style={styles.cardColumn}>
         <AppCard
           disableAnimation
@@ -91,9 +74,28 @@ export function ProgramSessionRow({
           )}
           <LabelChips labels={derivedLabels(session)} palette={palette} />
         </AppCard>
-        {/* Beside the card rather than in it, so one control never sits inside another. */}
-        <View style={styles.bookmark}>
+      </View>
+      <View style={styles.lineColumn} aria-hidden>
+        <View
+          style={[
+            styles.line,
+            { backgroundColor: palette.border },
+            isFirstOfDay && styles.lineTop,
+            isLastOfDay && styles.lineBottom,
+          ]}
+        />
+      </View>
+      <View style={styles.timeColumn}>
+        <Text style={[styles.time, { color: palette.textMuted }]}>{formatProgramTimeRange(session)}</Text>
+        <View style={styles.dotRow}>
+          {/* In the time column, beside the card rather than in it: its touch area reaches no text
+              of the card, and the card's whole width stays the title's. */}
           <BookmarkControl saved={saved} onPress={() => onToggleSave(session)} palette={palette} />
+          <View
+            aria-hidden
+            testID="timeline-dot"
+            style={[styles.dot, { backgroundColor: session.isLive ? palette.primary : palette.border }]}
+          />
         </View>
       </View>
     </View>
@@ -110,9 +112,16 @@ function LiveNowPill() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingHorizontal: 16 },
-  timeColumn: { width: TIME_COLUMN_WIDTH, alignItems: 'flex-end', paddingTop: 16, gap: 8 },
+  row: { flexDirection: 'row-reverse', paddingHorizontal: 16 },
+  timeColumn: { width: TIME_COLUMN_WIDTH, alignItems: 'flex-end', paddingTop: 16, gap: DOT_GAP },
   time: { fontSize: 12, textAlign: 'right' },
+  // The bookmark is taller than the dot: pulled up by half the difference, the dot stays where it was.
+  dotRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: DOT_GAP,
+    marginTop: -(BOOKMARK_CONTROL_SIZE - DOT) / 2,
+  },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
   lineColumn: { width: 18, alignItems: 'center' },
   line: { flex: 1, width: 2 },
@@ -120,8 +129,7 @@ const styles = StyleSheet.create({
   lineBottom: { borderBottomLeftRadius: 1, borderBottomRightRadius: 1, marginBottom: 8 },
   cardColumn: { flex: 1 },
   // With large text the LIVE NOW pill no longer fits beside a long title: it wraps under it.
-  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 8, paddingRight: BOOKMARK_ROOM },
-  bookmark: { position: 'absolute', top: 12, right: 10 },
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 8 },
   // Half the row at least, so the pill moves down before the title is squeezed narrower.
   title: { flex: 1, minWidth: '50%', fontSize: 16, fontWeight: '700' },
   livePill: {
