@@ -1,4 +1,4 @@
-import { useRouter, useSegments, type RoutePath } from 'expo-router';
+import { useNavigation, useRouter, type RoutePath } from 'expo-router';
 import { useCallback } from 'react';
 
 /** "/(tabs)/live" → "/live": a route of the tab group by the path the app pushes. */
@@ -13,13 +13,14 @@ export type TabPath = '/(tabs)' | WithoutTabGroup<Extract<RoutePath, `/(tabs)/${
  */
 export function useGoToTab(): (path: TabPath) => void {
   const router = useRouter();
-  const segments = useSegments();
-  const inTabGroup = segments[0] === '(tabs)';
+  // The screen's own navigator, asked at the press: following the focused route instead would
+  // redraw every tab page that uses this on each tab switch.
+  const navigation = useNavigation();
   return useCallback(
     (path: TabPath) => {
-      if (inTabGroup) router.navigate(path);
+      if (navigation.getState()?.type === 'tab') router.navigate(path);
       else router.dismissTo(path);
     },
-    [router, inTabGroup],
+    [router, navigation],
   );
 }
