@@ -171,14 +171,38 @@ export function startsInText(minutes: number): string {
   return rest === 0 ? `Starts in ${hours}h` : `Starts in ${hours}h ${rest}m`;
 }
 
-function formatClock(ms: number, locale: string | undefined): string | null {
-  try {
-    return new Date(ms).toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit' });
-  } catch {
-    // An unusable locale tag throws a RangeError; the caller shows its fallback.
-    return null;
-  }
+// Formatters in UTC, handed the local wall time: a formatter fixes the time zone when it is made,
+// while the phone's zone may change as the app runs (an attendee flies in). The offset is read
+// afresh for every value, which is cheap.
+const CLOCK: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit', timeZone: 'UTC' };
+const DAY: Intl.DateTimeFormatOptions = { weekday: 'short', month: 'short', day: 'numeric', timeZone: 'UTC' };
+
+/** The same instant moved so that UTC shows the phone's local wall time. */
+const localWallTime = (ms: number) => ms - new Date(ms).getTimezoneOffset() * MS_PER_MINUTE;
+
+/**
+ * One formatter per set of options and locale, made on first use: building one is most of the cost
+ * of a formatted time (a list of sessions formats hundreds). An unusable locale tag is kept as null.
+ */
+function formatterCache(options: Intl.DateTimeFormatOptions) {
+  const made = new Map<string | undefined, Intl.DateTimeFormat | null>();
+  return (ms: number, locale: string | undefined): string | null => {
+    let formatter = made.get(locale);
+    if (formatter === undefined) {
+      try {
+        formatter = new Intl.DateTimeFormat(locale, options);
+      } catch {
+        // An unusable locale tag throws a RangeError; the caller shows its fallback.
+        formatter = null;
+      }
+      made.set(locale, formatter);
+    }
+    return formatter === null ? null : formatter.format(localWallTime(ms));
+  };
 }
+
+const formatClock = formatterCache(CLOCK);
+const formatDayText = formatterCache(DAY);
 
 /**
  * "09:00<separator>10:30"; the start alone without a readable end; `fallback`
@@ -209,9 +233,5 @@ export function formatProgramTimeRange(session: SessionTimes, locale?: string): 
 export function formatDay(value: string | null | undefined, locale?: string): string {
   const ms = readableTime(value);
   if (ms === null) return '';
-  try {
-    return new Date(ms).toLocaleDateString(locale, { weekday: 'short', month: 'short', day: 'numeric' });
-  } catch {
-    return '';
-  }
+  return formatDayText(ms, locale) ?? '';
 }
