@@ -1,5 +1,6 @@
-import { useNavigation, useRouter, type RoutePath } from 'expo-router';
-import { useCallback } from 'react';
+import { useRouter, type RoutePath } from 'expo-router';
+import { NavigationContext } from 'expo-router/react-navigation';
+import { useCallback, useContext } from 'react';
 
 /** "/(tabs)/live" → "/live": a route of the tab group by the path the app pushes. */
 type WithoutTabGroup<Path> = Path extends `/(tabs)${infer Page}` ? Page : never;
@@ -14,11 +15,12 @@ export type TabPath = '/(tabs)' | WithoutTabGroup<Extract<RoutePath, `/(tabs)/${
 export function useGoToTab(): (path: TabPath) => void {
   const router = useRouter();
   // The screen's own navigator, asked at the press: following the focused route instead would
-  // redraw every tab page that uses this on each tab switch.
-  const navigation = useNavigation();
+  // redraw every tab page that uses this on each tab switch. None outside a navigator (a screen
+  // drawn alone).
+  const navigation = useContext(NavigationContext);
   return useCallback(
     (path: TabPath) => {
-      if (navigation.getState()?.type === 'tab') router.navigate(path);
+      if (navigation?.getState()?.type === 'tab') router.navigate(path);
       else router.dismissTo(path);
     },
     [router, navigation],
