@@ -1,4 +1,4 @@
-// Babel settings: Expo's preset, plus one web-only import rewrite noted below.
+// Babel settings: Expo's preset, plus one web-only import rewrite and the compiler for jest, noted below.
 
 // The app takes only the gesture root from gesture handler. On web that root is a plain view, but
 // the package's index brings every gesture handler, its web recognisers and hammer.js into the
@@ -29,10 +29,15 @@ function gestureRootOnly({ types: t }) {
   };
 }
 
+// Expo runs the React Compiler over the app's code in its bundles (app.json's experiments); jest
+// calls Babel itself, so it is named here for jest, and the tests run the same compiled components.
+const reactCompilerForJest = ['babel-plugin-react-compiler', { target: '19' }];
+
 module.exports = function babelConfig(api) {
   const platform = api.caller((caller) => caller?.platform);
+  const underJest = api.caller((caller) => caller?.name === 'babel-jest');
   return {
     presets: ['babel-preset-expo'],
-    plugins: platform === 'web' ? [gestureRootOnly] : [],
+    plugins: [...(platform === 'web' ? [gestureRootOnly] : []), ...(underJest ? [reactCompilerForJest] : [])],
   };
 };
