@@ -5,6 +5,7 @@ import { partnerCards, partnerCardWidth, partnerColumnCount, partnerRows, type P
 import { fetchPartners } from '@/backend/partners-data';
 import { BackgroundShapes } from '@/components/background-shapes';
 import { PartnerLogoCard } from '@/components/partners/partner-logo-card';
+import { ScreenTitle } from '@/components/screen-title';
 import { useScreenLoad } from '@/components/use-screen-load';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
@@ -60,9 +61,7 @@ export default function PartnersScreen() {
         showsVerticalScrollIndicator={false}
         ListHeaderComponent={
           <View>
-            <Text role="heading" style={[styles.title, { color: palette.text }]}>
-              Partners
-            </Text>
+            <ScreenTitle>Partners</ScreenTitle>
             <Text style={[styles.subtitle, { color: palette.textMuted }]}>
               We are grateful to our partners supporting the conference.
             </Text>
@@ -77,7 +76,6 @@ export default function PartnersScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: theme.spacing.lg, paddingBottom: theme.spacing.xl * 2 },
-  title: { fontSize: 28, fontWeight: '700' },
   subtitle: { fontSize: 14, marginTop: theme.spacing.xs, marginBottom: theme.spacing.lg },
   status: { alignSelf: 'center', textAlign: 'center', marginTop: theme.spacing.xl },
   error: { color: theme.colors.danger },

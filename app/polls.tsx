@@ -7,6 +7,7 @@ import { fetchActivePolls, submitVote, type PollsFailure } from '@/backend/polls
 import { showAlert } from '@/components/alert';
 import { PollCard } from '@/components/polls/poll-card';
 import { PollSkeletonCard } from '@/components/polls/poll-skeleton-card';
+import { ScreenTitle } from '@/components/screen-title';
 import { useScreenLoad } from '@/components/use-screen-load';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
@@ -63,9 +64,7 @@ export default function PollsScreen() {
 
   const header = (
     <View style={styles.header}>
-      <Text role="heading" style={[styles.title, { color: palette.text }]}>
-        Polls
-      </Text>
+      <ScreenTitle centred>Polls</ScreenTitle>
       {user ? null : (
         <Text style={[styles.centred, { color: palette.textMuted }]}>
           You need to be logged in to participate in polls. Go to More → Login.
@@ -113,6 +112,5 @@ export default function PollsScreen() {
 const styles = StyleSheet.create({
   content: { padding: theme.spacing.lg, flexGrow: 1 },
   header: { gap: theme.spacing.sm, marginBottom: theme.spacing.lg },
-  title: { fontSize: 28, fontWeight: '700', textAlign: 'center' },
   centred: { textAlign: 'center', fontSize: 15 },
 });

@@ -17,6 +17,7 @@ import { useLivePulse } from '@/components/live/live-mark';
 import { refusesLink } from '@/components/link-safety';
 import { LiveExplainerCard, LivePanel } from '@/components/live/live-panel';
 import { OfflineCard } from '@/components/live/offline-card';
+import { ScreenTitle } from '@/components/screen-title';
 import { WebRefreshButton } from '@/components/schedule/web-refresh-button';
 import { useScreenLoad } from '@/components/use-screen-load';
 import { usePalette } from '@/theme/theme-provider';
@@ -112,9 +113,7 @@ export default function LiveScreen() {
         }
       >
         <View style={styles.titleRow}>
-          <Text role="heading" style={[styles.title, { color: palette.text }]}>
-            Live
-          </Text>
+          <ScreenTitle>Live</ScreenTitle>
           <WebRefreshButton refreshing={refreshing} onRefresh={() => void handleRefresh()} color={palette.text} />
         </View>
         <Text style={[styles.subtitle, { color: palette.textMuted }]}>
@@ -130,7 +129,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: theme.spacing.lg, paddingBottom: theme.spacing.xl * 2 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 28, fontWeight: '700' },
   subtitle: { fontSize: 14, marginTop: theme.spacing.xs, marginBottom: theme.spacing.xl },
   status: { alignItems: 'center', gap: theme.spacing.md, paddingVertical: theme.spacing.xl },
   statusText: { fontSize: 14, textAlign: 'center' },

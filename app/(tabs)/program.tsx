@@ -23,6 +23,7 @@ import { ProgramSessionRow, type ProgramRow } from '@/components/program/program
 import { SessionDetailSheet, type SelectedSession } from '@/components/program/session-detail-sheet';
 import { SessionSearchField } from '@/components/program/session-search-field';
 import { useSavedSessions } from '@/components/program/use-saved-sessions';
+import { ScreenTitle } from '@/components/screen-title';
 import { WebRefreshButton } from '@/components/schedule/web-refresh-button';
 import { useScreenLoad } from '@/components/use-screen-load';
 import { usePalette } from '@/theme/theme-provider';
@@ -166,9 +167,7 @@ export default function ProgramScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <View style={styles.titleRow}>
-        <Text role="heading" style={[styles.title, { color: palette.text }]}>
-          Program
-        </Text>
+        <ScreenTitle>Program</ScreenTitle>
         <WebRefreshButton refreshing={refreshing} onRefresh={handleRefresh} color={palette.text} />
       </View>
       {/* Not over a schedule that failed or is still to be announced: there is nothing to search. */}
@@ -200,7 +199,6 @@ const styles = StyleSheet.create({
     padding: 16,
     paddingBottom: 8,
   },
-  title: { fontSize: 28, fontWeight: '700' },
   body: { flex: 1 },
   listContent: { paddingBottom: 32 },
   dayHeader: {

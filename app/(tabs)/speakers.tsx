@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Failed } from '@/backend/result';
 import { fetchSpeakers, speakersErrorText, type Speaker } from '@/backend/speakers-data';
 import { BackgroundShapes } from '@/components/background-shapes';
+import { ScreenTitle } from '@/components/screen-title';
 import { SpeakerCard } from '@/components/speakers/speaker-card';
 import { SpeakerProfileSheet } from '@/components/speakers/speaker-profile-sheet';
 import { SpeakersPlaceholder } from '@/components/speakers/speakers-placeholder';
@@ -59,9 +60,7 @@ export default function SpeakersScreen() {
   return (
     <SafeAreaView edges={['left', 'right']} style={[styles.screen, { backgroundColor: palette.background }]}>
       <BackgroundShapes />
-      <Text role="heading" style={[styles.title, { color: palette.text }]}>
-        Speakers
-      </Text>
+      <ScreenTitle style={styles.title}>Speakers</ScreenTitle>
       {content}
       <SpeakerProfileSheet speaker={selected} onClose={closeProfile} />
     </SafeAreaView>
@@ -71,8 +70,6 @@ export default function SpeakersScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   title: {
-    fontSize: 28,
-    fontWeight: '700',
     paddingHorizontal: theme.spacing.lg,
     paddingTop: theme.spacing.lg,
     paddingBottom: theme.spacing.md,
