@@ -8,8 +8,8 @@ import { theme } from '@/theme/tokens';
 export type ScreenState = 'error' | 'loading' | 'empty' | 'data';
 
 /**
- * Which flag a screen looks at first. Most show a failed read even while a load runs; those whose
- * loads replace the content by placeholders (a pull-to-refresh included) look at loading first.
+ * Which flag a screen looks at first. Error first, a failed read shows even while a load runs;
+ * loading first, every load (a pull-to-refresh included) puts the placeholders over the content.
  */
 export type ScreenStateOrder = 'error-first' | 'loading-first';
 
