@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BackgroundShapes } from '@/components/background-shapes';
 import { PrimaryButton } from '@/components/buttons';
+import { ScreenTitle } from '@/components/screen-title';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
 
@@ -17,9 +18,7 @@ export default function NotFoundScreen() {
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <Stack.Screen options={options} />
       <BackgroundShapes />
-      <Text role="heading" style={[styles.title, { color: palette.text }]}>
-        Page not found
-      </Text>
+      <ScreenTitle>Page not found</ScreenTitle>
       <Text style={[styles.text, { color: palette.textMuted }]}>This page does not exist.</Text>
       {/* "/" forwards to the tab group, which the stack already holds below this page. */}
       <PrimaryButton title="Back to Home" onPress={() => router.dismissTo('/')} />
@@ -29,6 +28,5 @@ export default function NotFoundScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, padding: theme.spacing.lg, gap: theme.spacing.md },
-  title: { fontSize: 28, fontWeight: '700' },
   text: { fontSize: 15, marginBottom: theme.spacing.md },
 });

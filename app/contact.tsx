@@ -7,6 +7,7 @@ import { AppCard } from '@/components/app-card';
 import { BackgroundShapes } from '@/components/background-shapes';
 import { PrimaryButton } from '@/components/buttons';
 import { openLink } from '@/components/open-link';
+import { ScreenTitle } from '@/components/screen-title';
 import { useScreenLoad } from '@/components/use-screen-load';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
@@ -29,9 +30,7 @@ export default function ContactScreen() {
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <Stack.Screen options={options} />
       <BackgroundShapes />
-      <Text role="heading" style={[styles.title, { color: palette.text }]}>
-        Contact
-      </Text>
+      <ScreenTitle>Contact</ScreenTitle>
       <Text style={[styles.subtitle, { color: palette.textMuted }]}>Choose a way to contact the team:</Text>
       <AppCard muted disableAnimation>
         <View style={styles.buttons}>
@@ -45,7 +44,6 @@ export default function ContactScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, padding: theme.spacing.lg },
-  title: { fontSize: 28, fontWeight: '700' },
   subtitle: { fontSize: 14, marginTop: theme.spacing.xs, marginBottom: theme.spacing.lg },
   buttons: { gap: theme.spacing.sm },
 });

@@ -7,6 +7,7 @@ import { failureMessage } from '@/backend/failure-message';
 import { AccountView } from '@/components/account/account-view';
 import { LoginForm } from '@/components/account/login-form';
 import { showAlert } from '@/components/alert';
+import { ScreenTitle } from '@/components/screen-title';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
 
@@ -107,9 +108,7 @@ export default function LoginScreen() {
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={[styles.screen, { backgroundColor: palette.background }]}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text role="heading" style={[styles.title, { color: palette.text }]}>
-          Login / Register
-        </Text>
+        <ScreenTitle>Login / Register</ScreenTitle>
         <Text style={[styles.subtitle, { color: palette.textMuted }]}>
           Sign in to vote in polls and send questions.
         </Text>
@@ -151,7 +150,6 @@ export default function LoginScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: theme.spacing.lg, gap: theme.spacing.sm },
-  title: { fontSize: 28, fontWeight: '700' },
   subtitle: { fontSize: 15 },
   checking: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
   card: {

@@ -5,6 +5,8 @@ import { partnerCards, partnerCardWidth, partnerColumnCount, partnerRows, type P
 import { fetchPartners } from '@/backend/partners-data';
 import { BackgroundShapes } from '@/components/background-shapes';
 import { PartnerLogoCard } from '@/components/partners/partner-logo-card';
+import { ScreenStates, screenStateOf, type ScreenStateFlags } from '@/components/screen-states';
+import { ScreenTitle } from '@/components/screen-title';
 import { useScreenLoad } from '@/components/use-screen-load';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
@@ -24,22 +26,27 @@ export default function PartnersScreen() {
   const cards = useMemo(() => partnerCards(partners), [partners]);
   const cardWidth = partnerCardWidth(windowWidth);
   const columns = partnerColumnCount(windowWidth);
-  const showGrid = !loading && !errorText;
+  // The grid's rows are the list's; the other states stand under the title. Rows without a logo
+  // give an empty grid and no notice.
+  const states: ScreenStateFlags = { order: 'loading-first', loading, error: errorText, empty: partners.length === 0 };
+  const showGrid = screenStateOf(states) === 'data';
   const rows = useMemo(() => (showGrid ? partnerRows(cards, columns) : []), [showGrid, cards, columns]);
 
-  let status = null;
-  if (loading)
-    status = (
-      <ActivityIndicator
-        testID="partners-loading"
-        aria-label="Loading partners"
-        color={palette.primary}
-        style={styles.status}
-      />
-    );
-  else if (errorText) status = <Text style={[styles.status, styles.error]}>{errorText}</Text>;
-  else if (partners.length === 0)
-    status = <Text style={[styles.status, { color: palette.textMuted }]}>No partners available right now.</Text>;
+  const status = (
+    <ScreenStates
+      {...states}
+      emptyText="No partners available right now."
+      placeholder={
+        <ActivityIndicator
+          testID="partners-loading"
+          aria-label="Loading partners"
+          color={palette.primary}
+          style={styles.status}
+        />
+      }
+      textStyle={styles.status}
+    />
+  );
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
@@ -60,9 +67,7 @@ export default function PartnersScreen() {
         showsVerticalScrollIndicator={false}
         ListHeaderComponent={
           <View>
-            <Text role="heading" style={[styles.title, { color: palette.text }]}>
-              Partners
-            </Text>
+            <ScreenTitle>Partners</ScreenTitle>
             <Text style={[styles.subtitle, { color: palette.textMuted }]}>
               We are grateful to our partners supporting the conference.
             </Text>
@@ -77,9 +82,7 @@ export default function PartnersScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: theme.spacing.lg, paddingBottom: theme.spacing.xl * 2 },
-  title: { fontSize: 28, fontWeight: '700' },
   subtitle: { fontSize: 14, marginTop: theme.spacing.xs, marginBottom: theme.spacing.lg },
   status: { alignSelf: 'center', textAlign: 'center', marginTop: theme.spacing.xl },
-  error: { color: theme.colors.danger },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
 });

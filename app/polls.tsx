@@ -7,6 +7,8 @@ import { fetchActivePolls, submitVote, type PollsFailure } from '@/backend/polls
 import { showAlert } from '@/components/alert';
 import { PollCard } from '@/components/polls/poll-card';
 import { PollSkeletonCard } from '@/components/polls/poll-skeleton-card';
+import { ScreenStates, screenStateOf, type ScreenStateFlags } from '@/components/screen-states';
+import { ScreenTitle } from '@/components/screen-title';
 import { useScreenLoad } from '@/components/use-screen-load';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
@@ -63,9 +65,7 @@ export default function PollsScreen() {
 
   const header = (
     <View style={styles.header}>
-      <Text role="heading" style={[styles.title, { color: palette.text }]}>
-        Polls
-      </Text>
+      <ScreenTitle centred>Polls</ScreenTitle>
       {user ? null : (
         <Text style={[styles.centred, { color: palette.textMuted }]}>
           You need to be logged in to participate in polls. Go to More → Login.
@@ -74,25 +74,27 @@ export default function PollsScreen() {
     </View>
   );
 
-  let placeholder;
-  if (loading) {
-    placeholder = (
-      <View>
-        <PollSkeletonCard />
-        <PollSkeletonCard />
-      </View>
-    );
-  } else if (error) {
-    placeholder = <Text style={[styles.centred, { color: theme.colors.danger }]}>{error}</Text>;
-  } else {
-    placeholder = <Text style={[styles.centred, { color: palette.textMuted }]}>No active polls at the moment.</Text>;
-  }
+  // The cards are the list's rows; the other states stand in the list's place for no rows.
+  const states: ScreenStateFlags = { order: 'loading-first', loading, error, empty: polls.length === 0 };
+  const placeholder = (
+    <ScreenStates
+      {...states}
+      emptyText="No active polls at the moment."
+      placeholder={
+        <View>
+          <PollSkeletonCard />
+          <PollSkeletonCard />
+        </View>
+      }
+      textStyle={styles.centred}
+    />
+  );
 
   return (
     <FlatList
       style={{ backgroundColor: palette.background }}
       contentContainerStyle={styles.content}
-      data={loading || error ? [] : polls}
+      data={screenStateOf(states) === 'data' ? polls : []}
       keyExtractor={(poll) => String(poll.id)}
       extraData={[choices, submittingPollId, user]}
       ListHeaderComponent={header}
@@ -113,6 +115,5 @@ export default function PollsScreen() {
 const styles = StyleSheet.create({
   content: { padding: theme.spacing.lg, flexGrow: 1 },
   header: { gap: theme.spacing.sm, marginBottom: theme.spacing.lg },
-  title: { fontSize: 28, fontWeight: '700', textAlign: 'center' },
   centred: { textAlign: 'center', fontSize: 15 },
 });

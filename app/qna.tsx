@@ -6,6 +6,7 @@ import { failureMessage } from '@/backend/failure-message';
 import { sendQuestion } from '@/backend/questions-data';
 import { showAlert } from '@/components/alert';
 import { QuestionForm } from '@/components/qna/question-form';
+import { ScreenTitle } from '@/components/screen-title';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
 
@@ -47,9 +48,7 @@ export default function QnaScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
-      <Text role="heading" style={[styles.title, { color: palette.text }]}>
-        Q&A
-      </Text>
+      <ScreenTitle centred>Q&A</ScreenTitle>
       {user ? (
         <QuestionForm
           question={question}
@@ -70,7 +69,6 @@ export default function QnaScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, padding: theme.spacing.lg, gap: theme.spacing.lg },
-  title: { fontSize: 28, fontWeight: '700', textAlign: 'center' },
   signedOut: { flex: 1, justifyContent: 'center' },
   signedOutText: { textAlign: 'center', fontSize: 15 },
 });

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { greetingFor, todaySessions, upcomingSessions } from '@/backend/home-schedule';
 import { deviceNow, sessionKey } from '@/backend/schedule';
@@ -10,6 +10,7 @@ import { useGoToTab } from '@/components/go-to-tab';
 import { HomeHeader, type QuickActionTarget } from '@/components/home/home-header';
 import { UpcomingSessionCard, UpcomingSessionPlaceholder } from '@/components/home/upcoming-session-card';
 import { useCurrentMinute } from '@/components/home/use-current-minute';
+import { ScreenStates } from '@/components/screen-states';
 import { useScreenLoad } from '@/components/use-screen-load';
 import { usePalette } from '@/theme/theme-provider';
 
@@ -74,11 +75,16 @@ export default function HomeScreen() {
         renderItem={({ item }) => <UpcomingSessionCard session={item} palette={palette} />}
         ListHeaderComponent={header}
         ListEmptyComponent={
-          loading ? (
-            <UpcomingPlaceholders />
-          ) : (
-            <Text style={[styles.empty, { color: palette.icon }]}>Nothing else scheduled.</Text>
-          )
+          // A failed read shows in the next-session area, not here.
+          <ScreenStates
+            loading={loading}
+            error={null}
+            empty
+            emptyText="Nothing else scheduled."
+            emptyColor={palette.icon}
+            placeholder={<UpcomingPlaceholders />}
+            textStyle={styles.empty}
+          />
         }
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}

@@ -17,6 +17,8 @@ import { useLivePulse } from '@/components/live/live-mark';
 import { refusesLink } from '@/components/link-safety';
 import { LiveExplainerCard, LivePanel } from '@/components/live/live-panel';
 import { OfflineCard } from '@/components/live/offline-card';
+import { ScreenStates } from '@/components/screen-states';
+import { ScreenTitle } from '@/components/screen-title';
 import { WebRefreshButton } from '@/components/schedule/web-refresh-button';
 import { useScreenLoad } from '@/components/use-screen-load';
 import { usePalette } from '@/theme/theme-provider';
@@ -56,46 +58,6 @@ export default function LiveScreen() {
   const current = currentSession(rows, now);
   const next = current ? null : nextSession(rows, now);
 
-  let content;
-  if (loading) {
-    content = (
-      <View style={styles.status} accessible role="progressbar" aria-busy aria-label="Checking live status…">
-        <ActivityIndicator size="large" color={theme.colors.primary} aria-hidden />
-        <Text style={[styles.statusText, { color: palette.textMuted }]}>Checking live status…</Text>
-      </View>
-    );
-  } else if (error) {
-    content = <Text style={[styles.statusText, { color: theme.colors.danger }]}>{error}</Text>;
-  } else if (current) {
-    content = (
-      <>
-        <LivePanel
-          session={current}
-          timeRange={formatHomeLiveTimeRange(current)}
-          timeLeft={timeLeftText(current, deviceNow())}
-          pulse={pulse}
-          streamButtonText={showsStreamButton(stream) ? stream.buttonText : null}
-          onOpenStream={() => void handleOpenStream()}
-          onViewProgram={viewProgram}
-        />
-        <LiveExplainerCard />
-      </>
-    );
-  } else {
-    content = (
-      <OfflineCard
-        next={
-          next && {
-            session: next,
-            timeRange: formatHomeLiveTimeRange(next),
-            startStatus: startStatusText(next, now),
-          }
-        }
-        onViewProgram={viewProgram}
-      />
-    );
-  }
-
   return (
     <SafeAreaView edges={['left', 'right']} style={[styles.screen, { backgroundColor: palette.background }]}>
       <BackgroundShapes />
@@ -112,15 +74,51 @@ export default function LiveScreen() {
         }
       >
         <View style={styles.titleRow}>
-          <Text role="heading" style={[styles.title, { color: palette.text }]}>
-            Live
-          </Text>
+          <ScreenTitle>Live</ScreenTitle>
           <WebRefreshButton refreshing={refreshing} onRefresh={() => void handleRefresh()} color={palette.text} />
         </View>
         <Text style={[styles.subtitle, { color: palette.textMuted }]}>
           Check what&apos;s happening on stage right now.
         </Text>
-        {content}
+        {/* A pull-to-refresh gives way to the spinner too, until its load has ended. */}
+        <ScreenStates
+          order="loading-first"
+          loading={loading}
+          error={error}
+          placeholder={
+            <View style={styles.status} accessible role="progressbar" aria-busy aria-label="Checking live status…">
+              <ActivityIndicator size="large" color={theme.colors.primary} aria-hidden />
+              <Text style={[styles.statusText, { color: palette.textMuted }]}>Checking live status…</Text>
+            </View>
+          }
+          textStyle={styles.statusText}
+        >
+          {current ? (
+            <>
+              <LivePanel
+                session={current}
+                timeRange={formatHomeLiveTimeRange(current)}
+                timeLeft={timeLeftText(current, deviceNow())}
+                pulse={pulse}
+                streamButtonText={showsStreamButton(stream) ? stream.buttonText : null}
+                onOpenStream={() => void handleOpenStream()}
+                onViewProgram={viewProgram}
+              />
+              <LiveExplainerCard />
+            </>
+          ) : (
+            <OfflineCard
+              next={
+                next && {
+                  session: next,
+                  timeRange: formatHomeLiveTimeRange(next),
+                  startStatus: startStatusText(next, now),
+                }
+              }
+              onViewProgram={viewProgram}
+            />
+          )}
+        </ScreenStates>
       </ScrollView>
     </SafeAreaView>
   );
@@ -130,7 +128,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: theme.spacing.lg, paddingBottom: theme.spacing.xl * 2 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 28, fontWeight: '700' },
   subtitle: { fontSize: 14, marginTop: theme.spacing.xs, marginBottom: theme.spacing.xl },
   status: { alignItems: 'center', gap: theme.spacing.md, paddingVertical: theme.spacing.xl },
   statusText: { fontSize: 14, textAlign: 'center' },

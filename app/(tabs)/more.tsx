@@ -6,6 +6,7 @@ import { useAuth } from '@/backend/auth-provider';
 import { BackgroundShapes } from '@/components/background-shapes';
 import { Icon, type IconName } from '@/components/icon';
 import { openLink } from '@/components/open-link';
+import { ScreenTitle } from '@/components/screen-title';
 import { RowDivider, Section, SettingsRow } from '@/components/settings-row';
 import { usePalette, useTheme } from '@/theme/theme-provider';
 import { theme, type ThemeName } from '@/theme/tokens';
@@ -30,9 +31,7 @@ export default function MoreScreen() {
     <SafeAreaView edges={['left', 'right']} style={[styles.screen, { backgroundColor: palette.background }]}>
       <BackgroundShapes />
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <Text role="heading" style={[styles.title, { color: palette.text }]}>
-          More
-        </Text>
+        <ScreenTitle>More</ScreenTitle>
         <Text style={[styles.subtitle, { color: palette.textMuted }]}>
           Manage your account and explore extra tools.
         </Text>
@@ -133,7 +132,6 @@ export default function MoreScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: theme.spacing.lg, paddingBottom: theme.spacing.xl * 2 },
-  title: { fontSize: 28, fontWeight: '700' },
   subtitle: { fontSize: 14, marginTop: theme.spacing.xs, marginBottom: theme.spacing.xl },
   themeLabel: { fontSize: 15, fontWeight: '600', marginBottom: theme.spacing.sm },
   themeOptions: { flexDirection: 'row', gap: theme.spacing.sm },

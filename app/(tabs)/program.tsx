@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { groupProgramDays } from '@/backend/program-days';
@@ -23,10 +23,11 @@ import { ProgramSessionRow, type ProgramRow } from '@/components/program/program
 import { SessionDetailSheet, type SelectedSession } from '@/components/program/session-detail-sheet';
 import { SessionSearchField } from '@/components/program/session-search-field';
 import { useSavedSessions } from '@/components/program/use-saved-sessions';
+import { ScreenStates } from '@/components/screen-states';
+import { ScreenTitle } from '@/components/screen-title';
 import { WebRefreshButton } from '@/components/schedule/web-refresh-button';
 import { useScreenLoad } from '@/components/use-screen-load';
 import { usePalette } from '@/theme/theme-provider';
-import { theme } from '@/theme/tokens';
 
 const failure = { logPrefix: 'Program error:', errorText: 'Could not load program schedule.' };
 
@@ -120,75 +121,73 @@ export default function ProgramScreen() {
     />
   );
 
-  let body: ReactNode;
-  if (loading) {
-    body = (
-      <View>
-        {PLACEHOLDER_ROWS.map((row) => (
-          <ProgramPlaceholderRow key={row} />
-        ))}
-      </View>
-    );
-  } else if (error !== null || sessions.length === 0) {
-    // Pullable too, so a failed or empty schedule can be tried again without leaving the tab.
-    body = (
-      <ScrollView contentContainerStyle={styles.notice} refreshControl={refreshControl}>
-        {error !== null ? (
-          // The load hook already reads the error out as it appears.
-          <Text style={[styles.noticeText, { color: theme.colors.danger }]}>{error}</Text>
-        ) : (
-          <Text style={[styles.noticeText, { color: palette.textMuted }]}>Program will be announced soon.</Text>
-        )}
-      </ScrollView>
-    );
-  } else if (shownSections.length === 0) {
-    body = (
-      <ScrollView contentContainerStyle={styles.notice} refreshControl={refreshControl}>
-        <FilteredListNotice notice={emptyListNotice(filter)} palette={palette} onClearFilters={clearFilters} />
-      </ScrollView>
-    );
-  } else {
-    body = (
-      <SectionList
-        testID="program-list"
-        sections={shownSections}
-        extraData={savedIds}
-        // A tap on a card or a bookmark acts at once while the search keyboard is up; a scroll puts it away.
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        keyExtractor={sessionKey}
-        stickySectionHeadersEnabled
-        refreshControl={refreshControl}
-        contentContainerStyle={styles.listContent}
-        renderSectionHeader={({ section }) => (
-          <Text
-            role="heading"
-            style={[styles.dayHeader, { color: palette.textMuted, backgroundColor: palette.background }]}
-          >
-            {section.dayLabel}
-          </Text>
-        )}
-        renderItem={({ item, index, section }) => (
-          <ProgramSessionRow
-            session={item}
-            isFirstOfDay={index === 0}
-            isLastOfDay={index === section.data.length - 1}
-            palette={palette}
-            onSelect={openSheet}
-            saved={savedIds.has(item.id)}
-            onToggleSave={handleToggleSave}
-          />
-        )}
-      />
-    );
-  }
+  const body = (
+    <ScreenStates
+      order="loading-first"
+      loading={loading}
+      error={error}
+      empty={sessions.length === 0}
+      emptyText="Program will be announced soon."
+      placeholder={
+        <View>
+          {PLACEHOLDER_ROWS.map((row) => (
+            <ProgramPlaceholderRow key={row} />
+          ))}
+        </View>
+      }
+      textStyle={styles.noticeText}
+      // Pullable too, so a failed or empty schedule can be tried again without leaving the tab. The load
+      // hook already reads the error out as it appears.
+      frameNotice={(notice) => (
+        <ScrollView contentContainerStyle={styles.notice} refreshControl={refreshControl}>
+          {notice}
+        </ScrollView>
+      )}
+    >
+      {shownSections.length === 0 ? (
+        <ScrollView contentContainerStyle={styles.notice} refreshControl={refreshControl}>
+          <FilteredListNotice notice={emptyListNotice(filter)} palette={palette} onClearFilters={clearFilters} />
+        </ScrollView>
+      ) : (
+        <SectionList
+          testID="program-list"
+          sections={shownSections}
+          extraData={savedIds}
+          // A tap on a card or a bookmark acts at once while the search keyboard is up; a scroll puts it away.
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          keyExtractor={sessionKey}
+          stickySectionHeadersEnabled
+          refreshControl={refreshControl}
+          contentContainerStyle={styles.listContent}
+          renderSectionHeader={({ section }) => (
+            <Text
+              role="heading"
+              style={[styles.dayHeader, { color: palette.textMuted, backgroundColor: palette.background }]}
+            >
+              {section.dayLabel}
+            </Text>
+          )}
+          renderItem={({ item, index, section }) => (
+            <ProgramSessionRow
+              session={item}
+              isFirstOfDay={index === 0}
+              isLastOfDay={index === section.data.length - 1}
+              palette={palette}
+              onSelect={openSheet}
+              saved={savedIds.has(item.id)}
+              onToggleSave={handleToggleSave}
+            />
+          )}
+        />
+      )}
+    </ScreenStates>
+  );
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
       <View style={styles.titleRow}>
-        <Text role="heading" style={[styles.title, { color: palette.text }]}>
-          Program
-        </Text>
+        <ScreenTitle>Program</ScreenTitle>
         <WebRefreshButton refreshing={refreshing} onRefresh={handleRefresh} color={palette.text} />
       </View>
       {/* Not over a schedule that failed or is still to be announced: there is nothing to search. */}
@@ -221,7 +220,6 @@ const styles = StyleSheet.create({
     padding: 16,
     paddingBottom: 8,
   },
-  title: { fontSize: 28, fontWeight: '700' },
   body: { flex: 1 },
   listContent: { paddingBottom: 32 },
   dayHeader: {

@@ -1,10 +1,12 @@
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Failed } from '@/backend/result';
 import { fetchSpeakers, speakersErrorText, type Speaker } from '@/backend/speakers-data';
 import { BackgroundShapes } from '@/components/background-shapes';
+import { ScreenStates } from '@/components/screen-states';
+import { ScreenTitle } from '@/components/screen-title';
 import { SpeakerCard } from '@/components/speakers/speaker-card';
 import { SpeakerProfileSheet } from '@/components/speakers/speaker-profile-sheet';
 import { SpeakersPlaceholder } from '@/components/speakers/speakers-placeholder';
@@ -33,36 +35,31 @@ export default function SpeakersScreen() {
     [],
   );
 
-  let content = null;
-  if (error !== null) {
-    content = <Text style={[styles.error, { color: theme.colors.danger }]}>{`Error: ${error}`}</Text>;
-  } else if (loading) {
-    content = (
-      <View style={styles.padded}>
-        <SpeakersPlaceholder />
-      </View>
-    );
-  } else {
-    content = (
-      <FlatList
-        testID="speakers-list"
-        data={speakers}
-        keyExtractor={keyOf}
-        renderItem={renderSpeaker}
-        ItemSeparatorComponent={Gap}
-        contentContainerStyle={styles.listContent}
-        showsVerticalScrollIndicator={false}
-      />
-    );
-  }
-
   return (
     <SafeAreaView edges={['left', 'right']} style={[styles.screen, { backgroundColor: palette.background }]}>
       <BackgroundShapes />
-      <Text role="heading" style={[styles.title, { color: palette.text }]}>
-        Speakers
-      </Text>
-      {content}
+      <ScreenTitle style={styles.title}>Speakers</ScreenTitle>
+      {/* With no rows, only the title is shown. */}
+      <ScreenStates
+        loading={loading}
+        error={error === null ? null : `Error: ${error}`}
+        placeholder={
+          <View style={styles.padded}>
+            <SpeakersPlaceholder />
+          </View>
+        }
+        textStyle={styles.error}
+      >
+        <FlatList
+          testID="speakers-list"
+          data={speakers}
+          keyExtractor={keyOf}
+          renderItem={renderSpeaker}
+          ItemSeparatorComponent={Gap}
+          contentContainerStyle={styles.listContent}
+          showsVerticalScrollIndicator={false}
+        />
+      </ScreenStates>
       <SpeakerProfileSheet speaker={selected} onClose={closeProfile} />
     </SafeAreaView>
   );
@@ -71,8 +68,6 @@ export default function SpeakersScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   title: {
-    fontSize: 28,
-    fontWeight: '700',
     paddingHorizontal: theme.spacing.lg,
     paddingTop: theme.spacing.lg,
     paddingBottom: theme.spacing.md,

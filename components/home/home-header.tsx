@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Session } from '@/backend/schedule';
+import { ScreenTitle } from '@/components/screen-title';
 import { WebRefreshButton } from '@/components/schedule/web-refresh-button';
 import type { Palette } from '@/theme/tokens';
 
@@ -40,9 +41,7 @@ export function HomeHeader(props: HomeHeaderProps) {
     <View>
       <View style={styles.greetingRow}>
         <View style={styles.greetingText}>
-          <Text role="heading" style={[styles.greeting, { color: palette.text }]}>
-            {greeting}
-          </Text>
+          <ScreenTitle>{greeting}</ScreenTitle>
           <Text style={[styles.subtitle, { color: palette.icon }]}>Here&apos;s your day at the conference.</Text>
         </View>
         <WebRefreshButton refreshing={refreshing} onRefresh={onRefresh} color={palette.text} />
@@ -88,7 +87,6 @@ export function HomeHeader(props: HomeHeaderProps) {
 const styles = StyleSheet.create({
   greetingRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 16 },
   greetingText: { flex: 1 },
-  greeting: { fontSize: 28, fontWeight: '700' },
   subtitle: { fontSize: 14, marginTop: 4 },
   section: { fontSize: 18, fontWeight: '700', marginTop: 20, marginBottom: 10 },
   // Grows to the row's width so the tiles sit centred when they all fit.
