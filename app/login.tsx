@@ -18,6 +18,22 @@ const successMessages: Record<AuthMode, string> = {
   register: 'Account created! Check your inbox to confirm.',
 };
 
+type Credentials = { email: string; password: string };
+
+/** The message line after a sign-in or sign-up: the service's refusal, the success text, or what broke. */
+async function authOutcome(
+  send: (credentials: Credentials) => Promise<{ error: { message: string } | null }>,
+  credentials: Credentials,
+  success: string,
+): Promise<string> {
+  try {
+    const { error } = await send(credentials);
+    return error ? error.message : success;
+  } catch (thrown) {
+    return failureMessage(thrown, 'Something went wrong.');
+  }
+}
+
 export default function LoginScreen() {
   const { user, initializing, signIn, signUp, signOut, deleteAccount } = useAuth();
   const palette = usePalette();
@@ -52,28 +68,22 @@ export default function LoginScreen() {
       return;
     }
     startBusy();
-    try {
-      const credentials = { email, password };
-      const { error } = mode === 'login' ? await signIn(credentials) : await signUp(credentials);
-      setMessage(error ? error.message : successMessages[mode]);
-    } catch (thrown) {
-      setMessage(failureMessage(thrown, 'Something went wrong.'));
-    } finally {
-      endBusy();
-    }
+    setMessage(await authOutcome(mode === 'login' ? signIn : signUp, { email, password }, successMessages[mode]));
+    endBusy();
   }
 
   async function handleLogout() {
     if (actionRunning()) return;
     startBusy();
+    // Every failure ends in the catch, so what follows it runs as a finally would (a finally is
+    // what the compiler cannot take yet).
     try {
       await signOut();
       setMessage('Logged out.');
     } catch (thrown) {
       setMessage(failureMessage(thrown, 'Failed to log out.'));
-    } finally {
-      endBusy();
     }
+    endBusy();
   }
 
   async function deleteConfirmed() {
@@ -87,10 +97,9 @@ export default function LoginScreen() {
     } catch (thrown) {
       // The procedure's refusal arrives as the backend's plain error record; its message is what to show.
       showAlert('Delete failed', failureMessage(thrown, 'Failed to delete account.'));
-    } finally {
-      deletingRef.current = false;
-      setDeleting(false);
     }
+    deletingRef.current = false;
+    setDeleting(false);
   }
 
   function handleDeleteAccount() {

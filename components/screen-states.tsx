@@ -52,9 +52,11 @@ export type ScreenStatesProps = ScreenStateFlags &
     children?: ReactNode;
   };
 
+const noticeAlone = (notice: ReactElement): ReactNode => notice;
+
 /** A screen's error text, placeholders, empty notice or content: the one its flags call for. */
 export function ScreenStates(props: ScreenStatesProps) {
-  const { placeholder, textStyle, frameNotice = (notice) => notice, children } = props;
+  const { placeholder, textStyle, frameNotice = noticeAlone, children } = props;
   const palette = usePalette();
 
   switch (screenStateOf(props)) {

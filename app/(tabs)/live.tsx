@@ -26,6 +26,17 @@ import { theme } from '@/theme/tokens';
 
 const sessionsFailure = { logPrefix: 'Live programs error:', errorText: 'Could not load live status.' };
 
+/** Hands the stream address to the phone without asking it first; on the web a script link is refused. */
+async function openStreamLink(url: string) {
+  try {
+    if (refusesLink(url)) throw new Error(`Refused to open ${url}`);
+    await Linking.openURL(url);
+  } catch (failure) {
+    console.error('Failed to open stream:', failure);
+    showAlert('Error', 'Could not open stream link.');
+  }
+}
+
 export default function LiveScreen() {
   const palette = usePalette();
   const goToTab = useGoToTab();
@@ -41,16 +52,7 @@ export default function LiveScreen() {
 
   const handleRefresh = sessions.refresh;
 
-  const handleOpenStream = useCallback(async () => {
-    try {
-      // The address is opened without asking the platform first; on the web a script link is refused.
-      if (refusesLink(stream.url)) throw new Error(`Refused to open ${stream.url}`);
-      await Linking.openURL(stream.url);
-    } catch (failure) {
-      console.error('Failed to open stream:', failure);
-      showAlert('Error', 'Could not open stream link.');
-    }
-  }, [stream.url]);
+  const handleOpenStream = useCallback(() => openStreamLink(stream.url), [stream.url]);
 
   const viewProgram = useCallback(() => goToTab('/program'), [goToTab]);
 
