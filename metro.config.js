@@ -5,8 +5,10 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 
 // Gesture handler loads reanimated only when it is installed, to run gesture callbacks as worklets.
-// The web build has no worklets and the app no such gestures, so on web it gets gesture handler's
-// own fallback instead of all of reanimated and worklets (about 140 KB gzip). Native keeps them.
+// The app has no such gestures (it takes only gesture handler's root view) and imports nothing of
+// reanimated, which is installed for the router's own peers. So the web and Android bundles get
+// gesture handler's own fallback instead of all of reanimated and worklets (about 140 KB gzip on
+// web, about 690 KB of Hermes bytecode on Android). A platform that needs reanimated keeps it.
 const gestureHandlerDir = `${path.sep}react-native-gesture-handler${path.sep}`;
 
 // Each supabase package ships its own copy of tslib (the same 2.x helpers), and two of them reached
@@ -21,7 +23,7 @@ const unusedSupabaseParts = path.join(__dirname, 'metro', 'unused-supabase-parts
 const resolveUpstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
-    platform === 'web' &&
+    (platform === 'web' || platform === 'android') &&
     moduleName === 'react-native-reanimated' &&
     context.originModulePath.includes(gestureHandlerDir)
   ) {
