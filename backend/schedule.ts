@@ -73,15 +73,9 @@ function isSpeakerEntry(entry: unknown): entry is SpeakerEntry {
 }
 
 /**
- * Makes `speakers` a list the screens can count on. Anything that is not an array
+ * `speakers` as a list the screens can count on. Anything that is not an array
  * becomes []; entries without a text `name` are dropped, as nothing else is read.
  */
-export function withSpeakerList<Row extends { speakers?: unknown }>(
-  row: Row,
-): Omit<Row, 'speakers'> & { speakers: SpeakerEntry[] } {
-  return { ...row, speakers: speakerListOf(row.speakers) };
-}
-
 function speakerListOf(value: unknown): SpeakerEntry[] {
   return Array.isArray(value) ? value.filter(isSpeakerEntry) : [];
 }

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { shot } from '../harness/app';
 import { expect, test } from '../harness/test';
 
-import { openLiveSessionSheet, openProgram } from './program-screen';
+import { expectAnnouncedNotice, openLiveSessionSheet, openProgram } from './program-screen';
 
 type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
 
@@ -219,7 +219,7 @@ test.describe('Program accessibility (axe)', () => {
     await analyse(page, [program], appTheme);
 
     await search.fill('nothing-is-called-this');
-    await expect(program.getByRole('alert')).toHaveText('No sessions match.');
+    await expectAnnouncedNotice(program, 'No sessions match.');
     await analyse(page, [program], appTheme);
   });
 
@@ -231,7 +231,7 @@ test.describe('Program accessibility (axe)', () => {
 
     // An empty agenda (signed out, nothing saved) says so in its own notice.
     await program.getByRole('radio', { name: 'My agenda' }).click();
-    await expect(program.getByRole('alert')).toHaveText('Sessions you save appear here.');
+    await expectAnnouncedNotice(program, 'Sessions you save appear here.');
     await analyse(page, [program], appTheme);
   });
 
