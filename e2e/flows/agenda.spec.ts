@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { backControl, openApp, shot, tabButton, waitForTabPage } from '../harness/app';
-import { adminClient } from '../harness/backend';
+import { serviceRoleClient, uniqueEmail } from '../../test-utils/node-client';
+import { e2eBackend } from '../harness/backend';
 import { THEME_STORAGE_KEY, expect, test } from '../harness/test';
 
 const PASSWORD = 'correct horse 42';
@@ -15,8 +16,6 @@ const TOMAS_SESSIONS = [
   'Sports Cardiology: Screening the Young Athlete',
   'Meet the Experts',
 ];
-
-const uniqueEmail = (flow: string) => `${flow}-${test.info().project.name}-${Date.now()}@example.com`;
 
 /** The browser shows an alert as its title, a blank line and its message. */
 const dialogText = (title: string, message: string) => `${title}\n\n${message}`;
@@ -50,7 +49,7 @@ async function shownTitles(program: Locator, among: string[]): Promise<string[]>
 }
 
 async function savedTitlesInBackend(userId: string): Promise<string[]> {
-  const admin = adminClient();
+  const admin = serviceRoleClient(e2eBackend);
   const { data: saved } = await admin.from('saved_sessions').select('program_id').eq('user_id', userId);
   const ids = (saved ?? []).map((entry) => entry.program_id);
   if (ids.length === 0) return [];
@@ -59,7 +58,7 @@ async function savedTitlesInBackend(userId: string): Promise<string[]> {
 }
 
 async function userIdOf(email: string): Promise<string> {
-  const { data } = await adminClient().auth.admin.listUsers();
+  const { data } = await serviceRoleClient(e2eBackend).auth.admin.listUsers();
   const user = data.users.find((candidate) => candidate.email === email);
   if (!user) throw new Error(`No account for ${email}`);
   return user.id;
@@ -101,7 +100,7 @@ test('saved sessions stay with the account when the app is opened anew, and can 
     await expect.poll(() => savedTitlesInBackend(userId)).toEqual([]);
     await shot(page, 'program-my-agenda-empty');
   } finally {
-    await adminClient().auth.admin.deleteUser(userId);
+    await serviceRoleClient(e2eBackend).auth.admin.deleteUser(userId);
   }
 });
 
@@ -160,7 +159,7 @@ test('the search finds a speaker typed without accents, and its clear control br
 });
 
 test('a label chip shows only the sessions with that label', async ({ page }) => {
-  const { data } = await adminClient().from('programs').select('title, description');
+  const { data } = await serviceRoleClient(e2eBackend).from('programs').select('title, description');
   const keynotes = (data ?? [])
     .map((session) => ({ title: session.title ?? '', text: `${session.title ?? ''} ${session.description ?? ''}` }))
     .filter((session) => session.text.toLowerCase().includes('keynote'))

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
 import { header, openApp, shot, tabButton, waitForTabPage } from '../harness/app';
-import { adminClient } from '../harness/backend';
+import { serviceRoleClient } from '../../test-utils/node-client';
+import { e2eBackend } from '../harness/backend';
 import { expect, openedWindows, test } from '../harness/test';
 
 // From supabase/seed.sql: the session running around the nearest full hour, and the stream settings.
@@ -15,7 +16,10 @@ const SEEDED_STREAM_CAPTION = 'Watch the live stream';
 const SEEDED_STREAM_URL = 'https://velmora.org/live';
 
 async function setStreamEnabled(value: string): Promise<void> {
-  const { error } = await adminClient().from('app_config').update({ value }).eq('key', 'live_stream_enabled');
+  const { error } = await serviceRoleClient(e2eBackend)
+    .from('app_config')
+    .update({ value })
+    .eq('key', 'live_stream_enabled');
   if (error) throw new Error(`Could not set live_stream_enabled to ${value}: ${error.message}`);
 }
 
