@@ -8,6 +8,7 @@ import { isFixedContrastPair } from '../harness/contrast-pairs';
 import { header, openApp, shot, tabBar, tabButton, waitForTabPage, type TabLabel } from '../harness/app';
 import { ARTIFACTS_DIR } from '../harness/paths';
 import { expect, test } from '../harness/test';
+import { DEMO_PARTNERS_WITH_LOGO } from '../../test-utils/demo-data';
 
 // Every screen (but Program) and the speaker sheet checked by axe-core in the project's theme,
 // then, in one theme, with every text drawn at twice its size.
@@ -63,7 +64,7 @@ const SCREENS: Screen[] = [
   stackScreen('/polls', (page) => page.getByText('Which session format helps you most in daily practice?')),
   stackScreen('/qna', (page) => page.getByText(/You need to be logged in to send questions/)),
   stackScreen('/contact', (page) => page.getByText('Choose a way to contact the team:')),
-  stackScreen('/partners', (page) => page.getByTestId('partners-grid').getByLabel('Corvita Medical')),
+  stackScreen('/partners', (page) => page.getByTestId('partners-grid').getByLabel(DEMO_PARTNERS_WITH_LOGO[0])),
   stackScreen('/about', (page) => page.getByText('Mission', { exact: true })),
   stackScreen('/faq', (page) => page.getByText(/^Q: Do I need an account/)),
   stackScreen('/modal', (page) => page.getByText('This is a modal')),

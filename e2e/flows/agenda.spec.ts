@@ -4,18 +4,13 @@ import { backControl, openApp, shot, tabButton, waitForTabPage } from '../harnes
 import { serviceRoleClient, uniqueEmail } from '../../test-utils/node-client';
 import { e2eBackend } from '../harness/backend';
 import { THEME_STORAGE_KEY, expect, test } from '../harness/test';
+import { DEMO_FIRST_TIMELINE_TITLES, DEMO_TOMAS } from '../../test-utils/demo-data';
 
 const PASSWORD = 'correct horse 42';
 const SAVE = 'Save to my agenda';
 const REMOVE = 'Remove from my agenda';
 
-// The first two sessions of the demo schedule's timeline: one without a time, one on the first day.
-const TO_SAVE = ['Satellite Symposium (time to be announced)', 'Registration and Welcome Coffee'];
-const TOMAS_SESSIONS = [
-  'Workshop: Cardiac Rehabilitation Exercise Prescription',
-  'Sports Cardiology: Screening the Young Athlete',
-  'Meet the Experts',
-];
+const TO_SAVE = DEMO_FIRST_TIMELINE_TITLES;
 
 /** The browser shows an alert as its title, a blank line and its message. */
 const dialogText = (title: string, message: string) => `${title}\n\n${message}`;
@@ -43,7 +38,7 @@ const bookmark = (program: Locator, title: string, name: typeof SAVE | typeof RE
   row(program, title).getByRole('checkbox', { name });
 
 /** The titles of the cards shown, in timeline order. */
-async function shownTitles(program: Locator, among: string[]): Promise<string[]> {
+async function shownTitles(program: Locator, among: readonly string[]): Promise<string[]> {
   const cards = await program.getByTestId('program-session-card').allInnerTexts();
   return cards.map((text) => among.find((title) => text.includes(title)) ?? text.split('\n')[0]);
 }
@@ -141,8 +136,8 @@ test('the search finds a speaker typed without accents, and its clear control br
 
   await search.fill('tomas OLIVEIRA');
   await expect
-    .poll(async () => (await shownTitles(program, TOMAS_SESSIONS)).sort())
-    .toEqual([...TOMAS_SESSIONS].sort());
+    .poll(async () => (await shownTitles(program, DEMO_TOMAS.sessions)).sort())
+    .toEqual([...DEMO_TOMAS.sessions].sort());
   await expect(program.getByText(/^Day \d+ - /)).not.toHaveCount(0);
   await shot(page, 'program-search-accent');
 
