@@ -3,13 +3,14 @@ import { act, render, renderHook, screen, waitFor } from '@testing-library/react
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { adminClient, authClientWith, PASSWORD, uniqueEmail } from '@/test-utils/auth-testing';
+import { authClientWith, PASSWORD } from '@/test-utils/auth-testing';
+import { serviceRoleClient, uniqueEmail } from '@/test-utils/node-client';
 
 import { AuthProvider, useAuth, type AuthClient } from './auth-provider';
 import { supabase } from './supabase';
 
 // Sees every user and row, to check what an account deletion leaves behind.
-const admin = adminClient();
+const admin = serviceRoleClient();
 
 // Accounts made here, removed after each test so the shared backend keeps only the seed.
 const madeUserIds = new Set<string>();

@@ -12,6 +12,13 @@ import { fetchScheduleSessions } from '@/backend/schedule-data';
 import { fetchSpeakers } from '@/backend/speakers-data';
 import { supabase } from '@/backend/supabase';
 import { removeAttendee, signUpFreshAttendee } from '@/test-utils/auth-testing';
+import {
+  DEMO_CONFIG,
+  DEMO_INACTIVE_PARTNER,
+  DEMO_LIVE_PANEL,
+  DEMO_PARTNERS_WITH_LOGO,
+  DEMO_SPEAKER_WITHOUT_DETAILS,
+} from '@/test-utils/demo-data';
 
 /** The data of a successful answer; a failure fails the test with the backend's error. */
 function dataOf<Data>(result: BackendResult<Data>): Data {
@@ -25,13 +32,8 @@ describe('reads', () => {
     const starts = sessions.map((session) => readableTime(session.start_time)).filter((start) => start !== null);
     expect(starts).toEqual([...starts].sort((a, b) => a - b));
     expect(sessions.every((session) => typeof session.id === 'string' && Array.isArray(session.speakers))).toBe(true);
-    const panel = sessions.find((session) => session.title === 'Panel: Heart Failure Across the Care Pathway');
-    expect(panel?.speakers.map((speaker) => speaker.name)).toEqual([
-      'Dr. Sofia Marin',
-      'Maria del Carmen Ruiz',
-      'Dr. Marco Bianchi',
-      'Jonas Weber',
-    ]);
+    const panel = sessions.find((session) => session.title === DEMO_LIVE_PANEL.title);
+    expect(panel?.speakers.map((speaker) => speaker.name)).toEqual(DEMO_LIVE_PANEL.speakers);
     // A description the organisers left out reads as "", not null.
     expect(sessions.some((session) => session.description === '')).toBe(true);
   });
@@ -51,7 +53,7 @@ describe('reads', () => {
     const speakers = dataOf(await fetchSpeakers());
     const names = speakers.map((speaker) => speaker.name);
     expect(names).toEqual([...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
-    expect(speakers.find((speaker) => speaker.name === 'Jonas Weber')).toMatchObject({
+    expect(speakers.find((speaker) => speaker.name === DEMO_SPEAKER_WITHOUT_DETAILS)).toMatchObject({
       role: undefined,
       bio: undefined,
       photo_url: undefined,
@@ -60,13 +62,8 @@ describe('reads', () => {
 
   it('gives the active partners in the organisers’ order, oldest first among equals', async () => {
     const names = dataOf(await fetchPartners()).map((partner) => partner.name);
-    expect(names).not.toContain('Valvetech Europe');
-    expect(names.slice(0, 4)).toEqual([
-      'Corvita Medical',
-      'Heartline Diagnostics',
-      'Velmora University Hospital',
-      'Pulse Analytics',
-    ]);
+    expect(names).not.toContain(DEMO_INACTIVE_PARTNER);
+    expect(names.slice(0, 4)).toEqual(DEMO_PARTNERS_WITH_LOGO.slice(0, 4));
   });
 
   it('gives the active polls oldest first, each with its own options in order', async () => {
@@ -85,13 +82,13 @@ describe('reads', () => {
 
   it('gives the stream and contact settings from app_config', async () => {
     expect(dataOf(await fetchStreamSettings())).toEqual({
-      url: 'https://velmora.org/live',
+      url: DEMO_CONFIG.liveStreamUrl,
       enabled: true,
-      buttonText: 'Watch the live stream',
+      buttonText: DEMO_CONFIG.liveStreamButtonText,
     });
     expect(dataOf(await fetchContactValues())).toEqual({
-      whatsapp: 'https://wa.me/15550142026',
-      email: 'conference@velmora.org',
+      whatsapp: DEMO_CONFIG.contactWhatsapp,
+      email: DEMO_CONFIG.contactEmail,
     });
   });
 });

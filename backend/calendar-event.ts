@@ -7,7 +7,7 @@ const HOUR_MS = 60 * 60_000;
 const MAX_FILE_NAME_LENGTH = 60;
 
 /** Added to the notes when the session has no usable end, since the event's end is then a guess. */
-export const ONE_HOUR_NOTE = 'The end time has not been announced: this event is set to one hour.';
+const ONE_HOUR_NOTE = 'The end time has not been announced: this event is set to one hour.';
 
 export type CalendarEvent = {
   /** Stable per session, so a second download updates the first one in the calendar. */

@@ -1,6 +1,6 @@
 import { useTimeZone } from '@/test-utils/time-zone';
 
-import { greetingFor, nextSessionStatus, nextUpcomingSession, todaySessions, upcomingSessions } from './home-schedule';
+import { greetingFor, nextSessionStatus, todaySessions, upcomingSessions } from './home-schedule';
 
 const MINUTE = 60_000;
 
@@ -100,10 +100,6 @@ describe('upcoming, next and today', () => {
     ]);
   });
 
-  it('takes the first upcoming session as the next one, even one that began yesterday', () => {
-    expect(nextUpcomingSession(rows, now)?.id).toBe('overnight');
-  });
-
   it("keeps today's sessions in the order held and leaves out one that began yesterday", () => {
     expect(ids(todaySessions(rows, now))).toEqual(['later-today', 'running', 'start-only-now', 'ends-now']);
   });
@@ -117,9 +113,8 @@ describe('upcoming, next and today', () => {
   it('has nothing upcoming once everything has ended, and nothing for no rows', () => {
     const nextWeek = new Date(2026, 2, 17);
     expect(upcomingSessions(rows, nextWeek)).toEqual([]);
-    expect(nextUpcomingSession(rows, nextWeek)).toBeNull();
     expect(todaySessions(rows, nextWeek)).toEqual([]);
-    expect(nextUpcomingSession([], now)).toBeNull();
+    expect(upcomingSessions([], now)).toEqual([]);
     expect(todaySessions([], now)).toEqual([]);
   });
 

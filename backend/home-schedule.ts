@@ -35,11 +35,6 @@ export function upcomingSessions<Row extends SessionTimes>(sessions: readonly Ro
   return sortByStart(sessions.filter((session) => isStillAhead(session, nowMs)));
 }
 
-/** The first upcoming session, which may already be running. */
-export function nextUpcomingSession<Row extends SessionTimes>(sessions: readonly Row[], now: TimeRef): Row | null {
-  return upcomingSessions(sessions, now)[0] ?? null;
-}
-
 function isSameLocalDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }

@@ -11,11 +11,11 @@ export function fetchLiveSessions(): Promise<BackendResult<Session[]>> {
   return request(() => supabase.from('programs').select('*').order('start_time', { ascending: true }), sessionsFrom);
 }
 
-export const STREAM_CONFIG_KEYS = ['live_stream_url', 'live_stream_enabled', 'live_stream_button_text'] as const;
+const STREAM_CONFIG_KEYS = ['live_stream_url', 'live_stream_enabled', 'live_stream_button_text'] as const;
 
 export type StreamSettings = { url: string; enabled: boolean; buttonText: string };
 
-export const DEFAULT_STREAM_BUTTON_TEXT = 'Join stream';
+const DEFAULT_STREAM_BUTTON_TEXT = 'Join stream';
 
 export const DEFAULT_STREAM_SETTINGS: StreamSettings = {
   url: '',

@@ -7,7 +7,7 @@ import { supabase } from './supabase';
 /** A partner as the screen holds it: a unique key, the logo address (none when blank) and the name. */
 export type Partner = { key: string; logoUrl: string | null; name: string | undefined };
 
-export const PARTNER_COLUMNS = 'id, name, logo_url, sort_order';
+const PARTNER_COLUMNS = 'id, name, logo_url, sort_order';
 
 /** The returned rows in load order, made safe to draw; junk entries are dropped. */
 export function partnersFrom(data: unknown): Partner[] {

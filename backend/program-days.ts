@@ -2,7 +2,7 @@
 
 import { formatDay, isLiveAt, readableTime, sortByStart, type SessionTimes, type TimeRef } from './schedule';
 
-export const UNSCHEDULED_DAY_KEY = 'unscheduled';
+const UNSCHEDULED_DAY_KEY = 'unscheduled';
 
 export type ProgramDaySection<Row> = {
   /** The group's key ("2026-3-9" or "unscheduled"); never shown. */

@@ -6,7 +6,8 @@ import type { BackendResult } from '@/backend/result';
 import { fetchSavedSessionIds, saveSession, unsaveSession } from '@/backend/saved-sessions-data';
 import { fetchScheduleSessions } from '@/backend/schedule-data';
 import { supabase } from '@/backend/supabase';
-import { adminClient, removeAttendee, signUpFreshAttendee } from '@/test-utils/auth-testing';
+import { removeAttendee, signUpFreshAttendee } from '@/test-utils/auth-testing';
+import { serviceRoleClient } from '@/test-utils/node-client';
 
 /** The data of a successful answer; a failure fails the test with the backend's error. */
 function dataOf<Data>(result: BackendResult<Data>): Data {
@@ -22,7 +23,7 @@ function messageOf(result: BackendResult<unknown>): unknown {
 
 /** What is stored for a user, seen by the service role past row-level security. */
 async function storedProgramIds(userId: string): Promise<string[]> {
-  const { data, error } = await adminClient()
+  const { data, error } = await serviceRoleClient()
     .from('saved_sessions')
     .select('program_id')
     .eq('user_id', userId)
@@ -73,11 +74,11 @@ describe('a signed-in attendee’s agenda', () => {
   it('ignores saving a session twice and removing one that is not saved', async () => {
     const { userId } = await signUp();
     expect(dataOf(await saveSession(userId, sessionIds[0]))).toBeNull();
-    const { data: first } = await adminClient().from('saved_sessions').select('created_at').eq('user_id', userId);
+    const { data: first } = await serviceRoleClient().from('saved_sessions').select('created_at').eq('user_id', userId);
 
     expect(await saveSession(userId, sessionIds[0])).toEqual({ ok: true, data: null, error: null });
     expect(await unsaveSession(userId, sessionIds[2])).toEqual({ ok: true, data: null, error: null });
-    const { data: after } = await adminClient().from('saved_sessions').select('created_at').eq('user_id', userId);
+    const { data: after } = await serviceRoleClient().from('saved_sessions').select('created_at').eq('user_id', userId);
     expect(after).toEqual(first);
     expect(first).toHaveLength(1);
   });

@@ -5,7 +5,7 @@ import { recordsOf } from './rows';
 import { supabase } from './supabase';
 
 /** The ids (as text, like `Session.id`) of the sessions the signed-in user saved. */
-export function savedSessionIdsFrom(data: unknown): Set<string> {
+function savedSessionIdsFrom(data: unknown): Set<string> {
   const ids = new Set<string>();
   for (const { row } of recordsOf(data)) {
     if (typeof row.program_id === 'string' && row.program_id !== '') ids.add(row.program_id);

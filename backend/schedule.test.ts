@@ -10,14 +10,13 @@ import {
   sortByStart,
   speakerSummary,
   sessionsFrom,
-  withSpeakerList,
   type SessionTimes,
 } from './schedule';
 
 // Newer ICU puts a narrow no-break space before AM/PM; compare the words, not the blank.
 const plainBlanks = (text: string) => text.replace(/\u202f/g, ' ');
 
-describe('withSpeakerList', () => {
+describe("sessionsFrom's speaker list", () => {
   it.each([
     ['null', null],
     ['absent', undefined],
@@ -25,7 +24,7 @@ describe('withSpeakerList', () => {
     ['an object', { name: 'Ann' }],
     ['a number', 3],
   ])('turns speakers that are %s into an empty list', (_case, speakers) => {
-    expect(withSpeakerList({ id: 1, speakers }).speakers).toEqual([]);
+    expect(sessionsFrom([{ id: 1, speakers }])[0].speakers).toEqual([]);
   });
 
   it('keeps named entries in order and drops entries without a text name', () => {
@@ -34,12 +33,13 @@ describe('withSpeakerList', () => {
       title: 'Opening',
       speakers: [{ name: 'Ann', id: 's1' }, null, 'Ben', { name: 5 }, {}, { name: '' }, { name: 'Cy' }],
     };
-    const normalised = withSpeakerList(row);
-    expect(normalised).toEqual({
+    const [normalised] = sessionsFrom([row]);
+    expect(normalised).toMatchObject({
       id: 'p1',
       title: 'Opening',
       speakers: [{ name: 'Ann', id: 's1' }, { name: '' }, { name: 'Cy' }],
     });
+    expect(normalised.speakers).toHaveLength(3);
     expect(row.speakers).toHaveLength(7);
   });
 });

@@ -34,9 +34,9 @@ export type Session = {
 /** A reference point in time: a Date or milliseconds since the epoch. */
 export type TimeRef = Date | number;
 
-export const HOME_LIVE_SEPARATOR = ' – ';
-export const PROGRAM_SEPARATOR = ' - ';
-export const PROGRAM_TIME_FALLBACK = 'TBA';
+const HOME_LIVE_SEPARATOR = ' – ';
+const PROGRAM_SEPARATOR = ' - ';
+const PROGRAM_TIME_FALLBACK = 'TBA';
 
 const MS_PER_MINUTE = 60_000;
 
@@ -73,15 +73,9 @@ function isSpeakerEntry(entry: unknown): entry is SpeakerEntry {
 }
 
 /**
- * Makes `speakers` a list the screens can count on. Anything that is not an array
+ * `speakers` as a list the screens can count on. Anything that is not an array
  * becomes []; entries without a text `name` are dropped, as nothing else is read.
  */
-export function withSpeakerList<Row extends { speakers?: unknown }>(
-  row: Row,
-): Omit<Row, 'speakers'> & { speakers: SpeakerEntry[] } {
-  return { ...row, speakers: speakerListOf(row.speakers) };
-}
-
 function speakerListOf(value: unknown): SpeakerEntry[] {
   return Array.isArray(value) ? value.filter(isSpeakerEntry) : [];
 }
@@ -143,7 +137,7 @@ export function speakerSummary(speakers: readonly SpeakerEntry[] | null | undefi
 }
 
 /** Sort key of the start order: the start in ms; 0 without a readable start. */
-export function startOrderKey(session: Pick<ProgramSession, 'start_time'>): number {
+function startOrderKey(session: Pick<ProgramSession, 'start_time'>): number {
   return readableTime(session.start_time) ?? 0;
 }
 
@@ -208,7 +202,7 @@ const formatDayText = formatterCache(DAY);
  * "09:00<separator>10:30"; the start alone without a readable end; `fallback`
  * without a readable start or when formatting fails.
  */
-export function formatTimeRange(session: SessionTimes, separator: string, fallback: string, locale?: string): string {
+function formatTimeRange(session: SessionTimes, separator: string, fallback: string, locale?: string): string {
   const start = readableTime(session.start_time);
   if (start === null) return fallback;
   const startText = formatClock(start, locale);

@@ -5,7 +5,7 @@ import type { ProgramDaySection } from './program-days';
 import { DERIVED_LABEL_ORDER, derivedLabels, type DerivedLabel, type Session } from './schedule';
 
 export const ALL_CHIP = 'All';
-export const MY_AGENDA_CHIP = 'My agenda';
+const MY_AGENDA_CHIP = 'My agenda';
 
 /** One choice of the chip row: everything, the saved sessions, or the sessions of one label. */
 export type SessionChip = typeof ALL_CHIP | typeof MY_AGENDA_CHIP | DerivedLabel;
@@ -43,7 +43,7 @@ const PLAIN_SPELLING: Readonly<Record<string, string>> = {
 const WITHOUT_PLAIN_SPELLING = /[æœøßłđðþı]/g;
 
 /** Lower case without accents, so "Tomás" and "TOMAS" both read "tomas", and "Ærø" reads "aero". */
-export function foldForSearch(text: string): string {
+function foldForSearch(text: string): string {
   return text
     .normalize('NFD')
     .replace(COMBINING_MARKS, '')
@@ -58,7 +58,7 @@ export function queryWords(query: string): string[] {
     .filter((word) => word !== '');
 }
 
-export function searchEntryOf(session: Session): SearchEntry {
+function searchEntryOf(session: Session): SearchEntry {
   const labels = derivedLabels(session);
   // One field a line, so a typed word never matches across the end of one field and the start of the next.
   const fields = [session.title, ...session.speakers.map((speaker) => speaker.name), session.location];
@@ -71,7 +71,7 @@ export function searchIndexOf(sessions: readonly Session[]): SearchIndex {
 }
 
 /** Every typed word is somewhere in the text. */
-export function matchesWords(text: string, words: readonly string[]): boolean {
+function matchesWords(text: string, words: readonly string[]): boolean {
   return words.every((word) => text.includes(word));
 }
 
@@ -82,7 +82,7 @@ export function chipsOf(index: SearchIndex): SessionChip[] {
   return [ALL_CHIP, MY_AGENDA_CHIP, ...DERIVED_LABEL_ORDER.filter((label) => present.has(label))];
 }
 
-export function isUnfiltered(filter: Pick<SessionFilter, 'words' | 'chip'>): boolean {
+function isUnfiltered(filter: Pick<SessionFilter, 'words' | 'chip'>): boolean {
   return filter.words.length === 0 && filter.chip === ALL_CHIP;
 }
 

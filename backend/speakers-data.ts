@@ -13,7 +13,7 @@ export type Speaker = {
   photo_url?: string;
 };
 
-export const UNKNOWN_SUPABASE_ERROR = 'Unknown error from Supabase';
+const UNKNOWN_SUPABASE_ERROR = 'Unknown error from Supabase';
 
 /**
  * The returned rows in their order, made safe to draw: the id as text (the row's place

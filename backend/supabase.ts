@@ -7,9 +7,7 @@ import type { Database } from './database.types';
 export const DEFAULT_SUPABASE_URL = 'http://127.0.0.1:54321';
 export const DEFAULT_SUPABASE_ANON_KEY = 'sb_publishable_velmora-local-demo-key';
 
-export const supabaseUrl = process.env.EXPO_PUBLIC_SUPABASE_URL || DEFAULT_SUPABASE_URL;
-export const supabaseAnonKey = process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY || DEFAULT_SUPABASE_ANON_KEY;
+const supabaseUrl = process.env.EXPO_PUBLIC_SUPABASE_URL || DEFAULT_SUPABASE_URL;
+const supabaseAnonKey = process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY || DEFAULT_SUPABASE_ANON_KEY;
 
 export const supabase = createClient<Database>(supabaseUrl, supabaseAnonKey);
-
-export type ConfigEntry = { key: string; value: string | null };

@@ -8,7 +8,7 @@ import { fixedColors } from '@/theme/fixed-colors';
 import { shellColorsFor } from '@/theme/shell-colors';
 import { usePalette, useTheme } from '@/theme/theme-provider';
 
-export const tabIconByRoute: Record<string, IconName> = {
+const tabIconByRoute: Record<string, IconName> = {
   index: 'home-outline',
   program: 'list-outline',
   speakers: 'people-outline',

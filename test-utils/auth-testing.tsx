@@ -1,25 +1,14 @@
-// Shared by the account, Polls and Q&A screen tests: stand-in sign-in clients, the service-role
-// client that checks what reached the database, and a recorder of the native alerts.
+// Shared by the account, Polls and Q&A screen tests: stand-in sign-in clients, fresh attendees and
+// their removal, and a recorder of the native alerts.
 
 import type { AuthChangeEvent, Session, User } from '@supabase/supabase-js';
 import { Alert, type AlertButton } from 'react-native';
 
 import type { AuthClient } from '@/backend/auth-provider';
 import { supabase } from '@/backend/supabase';
-import { jestBackend, nodeClient, type NodeClient } from '@/test-utils/node-client';
+import { serviceRoleClient, uniqueEmail } from '@/test-utils/node-client';
 
 export const PASSWORD = 'correct horse 42';
-
-let accounts = 0;
-export const uniqueEmail = () => `attendee-${process.pid}-${Date.now()}-${++accounts}@example.com`;
-
-let admin: NodeClient | undefined;
-
-/** Sees every user and row, to check what the screens wrote or deleted. */
-export function adminClient() {
-  admin ??= nodeClient(jestBackend.url, jestBackend.serviceKey);
-  return admin;
-}
 
 /** The app's real client with some auth calls replaced, for what the backend will not do on demand. */
 export function authClientWith(auth: Partial<AuthClient['auth']> = {}, rpc?: AuthClient['rpc']): AuthClient {
@@ -85,7 +74,7 @@ export async function signUpFreshAttendee() {
 
 /** Removes a test attendee with everything they wrote, so the shared backend keeps only the seed. */
 export async function removeAttendee(userId: string) {
-  const admin = adminClient();
+  const admin = serviceRoleClient();
   await admin.from('poll_votes').delete().eq('user_id', userId);
   await admin.from('qna_questions').delete().eq('user_id', userId);
   await admin.auth.admin.deleteUser(userId);

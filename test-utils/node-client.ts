@@ -1,5 +1,6 @@
-// The supabase-js client as tests, browser flows and benchmarks use it from Node: jest (app and server
-// tests), Playwright and tsx all load this file, so it imports only packages and relative paths.
+// The supabase-js client as tests, browser flows and benchmarks use it from Node, its service-role
+// form, and the e-mail of a new test account: jest (app and server tests), Playwright and tsx all
+// load this file, so it imports only packages and relative paths.
 import { createClient, type SupabaseClient, type WebSocketLikeConstructor } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
@@ -19,6 +20,37 @@ export function nodeClient(url: string, key: string, accessToken?: string): Node
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     global: accessToken ? { headers: { Authorization: `Bearer ${accessToken}` } } : undefined,
   });
+}
+
+/** Where a backend is and its service-role key: the jest run's, the browser flows' or one a test starts. */
+export type ServiceRoleAccess = { url: string; serviceKey: string };
+
+const serviceRoleClients = new Map<string, NodeClient>();
+
+/**
+ * The service role of the backend at `access.url` (the jest run's unless given): bypasses row-level
+ * security and sees and changes every row and user, for setting up and checking what is stored. One
+ * client per backend and key, as it never signs in.
+ */
+export function serviceRoleClient(access: ServiceRoleAccess = jestBackend): NodeClient {
+  const { url, serviceKey } = access;
+  const id = `${url} ${serviceKey}`;
+  let client = serviceRoleClients.get(id);
+  if (!client) {
+    client = nodeClient(url, serviceKey);
+    serviceRoleClients.set(id, client);
+  }
+  return client;
+}
+
+let accounts = 0;
+
+/**
+ * An address no other account of any run has: `label`, this process, the time and a counter, so
+ * parallel workers and repeated runs against one backend never meet.
+ */
+export function uniqueEmail(label = 'attendee'): string {
+  return `${label}-${process.pid}-${Date.now()}-${++accounts}@example.com`;
 }
 
 function setting(name: string, value: string | undefined): string {

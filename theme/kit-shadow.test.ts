@@ -1,16 +1,17 @@
-import { kitShadow, parseColor } from './kit-shadow';
+import { kitShadow } from './kit-shadow';
 
-describe('parseColor', () => {
+describe('kitShadow reads the colour forms of the look tables', () => {
+  // At opacity 0.5 a parsed colour halves its alpha; a form it cannot read is handed on as given.
   it.each([
-    ['#fff', { r: 255, g: 255, b: 255, a: 1 }],
-    ['#7C3AED', { r: 124, g: 58, b: 237, a: 1 }],
-    ['rgba(62, 39, 35, 0.1)', { r: 62, g: 39, b: 35, a: 0.1 }],
-    ['rgba(0,0,0,0.3)', { r: 0, g: 0, b: 0, a: 0.3 }],
-    ['rgb(1, 2, 3)', { r: 1, g: 2, b: 3, a: 1 }],
-    ['transparent', null],
-    ['#12345', null],
-  ])('%s → %j', (color, channels) => {
-    expect(parseColor(color)).toEqual(channels);
+    ['#fff', 'rgb(255, 255, 255)', 0.5],
+    ['#7C3AED', 'rgb(124, 58, 237)', 0.5],
+    ['rgba(62, 39, 35, 0.1)', 'rgb(62, 39, 35)', 0.05],
+    ['rgba(0,0,0,0.3)', 'rgb(0, 0, 0)', 0.15],
+    ['rgb(1,2,3)', 'rgb(1, 2, 3)', 0.5],
+    ['transparent', 'transparent', 0.5],
+    ['#12345', '#12345', 0.5],
+  ])('%s → %s at %d', (color, shadowColor, shadowOpacity) => {
+    expect(kitShadow({ color, opacity: 0.5, radius: 0, offset: 0 })).toMatchObject({ shadowColor, shadowOpacity });
   });
 });
 

@@ -13,7 +13,7 @@ type Rgba = { r: number; g: number; b: number; a: number };
 const RGB_FUNCTION = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)\s*(?:,\s*([\d.]+)\s*)?\)$/i;
 
 /** The channels of "#rgb", "#rrggbb", "rgb(…)" or "rgba(…)"; null for any other form. */
-export function parseColor(color: string): Rgba | null {
+function parseColor(color: string): Rgba | null {
   const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color)?.[1];
   if (hex) {
     const full = hex.length === 3 ? [...hex].map((digit) => digit + digit).join('') : hex;

@@ -3,7 +3,7 @@ import { act, render, renderHook, screen, waitFor } from '@testing-library/react
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { THEME_STORAGE_KEY, ThemeProvider, nextThemeName, usePalette, useTheme, useThemeColor } from './theme-provider';
+import { THEME_STORAGE_KEY, ThemeProvider, usePalette, useTheme, useThemeColor } from './theme-provider';
 import { Colors, theme } from './tokens';
 
 const wrapper = ({ children }: { children: ReactNode }) => <ThemeProvider>{children}</ThemeProvider>;
@@ -69,10 +69,10 @@ describe('loading the stored theme', () => {
 });
 
 describe('changing the theme', () => {
-  it('toggles light → dark → purple → light, storing each step', async () => {
+  it('shows and stores each theme chosen in turn', async () => {
     const { result } = await renderStore();
-    for (const expected of ['dark', 'purple', 'light']) {
-      await act(async () => result.current.toggleTheme());
+    for (const expected of ['dark', 'purple', 'light'] as const) {
+      await act(async () => result.current.setTheme(expected));
       await waitFor(() => expect(result.current.theme).toBe(expected));
       expect(await AsyncStorage.getItem(THEME_STORAGE_KEY)).toBe(expected);
     }
@@ -104,15 +104,6 @@ describe('changing the theme', () => {
     await act(async () => result.current.setTheme('purple'));
     expect(result.current.theme).toBe('light');
     expect(logged).toHaveBeenCalledWith('Failed to save theme:', failure);
-  });
-
-  it.each([
-    ['light', 'dark'],
-    ['dark', 'purple'],
-    ['purple', 'light'],
-    ['sepia', 'light'],
-  ])('the theme after %s is %s', (current, next) => {
-    expect(nextThemeName(current)).toBe(next);
   });
 });
 

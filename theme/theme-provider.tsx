@@ -1,23 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { THEME_NAMES, isThemeName, paletteFor, type Palette, type PaletteColorKey, type ThemeName } from './tokens';
+import { isThemeName, paletteFor, type Palette, type PaletteColorKey, type ThemeName } from './tokens';
 
 export const THEME_STORAGE_KEY = '@app_theme';
 
 export type ThemeStore = {
   theme: ThemeName;
-  toggleTheme: () => void;
   setTheme: (name: ThemeName) => Promise<void>;
 };
 
 const ThemeContext = createContext<ThemeStore | undefined>(undefined);
-
-/** The theme after `current` in the cycle; an unknown name counts as standing before "light". */
-export function nextThemeName(current: string): ThemeName {
-  const index = (THEME_NAMES as readonly string[]).indexOf(current);
-  return THEME_NAMES[(index + 1) % THEME_NAMES.length];
-}
 
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const [theme, setCurrentTheme] = useState<ThemeName>('light');
@@ -51,11 +44,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     }
   }, []);
 
-  const toggleTheme = useCallback(() => {
-    void setTheme(nextThemeName(theme));
-  }, [setTheme, theme]);
-
-  const value = useMemo(() => ({ theme, setTheme, toggleTheme }), [theme, setTheme, toggleTheme]);
+  const value = useMemo(() => ({ theme, setTheme }), [theme, setTheme]);
 
   // Nothing is drawn until the stored theme is known: no screen flashes in the default theme.
   if (loading) return null;

@@ -118,7 +118,7 @@ const kitThemes = {
   },
 } as const satisfies Record<ThemeName, Record<string, string>>;
 
-export const interFontDescription = createInterFont({
+const interFontDescription = createInterFont({
   family: 'Inter',
   size: { 1: 12, 2: 14, 3: 16, 4: 20, 5: 24, 6: 32 },
   lineHeight: { 1: 18, 2: 20, 3: 24, 4: 28, 5: 36, 6: 44 },

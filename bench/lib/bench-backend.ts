@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { startLocalBackend, type LocalBackend } from '../../e2e/harness/backend';
+import { serviceRoleClient } from '../../test-utils/node-client';
 import { generateSessions } from './generated-sessions';
 
 export type BenchBackend = LocalBackend & { serviceRoleKey: string; anonKey: string };
@@ -15,20 +16,10 @@ export async function startBenchBackend(projectDir: string, logPath: string): Pr
   return { ...backend, serviceRoleKey, anonKey: ANON_KEY };
 }
 
-async function asService(backend: BenchBackend, path: string, init: RequestInit = {}): Promise<unknown> {
-  const response = await fetch(`${backend.url}${path}`, {
-    ...init,
-    headers: {
-      apikey: backend.serviceRoleKey,
-      Authorization: `Bearer ${backend.serviceRoleKey}`,
-      'Content-Type': 'application/json',
-      Prefer: 'return=minimal',
-      ...init.headers,
-    },
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${init.method ?? 'GET'} ${path}: ${response.status} ${text}`);
-  return text === '' ? undefined : JSON.parse(text);
+/** Throws the backend's refusal of `step` with its message; gives the data otherwise. */
+function accepted<Data>(step: string, answer: { data: Data; error: { message: string } | null }): Data {
+  if (answer.error) throw new Error(`${step}: ${answer.error.message}`);
+  return answer.data;
 }
 
 /**
@@ -39,12 +30,14 @@ async function asService(backend: BenchBackend, path: string, init: RequestInit 
 export async function replaceSchedule(backend: BenchBackend, count: number): Promise<{ firstStartMs: number }> {
   const firstStartMs = Date.now() + 30 * 60_000 + 20_000;
   const sessions = generateSessions({ count, firstStartMs, stepMinutes: 15, lengthMinutes: 45 });
-  const speakers = (await asService(backend, '/rest/v1/speakers?select=id&order=name.asc')) as { id: string }[];
-  await asService(backend, '/rest/v1/programs?id=not.is.null', { method: 'DELETE' });
-  await asService(backend, '/rest/v1/programs', {
-    method: 'POST',
-    body: JSON.stringify(sessions.map(({ speakers: _speakers, ...row }) => row)),
-  });
+  const admin = serviceRoleClient({ url: backend.url, serviceKey: backend.serviceRoleKey });
+  const speakers =
+    accepted('read speakers', await admin.from('speakers').select('id').order('name', { ascending: true })) ?? [];
+  accepted('clear programs', await admin.from('programs').delete().not('id', 'is', null));
+  accepted(
+    'insert programs',
+    await admin.from('programs').insert(sessions.map(({ speakers: _speakers, ...row }) => row)),
+  );
   const links = sessions.flatMap((session, i) =>
     session.speakers.map((_, s) => ({
       program_id: session.id,
@@ -52,10 +45,8 @@ export async function replaceSchedule(backend: BenchBackend, count: number): Pro
       sort_order: s + 1,
     })),
   );
-  await asService(backend, '/rest/v1/program_speakers', { method: 'POST', body: JSON.stringify(links) });
-  const stored = (await asService(backend, '/rest/v1/programs_with_speakers?select=id', {
-    headers: { Prefer: 'count=none' },
-  })) as unknown[];
+  accepted('insert speaker links', await admin.from('program_speakers').insert(links));
+  const stored = accepted('read schedule', await admin.from('programs_with_speakers').select('id')) ?? [];
   if (stored.length !== count) throw new Error(`expected ${count} sessions in the schedule, found ${stored.length}`);
   return { firstStartMs };
 }

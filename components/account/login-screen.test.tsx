@@ -8,15 +8,8 @@ import { Colors, theme } from '@/theme/tokens';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { answersArrived, deferred } from '@/test-utils/backend-answers';
 
-import {
-  adminClient,
-  authClientWith,
-  PASSWORD,
-  recordAlerts,
-  signedInClient,
-  signedOutClient,
-  uniqueEmail,
-} from '@/test-utils/auth-testing';
+import { authClientWith, PASSWORD, recordAlerts, signedInClient, signedOutClient } from '@/test-utils/auth-testing';
+import { serviceRoleClient, uniqueEmail } from '@/test-utils/node-client';
 
 async function renderLogin(client?: AuthClient) {
   const view = await renderWithTheme(<LoginScreen />, 'light', { authClient: client });
@@ -80,7 +73,7 @@ describe('with the local backend', () => {
     await waitFor(() => expect(alerts.last().title).toBe('Account deleted'));
     expect(alerts.last()).toEqual({ title: 'Account deleted', message: 'Your account has been permanently deleted.' });
     expect(await screen.findByRole('button', { name: 'Login' })).toBeTruthy();
-    const { data } = await adminClient().auth.admin.listUsers();
+    const { data } = await serviceRoleClient().auth.admin.listUsers();
     expect(data.users.some((user) => user.id === userId)).toBe(false);
   });
 

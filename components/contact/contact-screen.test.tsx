@@ -12,6 +12,7 @@ import { recordAlerts } from '@/test-utils/auth-testing';
 import { theme } from '@/theme/tokens';
 import { deferred, failedWith, loaded } from '@/test-utils/backend-answers';
 import { TestProviders } from '@/test-utils/render-with-theme';
+import { DEMO_CONFIG } from '@/test-utils/demo-data';
 
 const wrapper = ({ children }: { children: ReactNode }) => <TestProviders>{children}</TestProviders>;
 
@@ -52,12 +53,12 @@ describe('with the local backend', () => {
     await waitFor(
       async () => {
         await press('WhatsApp');
-        expect(opened).toHaveBeenLastCalledWith('https://wa.me/15550142026');
+        expect(opened).toHaveBeenLastCalledWith(DEMO_CONFIG.contactWhatsapp);
       },
       { timeout: 15_000, interval: 200 },
     );
     await press('Email');
-    await waitFor(() => expect(opened).toHaveBeenLastCalledWith('mailto:conference@velmora.org'));
+    await waitFor(() => expect(opened).toHaveBeenLastCalledWith(`mailto:${DEMO_CONFIG.contactEmail}`));
   }, 30_000);
 });
 

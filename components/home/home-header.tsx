@@ -1,17 +1,18 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Session } from '@/backend/schedule';
+import type { IconName } from '@/components/icon';
 import { ScreenTitle } from '@/components/screen-title';
 import { WebRefreshButton } from '@/components/schedule/web-refresh-button';
 import type { Palette } from '@/theme/tokens';
 
 import { NextSessionArea } from './next-session-area';
-import { QuickAction, type IoniconName } from './quick-action';
+import { QuickAction } from './quick-action';
 import { TodaySessionsRow } from './today-sessions-row';
 
 export type QuickActionTarget = '/program' | '/speakers' | '/live' | '/polls' | '/qna';
 
-export const quickActions: readonly { icon: IoniconName; label: string; target: QuickActionTarget }[] = [
+const quickActions: readonly { icon: IconName; label: string; target: QuickActionTarget }[] = [
   { icon: 'calendar-outline', label: 'Program', target: '/program' },
   { icon: 'people-outline', label: 'Speakers', target: '/speakers' },
   { icon: 'radio-outline', label: 'Live', target: '/live' },

@@ -15,6 +15,7 @@ import {
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { answersArrived, answersInTurn, deferred, failedWith, loaded } from '@/test-utils/backend-answers';
 import { theme, type ThemeName } from '@/theme/tokens';
+import { DEMO_LIVE_TITLES } from '@/test-utils/demo-data';
 
 // Tab switches go through the app's tab hook, stack screens through the router's push.
 const mockGoToTab = jest.fn();
@@ -64,8 +65,7 @@ afterEach(() => {
 
 describe('HomeScreen against the local backend', () => {
   // The demo data keeps a panel and a workshop running around the nearest full hour.
-  const runningDemoSession =
-    /^(Panel: Heart Failure Across the Care Pathway|Workshop: Point-of-Care Echocardiography)$/;
+  const runningDemoSession = new RegExp(`^(${DEMO_LIVE_TITLES.source})$`);
 
   // The fake clock is set to the real time, as the demo data is placed around it; faked timers keep
   // the cards' entrance animations inside act().

@@ -3,10 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '@/components/icon';
 import type { Palette } from '@/theme/tokens';
 
-export type IoniconName = IconName;
-
 export type QuickActionProps = {
-  icon: IoniconName;
+  icon: IconName;
   label: string;
   onPress: () => void;
   colors: Palette;

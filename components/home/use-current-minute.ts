@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-export const MINUTE_TICK_MS = 60_000;
+const MINUTE_TICK_MS = 60_000;
 
 /**
  * The phone's clock when first shown, taken again every 60 s while mounted. Ticks

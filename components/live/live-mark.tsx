@@ -4,7 +4,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useReducedMotion } from '@/components/use-reduced-motion';
 import { fixedColors } from '@/theme/fixed-colors';
 
-export const LIVE_PULSE_MS = 1200;
+const LIVE_PULSE_MS = 1200;
 
 const MARK_SIZE = 16;
 const DOT_SIZE = 8;

@@ -10,6 +10,7 @@ import { formatHomeLiveTimeRange, sessionsFrom, type Session } from '@/backend/s
 import { answersArrived, answersInTurn, deferred, failedWith, loaded } from '@/test-utils/backend-answers';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { Colors, type ThemeName } from '@/theme/tokens';
+import { DEMO_CONFIG, DEMO_LIVE_PANEL } from '@/test-utils/demo-data';
 
 const mockGoToTab = jest.fn();
 // Tab switching itself is the tab helper's concern; here only which tab is asked for.
@@ -383,8 +384,8 @@ describe('with the local backend', () => {
     await answersArrived(sessionReads);
     await answersArrived(settingsReads);
     const panel = within(screen.getByTestId('live-panel'));
-    expect(panel.getByText('Panel: Heart Failure Across the Care Pathway')).toBeOnTheScreen();
+    expect(panel.getByText(DEMO_LIVE_PANEL.title)).toBeOnTheScreen();
     expect(panel.getByText('Grand Hall')).toBeOnTheScreen();
-    expect(panel.getByRole('button', { name: 'Watch the live stream' })).toBeOnTheScreen();
+    expect(panel.getByRole('button', { name: DEMO_CONFIG.liveStreamButtonText })).toBeOnTheScreen();
   });
 });

@@ -9,15 +9,8 @@ import { Linking, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react
 import MoreScreen, { DEFAULT_PRIVACY_POLICY_URL } from '@/app/(tabs)/more';
 import type { AuthClient } from '@/backend/auth-provider';
 import { supabase } from '@/backend/supabase';
-import {
-  adminClient,
-  fakeUser,
-  PASSWORD,
-  recordAlerts,
-  signedInClient,
-  signedOutClient,
-  uniqueEmail,
-} from '@/test-utils/auth-testing';
+import { fakeUser, PASSWORD, recordAlerts, signedInClient, signedOutClient } from '@/test-utils/auth-testing';
+import { serviceRoleClient, uniqueEmail } from '@/test-utils/node-client';
 import { THEME_STORAGE_KEY } from '@/theme/theme-provider';
 import { Colors, type ThemeName } from '@/theme/tokens';
 import { TestProviders } from '@/test-utils/render-with-theme';
@@ -93,7 +86,11 @@ describe('account row', () => {
 
   it('follows a sign-in and sign-out on the local backend', async () => {
     const email = uniqueEmail();
-    const { error } = await adminClient().auth.admin.createUser({ email, password: PASSWORD, email_confirm: true });
+    const { error } = await serviceRoleClient().auth.admin.createUser({
+      email,
+      password: PASSWORD,
+      email_confirm: true,
+    });
     expect(error).toBeNull();
     await renderMore();
     expect(await screen.findByText('Login / Register')).toBeTruthy();

@@ -8,6 +8,7 @@ import type { Loaded } from '@/backend/result';
 import { Colors, theme, type ThemeName } from '@/theme/tokens';
 import { deferred, failedWith, loaded } from '@/test-utils/backend-answers';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
+import { DEMO_PARTNERS_WITH_LOGO } from '@/test-utils/demo-data';
 
 const phoneWindow = Dimensions.get('window');
 
@@ -51,15 +52,8 @@ describe('with the local backend', () => {
   it('shows the active partners with a logo, by sort order and then oldest first', async () => {
     await renderPartners();
     await waitFor(() => expect(screen.queryByTestId('partners-loading')).toBeNull());
-    // The seed also holds an inactive partner ("Valvetech Europe") and an active one without a logo.
-    expect(logoLabels()).toEqual([
-      'Corvita Medical',
-      'Heartline Diagnostics',
-      'Velmora University Hospital',
-      'Pulse Analytics',
-      'Aortica Devices',
-      'Riverside Pharmacy Group',
-    ]);
+    // The seed also holds an inactive partner and an active one without a logo.
+    expect(logoLabels()).toEqual(DEMO_PARTNERS_WITH_LOGO);
   });
 });
 

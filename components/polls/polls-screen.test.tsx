@@ -13,8 +13,8 @@ import {
   signedInClient,
   signedOutClient,
   signUpFreshAttendee,
-  adminClient,
 } from '@/test-utils/auth-testing';
+import { serviceRoleClient } from '@/test-utils/node-client';
 import { answersArrived, deferred, failedWith, loaded } from '@/test-utils/backend-answers';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { Colors, theme } from '@/theme/tokens';
@@ -113,7 +113,7 @@ describe('with the local backend', () => {
       expect.objectContaining({ message: 'You have already voted in this poll.' }),
     );
 
-    const votes = await adminClient().from('poll_votes').select('poll_id').eq('user_id', attendee.userId);
+    const votes = await serviceRoleClient().from('poll_votes').select('poll_id').eq('user_id', attendee.userId);
     expect(votes.data).toEqual([{ poll_id: pollId }]);
   });
 });

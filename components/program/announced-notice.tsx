@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Platform, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { announce } from '@/components/announce';
 
@@ -10,16 +10,11 @@ export type AnnouncedNoticeProps = {
 
 /**
  * A line that appears in place of the list (a load error, no match) and is read out as it
- * appears, without the person moving focus: announced on the phone, an alert region on the web.
+ * appears, without the person moving focus.
  */
 export function AnnouncedNotice({ text, style }: AnnouncedNoticeProps) {
   useEffect(() => {
-    // The web reads the alert region below as it appears; a second announcement would repeat it.
-    if (Platform.OS !== 'web') announce(text);
+    announce(text);
   }, [text]);
-  return (
-    <Text role={Platform.OS === 'web' ? 'alert' : undefined} style={style}>
-      {text}
-    </Text>
-  );
+  return <Text style={style}>{text}</Text>;
 }

@@ -10,6 +10,7 @@ import { MINUTE, TEST_NOW, sessionRow, speakersNamed, type FixtureRow } from '@/
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { answersArrived, answersInTurn, deferred, failedBy, failedWith, loaded } from '@/test-utils/backend-answers';
 import { theme } from '@/theme/tokens';
+import { DEMO_FIRST_TIMELINE_TITLES } from '@/test-utils/demo-data';
 
 const mockGoToTab = jest.fn();
 jest.mock('@/components/go-to-tab', () => ({ useGoToTab: () => mockGoToTab }));
@@ -65,8 +66,7 @@ describe('ProgramScreen against the local backend', () => {
     expect(screen.getByText('Unscheduled')).toBeOnTheScreen();
     const headers = screen.getAllByText(/^(Unscheduled|Day \d - .+)$/).map((node) => node.props.children);
     expect(headers.slice(0, 2)).toEqual(['Unscheduled', expect.stringMatching(/^Day 1 - /)]);
-    expect(screen.getByText('Satellite Symposium (time to be announced)')).toBeOnTheScreen();
-    expect(screen.getByText('Registration and Welcome Coffee')).toBeOnTheScreen();
+    for (const title of DEMO_FIRST_TIMELINE_TITLES) expect(screen.getByText(title)).toBeOnTheScreen();
   });
 });
 

@@ -8,7 +8,6 @@ import * as questionsData from '@/backend/questions-data';
 import type { BackendResult, Failed } from '@/backend/result';
 import { supabase } from '@/backend/supabase';
 import {
-  adminClient,
   authClientWith,
   fakeUser,
   recordAlerts,
@@ -17,6 +16,7 @@ import {
   signedOutClient,
   signUpFreshAttendee,
 } from '@/test-utils/auth-testing';
+import { serviceRoleClient } from '@/test-utils/node-client';
 import { deferred, failedWith, loaded } from '@/test-utils/backend-answers';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { Colors, theme, type ThemeName } from '@/theme/tokens';
@@ -69,7 +69,7 @@ describe('with the local backend', () => {
   });
 
   const questionsOf = async (userId: string) =>
-    (await adminClient().from('qna_questions').select('question').eq('user_id', userId)).data;
+    (await serviceRoleClient().from('qna_questions').select('question').eq('user_id', userId)).data;
 
   it('stores the trimmed question under the signed-in attendee', async () => {
     const alerts = recordAlerts();
@@ -91,7 +91,7 @@ describe('with the local backend', () => {
     [
       'a session whose account was removed meanwhile',
       async () => {
-        await adminClient().auth.admin.deleteUser(attendee!.userId);
+        await serviceRoleClient().auth.admin.deleteUser(attendee!.userId);
         return 'Is this still me?';
       },
       /\S/,

@@ -8,6 +8,7 @@ import { speakersFrom, type Speaker } from '@/backend/speakers-data';
 import { answersArrived, deferred, failedBy, loaded } from '@/test-utils/backend-answers';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { theme } from '@/theme/tokens';
+import { DEMO_SPEAKERS_BY_NAME } from '@/test-utils/demo-data';
 
 type Row = Record<string, unknown>;
 
@@ -217,22 +218,6 @@ describe('the profile sheet', () => {
 });
 
 describe('with the local backend', () => {
-  // The speakers of the seed in the order of their names.
-  const seededByName = [
-    'Dr. Amira Haddad',
-    'Dr. Elena Petrova',
-    'Dr. Kenji Watanabe',
-    'Dr. Marco Bianchi',
-    'Dr. Priya Raman',
-    'Dr. Sara Khan',
-    'Dr. Sofia Marin',
-    'Dr. Tomás Oliveira',
-    'Jonas Weber',
-    'Maria del Carmen Ruiz',
-    'Prof. Lukas Brenner',
-    'Prof. Olumide Adeyemi',
-  ];
-
   it('lists the seeded speakers by name, pictures where the seed has them', async () => {
     const reads = jest.spyOn(speakersData, 'fetchSpeakers');
     await renderSpeakers();
@@ -241,7 +226,7 @@ describe('with the local backend', () => {
     const names = cardNames();
     // The list draws a first window of rows; those are the first names in order.
     expect(names.length).toBeGreaterThanOrEqual(8);
-    expect(names).toEqual(seededByName.slice(0, names.length));
+    expect(names).toEqual(DEMO_SPEAKERS_BY_NAME.slice(0, names.length));
     expect(
       within(speakerCard('Dr. Sara Khan')).getByTestId('speaker-photo', { includeHiddenElements: true }),
     ).toBeOnTheScreen();

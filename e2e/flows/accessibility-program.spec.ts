@@ -1,46 +1,18 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { shot } from '../harness/app';
+import { isFixedContrastPair } from '../harness/contrast-pairs';
 import { expect, test } from '../harness/test';
 
-import { openLiveSessionSheet, openProgram } from './program-screen';
+import { expectAnnouncedNotice, openLiveSessionSheet, openProgram } from './program-screen';
 
 type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
 
-/** A colour pair axe finds under the contrast minimum, as the README's table lists it. */
+/** A colour pair found under the contrast minimum, with the text it was measured on and its ratio. */
 type ContrastPair = { theme: string; text: string; foreground: string; background: string; ratio: number };
 
 const SCOPE_MARK = 'data-e2e-axe-scope';
-const CONTRAST_TABLE_HEADING = '## Contrast pairs the look fixes';
-
-/**
- * The pairs whose colours the app's look fixes: the rows of the one contrast table of
- * e2e/README.md (Theme | Text colour | Background | Ratio | Where | …). Only these may fall short.
- */
-function fixedContrastPairs(): ContrastPair[] {
-  const readme = readFileSync(join(__dirname, '..', 'README.md'), 'utf8');
-  const section = readme.split(CONTRAST_TABLE_HEADING)[1]?.split('\n## ')[0];
-  if (section === undefined) throw new Error(`e2e/README.md has no "${CONTRAST_TABLE_HEADING}" table`);
-  return section
-    .split('\n')
-    .filter((line) => /^\|\s*(light|dark|purple)\s*\|/.test(line))
-    .map((line) =>
-      line
-        .split('|')
-        .slice(1, -1)
-        .map((cell) => cell.trim().replace(/^`|`$/g, '')),
-    )
-    .map(([theme, foreground, background, , where]) => ({
-      theme,
-      text: where,
-      foreground: foreground.toLowerCase(),
-      background: background.toLowerCase(),
-      ratio: 0,
-    }));
-}
 
 type AxeNode = AxeResults['violations'][number]['nodes'][number];
 type ContrastData = {
@@ -179,15 +151,12 @@ async function analyse(page: Page, scopes: Locator[], theme: string) {
   for (const scope of scopes) await scope.evaluate((element, mark) => element.setAttribute(mark, ''), SCOPE_MARK);
   const results = await new AxeBuilder({ page }).include(`[${SCOPE_MARK}]`).analyze();
 
-  const fixed = fixedContrastPairs().filter((pair) => pair.theme === theme);
   const failingPairs = [
     ...contrastFailures(results, theme),
     ...(await undecidedContrastFailures(page, results, theme)),
   ];
-  const unlisted = failingPairs.filter(
-    (pair) => !fixed.some((known) => known.foreground === pair.foreground && known.background === pair.background),
-  );
-  // Reported in full, so a failing run names every pair with its ratio for the README's table.
+  const unlisted = failingPairs.filter((pair) => !isFixedContrastPair(theme, pair.foreground, pair.background));
+  // Reported in full, so a failing run names every pair with its ratio for FIXED_CONTRAST_PAIRS.
   for (const pair of failingPairs) {
     console.info(`contrast ${theme}: ${pair.foreground} on ${pair.background} = ${pair.ratio} at ${pair.text}`);
   }
@@ -201,7 +170,7 @@ async function analyse(page: Page, scopes: Locator[], theme: string) {
       targets: violation.nodes.map((node) => node.target.join(' ')),
     }));
   expect(serious, 'serious or critical violations').toEqual([]);
-  expect(unlisted, 'contrast pairs below the minimum that the README does not list').toEqual([]);
+  expect(unlisted, 'contrast pairs below the minimum that FIXED_CONTRAST_PAIRS does not list').toEqual([]);
 }
 
 test.describe('Program accessibility (axe)', () => {
@@ -219,7 +188,7 @@ test.describe('Program accessibility (axe)', () => {
     await analyse(page, [program], appTheme);
 
     await search.fill('nothing-is-called-this');
-    await expect(program.getByRole('alert')).toHaveText('No sessions match.');
+    await expectAnnouncedNotice(program, 'No sessions match.');
     await analyse(page, [program], appTheme);
   });
 
@@ -231,7 +200,7 @@ test.describe('Program accessibility (axe)', () => {
 
     // An empty agenda (signed out, nothing saved) says so in its own notice.
     await program.getByRole('radio', { name: 'My agenda' }).click();
-    await expect(program.getByRole('alert')).toHaveText('Sessions you save appear here.');
+    await expectAnnouncedNotice(program, 'Sessions you save appear here.');
     await analyse(page, [program], appTheme);
   });
 

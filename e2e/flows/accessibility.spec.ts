@@ -1,13 +1,14 @@
-import { readFileSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
+import { isFixedContrastPair } from '../harness/contrast-pairs';
 import { header, openApp, shot, tabBar, tabButton, waitForTabPage, type TabLabel } from '../harness/app';
 import { ARTIFACTS_DIR } from '../harness/paths';
 import { expect, test } from '../harness/test';
+import { DEMO_PARTNERS_WITH_LOGO } from '../../test-utils/demo-data';
 
 // Every screen (but Program) and the speaker sheet checked by axe-core in the project's theme,
 // then, in one theme, with every text drawn at twice its size.
@@ -63,37 +64,22 @@ const SCREENS: Screen[] = [
   stackScreen('/polls', (page) => page.getByText('Which session format helps you most in daily practice?')),
   stackScreen('/qna', (page) => page.getByText(/You need to be logged in to send questions/)),
   stackScreen('/contact', (page) => page.getByText('Choose a way to contact the team:')),
-  stackScreen('/partners', (page) => page.getByTestId('partners-grid').getByLabel('Corvita Medical')),
+  stackScreen('/partners', (page) => page.getByTestId('partners-grid').getByLabel(DEMO_PARTNERS_WITH_LOGO[0])),
   stackScreen('/about', (page) => page.getByText('Mission', { exact: true })),
   stackScreen('/faq', (page) => page.getByText(/^Q: Do I need an account/)),
   stackScreen('/modal', (page) => page.getByText('This is a modal')),
   stackScreen('/no-such-page', (page) => page.getByText('Page not found')),
 ];
 
-type ContrastPair = { theme: string; foreground: string; background: string };
-type ContrastFailure = ContrastPair & { ratio: number; expected: number; text: string; target: string };
-
-/**
- * The colour pairs below the contrast minimum whose colours the screens' look fixes: the table
- * "Contrast pairs the look fixes" of e2e/README.md, the only place they are allowed.
- */
-function fixedContrastPairs(): ContrastPair[] {
-  const readme = readFileSync(join(__dirname, '..', 'README.md'), 'utf8');
-  const section = readme.split('## Contrast pairs the look fixes')[1]?.split('\n## ')[0] ?? '';
-  return section
-    .split('\n')
-    .filter((line) => /^\|\s*(light|dark|purple)\s*\|/.test(line))
-    .map((line) => {
-      const [theme, foreground, background] = line
-        .split('|')
-        .slice(1)
-        .map((cell) => cell.trim().replace(/`/g, '').toLowerCase());
-      return { theme, foreground, background };
-    });
-}
-
-const samePair = (a: ContrastPair, b: ContrastPair) =>
-  a.theme === b.theme && a.foreground === b.foreground && a.background === b.background;
+type ContrastFailure = {
+  theme: string;
+  foreground: string;
+  background: string;
+  ratio: number;
+  expected: number;
+  text: string;
+  target: string;
+};
 
 type ContrastData = { fgColor: string; bgColor: string; contrastRatio: number; expectedContrastRatio: string };
 
@@ -119,8 +105,9 @@ for (const screen of SCREENS) {
           };
         }),
       );
-    const allowed = fixedContrastPairs();
-    const unlisted = contrast.filter((failure) => !allowed.some((pair) => samePair(pair, failure)));
+    const unlisted = contrast.filter(
+      (failure) => !isFixedContrastPair(failure.theme, failure.foreground, failure.background),
+    );
     // Every failing pair is reported with its ratio, listed or not.
     const report = contrast
       .map((f) => `${f.theme} ${f.foreground} on ${f.background}: ${f.ratio} (needs ${f.expected}) "${f.text}"`)
@@ -138,7 +125,7 @@ for (const screen of SCREENS) {
         targets: violation.nodes.map((node) => node.target.join(' ')),
       }));
     expect(serious, 'serious or critical axe violations').toEqual([]);
-    expect(unlisted, 'contrast failures not in the README table').toEqual([]);
+    expect(unlisted, 'contrast failures not in FIXED_CONTRAST_PAIRS').toEqual([]);
   });
 }
 

@@ -3,13 +3,12 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { openApp, shot } from '../harness/app';
-import { adminClient, startLocalBackend, type LocalBackend } from '../harness/backend';
+import { serviceRoleClient, uniqueEmail } from '../../test-utils/node-client';
+import { e2eBackend, startLocalBackend, type LocalBackend } from '../harness/backend';
 import { ARTIFACTS_DIR } from '../harness/paths';
 import { expect, test, type DialogRecorder } from '../harness/test';
 
 const PASSWORD = 'correct horse 42';
-
-const uniqueEmail = (flow: string) => `${flow}-${test.info().project.name}-${Date.now()}@example.com`;
 
 /** The browser shows an alert as its title, a blank line and its message. */
 const dialogText = (title: string, message: string) => `${title}\n\n${message}`;
@@ -26,7 +25,7 @@ async function register(page: Page, email: string) {
 }
 
 test('an attendee registers, votes, asks a question and deletes the account', async ({ page, dialogs }) => {
-  const admin = adminClient();
+  const admin = serviceRoleClient(e2eBackend);
   const email = uniqueEmail('account');
 
   // The local backend confirms new accounts at once, so registering signs in.
@@ -102,7 +101,7 @@ test('cancelling the deletion keeps the account', async ({ page, dialogs }) => {
   await expect.poll(() => dialogs.seen.map((dialog) => dialog.type)).toEqual(['confirm']);
   await expect(page.getByText(email, { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Delete account' })).toBeEnabled();
-  const { data } = await adminClient().auth.admin.listUsers();
+  const { data } = await serviceRoleClient(e2eBackend).auth.admin.listUsers();
   expect(data.users.some((user) => user.email === email)).toBe(true);
 });
 
@@ -146,7 +145,10 @@ test.describe('with e-mail confirmation on', () => {
     await expect(page.getByText('Signed in as', { exact: true })).toHaveCount(0);
     await shot(page, 'login-confirm-email');
 
-    const { data } = await adminClient(confirmingBackend!.url, serviceRoleKey).auth.admin.listUsers();
+    const { data } = await serviceRoleClient({
+      url: confirmingBackend!.url,
+      serviceKey: serviceRoleKey,
+    }).auth.admin.listUsers();
     const created = data.users.find((user) => user.email === email);
     expect(created?.email_confirmed_at ?? null).toBeNull();
   });

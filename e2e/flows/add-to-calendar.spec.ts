@@ -5,11 +5,11 @@ import type { Page } from '@playwright/test';
 import { icsEventProperties } from '../../test-utils/ics-properties';
 import { openApp, shot, tabButton, waitForTabPage } from '../harness/app';
 import { expect, test } from '../harness/test';
+import { DEMO_LIVE_TITLES, DEMO_UNSCHEDULED_WITH_SPEAKERS } from '../../test-utils/demo-data';
 
 type ScheduleRow = { id: string | number; title: string; start_time: string | null; end_time: string | null };
 
 // The demo data keeps a panel and a workshop running around the nearest full hour.
-const LIVE_DEMO_TITLES = /Panel: Heart Failure Across the Care Pathway|Workshop: Point-of-Care Echocardiography/;
 
 // The .ics library is built into a chunk of its own, named after the module that imports it.
 const CALENDAR_CHUNK = /\/ics-text-[\w-]+\.js$/;
@@ -47,7 +47,7 @@ test.describe('Add to calendar', () => {
     // A running session of the demo data: it has a start and an end.
     const liveCard = program.getByTestId('program-session-card').filter({ hasText: 'LIVE NOW' }).first();
     await expect(liveCard).toBeVisible();
-    const title = (await liveCard.getByText(LIVE_DEMO_TITLES).first().textContent()) ?? '';
+    const title = (await liveCard.getByText(DEMO_LIVE_TITLES).first().textContent()) ?? '';
     const session = rows.find((candidate) => candidate.title === title);
     if (!session?.start_time || !session.end_time) throw new Error(`no timed schedule row for "${title}"`);
     await liveCard.click();
@@ -107,7 +107,7 @@ test.describe('Add to calendar', () => {
     await openApp(page, '/');
     await tabButton(page, 'Program').click();
     const program = await waitForTabPage(page, 'Program');
-    await program.getByText('Meet the Experts', { exact: true }).click();
+    await program.getByText(DEMO_UNSCHEDULED_WITH_SPEAKERS, { exact: true }).click();
 
     await expect(page.getByRole('button', { name: 'Close', exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Add to calendar' })).toHaveCount(0);

@@ -1,22 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { backControl, openApp, shot, tabButton, waitForTabPage } from '../harness/app';
-import { adminClient } from '../harness/backend';
+import { serviceRoleClient, uniqueEmail } from '../../test-utils/node-client';
+import { e2eBackend } from '../harness/backend';
 import { THEME_STORAGE_KEY, expect, test } from '../harness/test';
+import { DEMO_FIRST_TIMELINE_TITLES, DEMO_TOMAS } from '../../test-utils/demo-data';
 
 const PASSWORD = 'correct horse 42';
 const SAVE = 'Save to my agenda';
 const REMOVE = 'Remove from my agenda';
 
-// The first two sessions of the demo schedule's timeline: one without a time, one on the first day.
-const TO_SAVE = ['Satellite Symposium (time to be announced)', 'Registration and Welcome Coffee'];
-const TOMAS_SESSIONS = [
-  'Workshop: Cardiac Rehabilitation Exercise Prescription',
-  'Sports Cardiology: Screening the Young Athlete',
-  'Meet the Experts',
-];
-
-const uniqueEmail = (flow: string) => `${flow}-${test.info().project.name}-${Date.now()}@example.com`;
+const TO_SAVE = DEMO_FIRST_TIMELINE_TITLES;
 
 /** The browser shows an alert as its title, a blank line and its message. */
 const dialogText = (title: string, message: string) => `${title}\n\n${message}`;
@@ -44,13 +38,13 @@ const bookmark = (program: Locator, title: string, name: typeof SAVE | typeof RE
   row(program, title).getByRole('checkbox', { name });
 
 /** The titles of the cards shown, in timeline order. */
-async function shownTitles(program: Locator, among: string[]): Promise<string[]> {
+async function shownTitles(program: Locator, among: readonly string[]): Promise<string[]> {
   const cards = await program.getByTestId('program-session-card').allInnerTexts();
   return cards.map((text) => among.find((title) => text.includes(title)) ?? text.split('\n')[0]);
 }
 
 async function savedTitlesInBackend(userId: string): Promise<string[]> {
-  const admin = adminClient();
+  const admin = serviceRoleClient(e2eBackend);
   const { data: saved } = await admin.from('saved_sessions').select('program_id').eq('user_id', userId);
   const ids = (saved ?? []).map((entry) => entry.program_id);
   if (ids.length === 0) return [];
@@ -59,7 +53,7 @@ async function savedTitlesInBackend(userId: string): Promise<string[]> {
 }
 
 async function userIdOf(email: string): Promise<string> {
-  const { data } = await adminClient().auth.admin.listUsers();
+  const { data } = await serviceRoleClient(e2eBackend).auth.admin.listUsers();
   const user = data.users.find((candidate) => candidate.email === email);
   if (!user) throw new Error(`No account for ${email}`);
   return user.id;
@@ -101,7 +95,7 @@ test('saved sessions stay with the account when the app is opened anew, and can 
     await expect.poll(() => savedTitlesInBackend(userId)).toEqual([]);
     await shot(page, 'program-my-agenda-empty');
   } finally {
-    await adminClient().auth.admin.deleteUser(userId);
+    await serviceRoleClient(e2eBackend).auth.admin.deleteUser(userId);
   }
 });
 
@@ -142,8 +136,8 @@ test('the search finds a speaker typed without accents, and its clear control br
 
   await search.fill('tomas OLIVEIRA');
   await expect
-    .poll(async () => (await shownTitles(program, TOMAS_SESSIONS)).sort())
-    .toEqual([...TOMAS_SESSIONS].sort());
+    .poll(async () => (await shownTitles(program, DEMO_TOMAS.sessions)).sort())
+    .toEqual([...DEMO_TOMAS.sessions].sort());
   await expect(program.getByText(/^Day \d+ - /)).not.toHaveCount(0);
   await shot(page, 'program-search-accent');
 
@@ -160,7 +154,7 @@ test('the search finds a speaker typed without accents, and its clear control br
 });
 
 test('a label chip shows only the sessions with that label', async ({ page }) => {
-  const { data } = await adminClient().from('programs').select('title, description');
+  const { data } = await serviceRoleClient(e2eBackend).from('programs').select('title, description');
   const keynotes = (data ?? [])
     .map((session) => ({ title: session.title ?? '', text: `${session.title ?? ''} ${session.description ?? ''}` }))
     .filter((session) => session.text.toLowerCase().includes('keynote'))

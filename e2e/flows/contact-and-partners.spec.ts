@@ -2,18 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { backControl, openApp, shot, waitForTabPage } from '../harness/app';
 import { expect, openedWindows, test } from '../harness/test';
+import { DEMO_CONFIG, DEMO_INACTIVE_PARTNER, DEMO_PARTNERS_WITH_LOGO } from '../../test-utils/demo-data';
 
 // The contact values and partners of the demo data.
-const SEEDED_WHATSAPP = 'https://wa.me/15550142026';
-const SEEDED_EMAIL = 'conference@velmora.org';
-const ACTIVE_PARTNERS_WITH_LOGO = [
-  'Corvita Medical',
-  'Heartline Diagnostics',
-  'Velmora University Hospital',
-  'Pulse Analytics',
-  'Aortica Devices',
-  'Riverside Pharmacy Group',
-];
 
 async function openFromMore(page: Page, row: string) {
   await openApp(page, '/more');
@@ -35,7 +26,7 @@ test('Contact hands the seeded WhatsApp link and the mailto link to the browser'
   await page.getByRole('button', { name: 'Email' }).click();
   await expect
     .poll(async () => (await openedWindows(page)).map((opened) => opened.url))
-    .toEqual([SEEDED_WHATSAPP, `mailto:${SEEDED_EMAIL}`]);
+    .toEqual([DEMO_CONFIG.contactWhatsapp, `mailto:${DEMO_CONFIG.contactEmail}`]);
   expect(dialogs.seen).toEqual([]);
   await expect(page).toHaveURL(/\/contact$/);
 });
@@ -66,8 +57,8 @@ test("Partners shows the active partners with a logo, in the organisers' order",
   const logos = page.getByTestId('partners-grid').locator('[role="img"][aria-label]');
   await expect
     .poll(async () => logos.evaluateAll((images) => images.map((image) => image.getAttribute('aria-label'))))
-    .toEqual(ACTIVE_PARTNERS_WITH_LOGO);
-  await expect(page.getByText('Valvetech Europe')).toHaveCount(0);
+    .toEqual(DEMO_PARTNERS_WITH_LOGO);
+  await expect(page.getByText(DEMO_INACTIVE_PARTNER)).toHaveCount(0);
   await expect(page.getByText('No partners available right now.')).toHaveCount(0);
   await shot(page, 'partners');
 });

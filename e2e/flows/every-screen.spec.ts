@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { openApp, shot, tabButton, waitForTabPage, type TabLabel } from '../harness/app';
 import { expect, test } from '../harness/test';
+import { DEMO_PARTNERS_WITH_LOGO } from '../../test-utils/demo-data';
 
 // One screenshot of every screen of the app, in the theme of the project that runs this flow.
 
@@ -27,7 +28,7 @@ const STACK_SCREENS: { path: string; name: string; shows: (page: Page) => Return
   {
     path: '/partners',
     name: 'partners',
-    shows: (page) => page.getByTestId('partners-grid').getByLabel('Corvita Medical'),
+    shows: (page) => page.getByTestId('partners-grid').getByLabel(DEMO_PARTNERS_WITH_LOGO[0]),
   },
   { path: '/modal', name: 'modal', shows: (page) => page.getByText('This is a modal') },
 ];

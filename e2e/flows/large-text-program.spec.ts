@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { shot } from '../harness/app';
 import { expect, test } from '../harness/test';
 
-import { openLiveSessionSheet, openProgram } from './program-screen';
+import { expectAnnouncedNotice, openLiveSessionSheet, openProgram } from './program-screen';
 
 type ClippedText = { text: string; by: string };
 
@@ -84,7 +84,7 @@ test.describe('Program with text at twice its size', () => {
     expect(await clippedTexts(program)).toEqual([]);
 
     await program.getByRole('searchbox', { name: 'Search sessions' }).fill('nothing-is-called-this');
-    await expect(program.getByRole('alert')).toHaveText('No sessions match.');
+    await expectAnnouncedNotice(program, 'No sessions match.');
     await shot(page, 'large-text-program-no-match');
     expect(await clippedTexts(program)).toEqual([]);
   });

@@ -6,16 +6,18 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
 import { header, openApp, shot, tabButton, waitForTabPage } from '../harness/app';
-import { adminClient } from '../harness/backend';
+import { serviceRoleClient } from '../../test-utils/node-client';
+import { e2eBackend } from '../harness/backend';
 import { expect, openedWindows, test } from '../harness/test';
+import { DEMO_CONFIG, DEMO_LIVE_PANEL } from '../../test-utils/demo-data';
 
 // From supabase/seed.sql: the session running around the nearest full hour, and the stream settings.
-const SEEDED_LIVE_TITLE = 'Panel: Heart Failure Across the Care Pathway';
-const SEEDED_STREAM_CAPTION = 'Watch the live stream';
-const SEEDED_STREAM_URL = 'https://velmora.org/live';
 
 async function setStreamEnabled(value: string): Promise<void> {
-  const { error } = await adminClient().from('app_config').update({ value }).eq('key', 'live_stream_enabled');
+  const { error } = await serviceRoleClient(e2eBackend)
+    .from('app_config')
+    .update({ value })
+    .eq('key', 'live_stream_enabled');
   if (error) throw new Error(`Could not set live_stream_enabled to ${value}: ${error.message}`);
 }
 
@@ -82,16 +84,16 @@ test.describe('the Live tab', () => {
       await openApp(page);
       const live = await openLiveTab(page);
       await expect(live.getByText('LIVE NOW')).toBeVisible();
-      await expect(live.getByText(SEEDED_LIVE_TITLE)).toBeVisible();
+      await expect(live.getByText(DEMO_LIVE_PANEL.title)).toBeVisible();
       await expect(
         live.getByText(/^\d\d:\d\d\s[AP]M – \d\d:\d\d\s[AP]M · (Ending now|\d+ min left|\d+h( \d+m)? left)$/),
       ).toBeVisible();
       await expect(live.getByText('What is this screen?')).toBeVisible();
 
-      await live.getByRole('button', { name: SEEDED_STREAM_CAPTION }).click();
+      await live.getByRole('button', { name: DEMO_CONFIG.liveStreamButtonText }).click();
       await expect
         .poll(() => openedWindows(page))
-        .toEqual([{ url: SEEDED_STREAM_URL, target: '_blank', features: 'noopener' }]);
+        .toEqual([{ url: DEMO_CONFIG.liveStreamUrl, target: '_blank', features: 'noopener' }]);
     });
     await shot(page, 'live-on-stage');
 
@@ -103,7 +105,7 @@ test.describe('the Live tab', () => {
     await withStreamSettings(async () => {
       await openApp(page);
       let live = await openLiveTab(page);
-      const streamButton = () => live.getByRole('button', { name: SEEDED_STREAM_CAPTION });
+      const streamButton = () => live.getByRole('button', { name: DEMO_CONFIG.liveStreamButtonText });
       await expect(streamButton()).toBeVisible();
 
       await setStreamEnabled('false');
@@ -116,14 +118,14 @@ test.describe('the Live tab', () => {
         const sessionsReloaded = page.waitForResponse((response) => response.url().includes('/rest/v1/programs?'));
         await live.getByRole('button', { name: 'Refresh' }).click();
         await sessionsReloaded;
-        await expect(live.getByText(SEEDED_LIVE_TITLE)).toBeVisible();
+        await expect(live.getByText(DEMO_LIVE_PANEL.title)).toBeVisible();
         await expect(streamButton()).toBeVisible();
         expect(configReads).toEqual([]);
 
         await page.reload();
         await expect(header(page).first()).toBeVisible();
         live = await openLiveTab(page);
-        await expect(live.getByText(SEEDED_LIVE_TITLE)).toBeVisible();
+        await expect(live.getByText(DEMO_LIVE_PANEL.title)).toBeVisible();
         await expect(live.getByRole('button', { name: 'View full program' })).toBeVisible();
         await expect(streamButton()).toHaveCount(0);
         await shot(page, 'live-stream-off');

@@ -1,6 +1,7 @@
 // Ways into the Program tab shared by its accessibility and large-text flows.
 import type { Locator, Page } from '@playwright/test';
 
+import { ANNOUNCER_ID } from '../../components/announce.web';
 import { openApp, tabButton, waitForTabPage } from '../harness/app';
 import { expect } from '../harness/test';
 
@@ -24,4 +25,10 @@ export async function openLiveSessionSheet(program: Locator): Promise<Locator> {
   const sheet = page.getByRole('dialog', { name: 'Session details' });
   await expect(sheet.getByRole('button', { name: 'Go to Live' })).toBeVisible();
   return sheet;
+}
+
+/** Expects `text` in place of Program's list, and read out by the page's polite live region as it appears. */
+export async function expectAnnouncedNotice(program: Locator, text: string): Promise<void> {
+  await expect(program.getByText(text, { exact: true })).toBeVisible();
+  await expect(program.page().locator(`#${ANNOUNCER_ID}[aria-live="polite"]`)).toHaveText(text);
 }

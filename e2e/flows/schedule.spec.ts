@@ -2,9 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { openApp, shot, tabBar, tabButton, waitForTabPage } from '../harness/app';
 import { expect, test } from '../harness/test';
+import { DEMO_LIVE_TITLES, DEMO_UNSCHEDULED_WITH_SPEAKERS } from '../../test-utils/demo-data';
 
 // The demo data keeps a panel and a workshop running around the nearest full hour.
-const LIVE_DEMO_TITLES = /Panel: Heart Failure Across the Care Pathway|Workshop: Point-of-Care Echocardiography/;
 const FOCUSED_LABEL_COLOUR = 'rgb(255, 255, 255)';
 const LIVE_SCREEN_TEXT = "Check what's happening on stage right now.";
 
@@ -88,7 +88,7 @@ test.describe('Home', () => {
     const nextCard = home.getByTestId('next-session-card');
 
     await expect(nextCard.getByText('Ongoing now', { exact: true })).toBeVisible();
-    await expect(nextCard.getByText(LIVE_DEMO_TITLES).first()).toBeVisible();
+    await expect(nextCard.getByText(DEMO_LIVE_TITLES).first()).toBeVisible();
     await expect(home.getByText(/^Good (morning|afternoon|evening)$/)).toBeVisible();
     await expect(home.getByText('Upcoming sessions', { exact: true })).toBeVisible();
     await shot(page, 'home-schedule');
@@ -137,7 +137,7 @@ test.describe('Program', () => {
     const program = await waitForTabPage(page, 'Program');
 
     const liveCard = program.getByTestId('program-session-card').filter({ hasText: 'LIVE NOW' }).first();
-    const title = (await liveCard.getByText(LIVE_DEMO_TITLES).first().textContent()) ?? '';
+    const title = (await liveCard.getByText(DEMO_LIVE_TITLES).first().textContent()) ?? '';
     await liveCard.click();
 
     const goToLive = page.getByRole('button', { name: 'Go to Live' });
@@ -157,7 +157,7 @@ test.describe('Program', () => {
     await openApp(page, '/');
     await tabButton(page, 'Program').click();
     const program = await waitForTabPage(page, 'Program');
-    await program.getByText('Meet the Experts', { exact: true }).click();
+    await program.getByText(DEMO_UNSCHEDULED_WITH_SPEAKERS, { exact: true }).click();
 
     const close = page.getByRole('button', { name: 'Close', exact: true });
     await expect(close).toBeVisible();

@@ -2,22 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { openApp, shot, tabButton, waitForTabPage } from '../harness/app';
 import { expect, test } from '../harness/test';
-
-// The speakers of supabase/seed.sql in the order of their names.
-const SEEDED_SPEAKERS_BY_NAME = [
-  'Dr. Amira Haddad',
-  'Dr. Elena Petrova',
-  'Dr. Kenji Watanabe',
-  'Dr. Marco Bianchi',
-  'Dr. Priya Raman',
-  'Dr. Sara Khan',
-  'Dr. Sofia Marin',
-  'Dr. Tomás Oliveira',
-  'Jonas Weber',
-  'Maria del Carmen Ruiz',
-  'Prof. Lukas Brenner',
-  'Prof. Olumide Adeyemi',
-];
+import { DEMO_SPEAKERS_BY_NAME } from '../../test-utils/demo-data';
 
 async function openSpeakersTab(page: Page) {
   await openApp(page);
@@ -39,7 +24,7 @@ test('the Speakers tab lists the seeded speakers by name, with pictures or initi
         ),
       ),
     )
-    .toEqual(SEEDED_SPEAKERS_BY_NAME);
+    .toEqual(DEMO_SPEAKERS_BY_NAME);
 
   // Dr. Sara Khan has a picture in the seed, Jonas Weber neither picture, role nor bio.
   const sara = cards.filter({ hasText: 'Dr. Sara Khan' });

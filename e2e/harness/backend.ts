@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { nodeClient } from '../../test-utils/node-client';
+import type { ServiceRoleAccess } from '../../test-utils/node-client';
 import { spawnLogged, stopGroup } from './processes';
 
 export type LocalBackend = { url: string; stop: () => Promise<void> };
@@ -69,8 +69,17 @@ export async function startLocalBackend(options: {
   return { url: outcome.url, stop };
 }
 
-/** The service role of the run's backend (or of the one at `url`): sees and changes every row and user. */
-export function adminClient(url = process.env.E2E_BACKEND_URL, serviceRoleKey = process.env.E2E_SERVICE_ROLE_KEY) {
-  if (!url || !serviceRoleKey) throw new Error('E2E_BACKEND_URL and E2E_SERVICE_ROLE_KEY are set by `npm run e2e`.');
-  return nodeClient(url, serviceRoleKey);
+function runSetting(name: string, value: string | undefined): string {
+  if (!value) throw new Error(`${name} is set by \`npm run e2e\`.`);
+  return value;
 }
+
+/** The run's backend, as the global setup started it: hand it to `serviceRoleClient` to see every row and user. */
+export const e2eBackend: ServiceRoleAccess = {
+  get url() {
+    return runSetting('E2E_BACKEND_URL', process.env.E2E_BACKEND_URL);
+  },
+  get serviceKey() {
+    return runSetting('E2E_SERVICE_ROLE_KEY', process.env.E2E_SERVICE_ROLE_KEY);
+  },
+};

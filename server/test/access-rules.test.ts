@@ -4,7 +4,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { Database } from '../../backend/database.types';
-import { anonClient, serviceClient, signedUpAttendee, untyped, type Attendee } from './clients';
+import { serviceRoleClient } from '../../test-utils/node-client';
+import { anonClient, signedUpAttendee, untyped, type Attendee } from './clients';
 
 type Relation = keyof Database['public']['Tables'] | keyof Database['public']['Views'];
 type Actor = 'anon' | 'other' | 'owner';
@@ -106,7 +107,7 @@ async function storedTarget(relation: Relation) {
 }
 
 beforeAll(async () => {
-  admin = untyped(serviceClient());
+  admin = untyped(serviceRoleClient());
   [owner, other] = await Promise.all([signedUpAttendee('owner'), signedUpAttendee('other')]);
   clients = { anon: untyped(anonClient()), other: untyped(other.client), owner: untyped(owner.client) };
 
@@ -199,7 +200,7 @@ describe('the access matrix', () => {
 describe('delete_user', () => {
   it.each([
     ['an anonymous visitor', () => anonClient()],
-    ['the service role', () => serviceClient()],
+    ['the service role', () => serviceRoleClient()],
   ])('is refused to %s', async (_who, client) => {
     const { error } = await untyped(client()).rpc('delete_user');
     expect(error?.message).toBe('permission denied for function delete_user');

@@ -1,5 +1,11 @@
 // Every read the screens make, through supabase-js as an anonymous visitor, against the demo data.
 import { anonClient, type TestClient } from './clients';
+import {
+  DEMO_FIRST_TIMELINE_TITLES,
+  DEMO_INACTIVE_PARTNER,
+  DEMO_LIVE_PANEL,
+  DEMO_SPEAKER_WITHOUT_DETAILS,
+} from '../../test-utils/demo-data';
 
 let client: TestClient;
 beforeAll(() => {
@@ -34,7 +40,7 @@ describe('the schedule (Home, Program and Live)', () => {
       expect(Array.isArray(row.speakers)).toBe(true);
       for (const speaker of row.speakers as { name: unknown }[]) expect(typeof speaker.name).toBe('string');
     }
-    const registration = data!.find((row) => row.title === 'Registration and Welcome Coffee');
+    const registration = data!.find((row) => row.title === DEMO_FIRST_TIMELINE_TITLES[1]);
     expect(registration?.speakers).toEqual([]);
   });
 
@@ -42,10 +48,10 @@ describe('the schedule (Home, Program and Live)', () => {
     const { data, error } = await client
       .from('programs_with_speakers')
       .select('title, speakers')
-      .eq('title', 'Panel: Heart Failure Across the Care Pathway');
+      .eq('title', DEMO_LIVE_PANEL.title);
     expect(error).toBeNull();
     const names = (data![0].speakers as { name: string }[]).map((speaker) => speaker.name);
-    expect(names).toEqual(['Dr. Sofia Marin', 'Maria del Carmen Ruiz', 'Dr. Marco Bianchi', 'Jonas Weber']);
+    expect(names).toEqual(DEMO_LIVE_PANEL.speakers);
   });
 
   it('reads the same sessions from the table, without speakers', async () => {
@@ -97,7 +103,11 @@ describe('speakers', () => {
     expect(isSortedBy(data!, (row) => row.name)).toBe(true);
     expect(data!.some((row) => row.photo_url?.startsWith('data:image/png;base64,'))).toBe(true);
     expect(data!.some((row) => row.photo_url === null)).toBe(true);
-    expect(data!.find((row) => row.name === 'Jonas Weber')).toMatchObject({ role: '', bio: null, photo_url: null });
+    expect(data!.find((row) => row.name === DEMO_SPEAKER_WITHOUT_DETAILS)).toMatchObject({
+      role: '',
+      bio: null,
+      photo_url: null,
+    });
   });
 });
 
@@ -112,7 +122,7 @@ describe('partners', () => {
     expect(error).toBeNull();
     expect(Object.keys(data![0]).sort()).toEqual(['id', 'logo_url', 'name', 'sort_order']);
     const names = data!.map((row) => row.name);
-    expect(names).not.toContain('Valvetech Europe');
+    expect(names).not.toContain(DEMO_INACTIVE_PARTNER);
     // Same sort order: the older partner first.
     expect(names.indexOf('Velmora University Hospital')).toBe(names.indexOf('Pulse Analytics') - 1);
     expect(isSortedBy(data!, (row) => row.sort_order)).toBe(true);

@@ -3,7 +3,8 @@
 import type { ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
 
-import { backend, clientWithKey, TEST_PASSWORD, uniqueEmail } from './clients';
+import { uniqueEmail } from '../../test-utils/node-client';
+import { backend, clientWithKey, TEST_PASSWORD } from './clients';
 import { spawnBackend, stopBackend } from './spawn-backend';
 
 const LIMITS = { signIn: 3, signUp: 2, refresh: 2, perEmail: 4 };

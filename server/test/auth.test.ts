@@ -4,16 +4,8 @@ import { AuthApiError, AuthWeakPasswordError, isAuthSessionMissingError } from '
 
 import type { ChildProcess } from 'node:child_process';
 
-import {
-  anonClient,
-  backend,
-  clientWithKey,
-  http,
-  serviceClient,
-  signedUpAttendee,
-  TEST_PASSWORD,
-  uniqueEmail,
-} from './clients';
+import { serviceRoleClient, uniqueEmail } from '../../test-utils/node-client';
+import { anonClient, backend, clientWithKey, http, signedUpAttendee, TEST_PASSWORD } from './clients';
 import { spawnBackend, stopBackend } from './spawn-backend';
 
 describe('sign-up and sign-in', () => {
@@ -171,7 +163,7 @@ describe('sessions', () => {
 describe('admin users', () => {
   it('lists users for the service role', async () => {
     const attendee = await signedUpAttendee('listed');
-    const { data, error } = await serviceClient().auth.admin.listUsers({ perPage: 1000 });
+    const { data, error } = await serviceRoleClient().auth.admin.listUsers({ perPage: 1000 });
     expect(error).toBeNull();
     expect(data.users.map((user) => user.id)).toContain(attendee.userId);
   });

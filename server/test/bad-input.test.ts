@@ -3,12 +3,13 @@
 // afterwards the data is as it was and the server still answers.
 import { SignJWT } from 'jose';
 
-import { anonClient, backend, clientWithKey, http, serviceClient, signedUpAttendee, uniqueEmail } from './clients';
+import { serviceRoleClient, uniqueEmail } from '../../test-utils/node-client';
+import { anonClient, backend, clientWithKey, http, signedUpAttendee } from './clients';
 
 type Snapshot = { programs: number; speakers: number; questions: number; programTitles: string };
 
 async function snapshot(): Promise<Snapshot> {
-  const admin = serviceClient();
+  const admin = serviceRoleClient();
   const count = async (table: 'programs' | 'speakers' | 'qna_questions') =>
     (await admin.from(table).select('*', { count: 'exact', head: true })).count ?? -1;
   const titles = await admin.from('programs').select('title').order('id');
@@ -203,7 +204,7 @@ describe('bodies', () => {
     });
     expect(response.status).toBe(413);
     expect(response.json?.message).toBe('Request body too large: the limit is 1048576 bytes.');
-    const { count } = await serviceClient()
+    const { count } = await serviceRoleClient()
       .from('qna_questions')
       .select('*', { count: 'exact', head: true })
       .eq('user_id', attendee.userId);
@@ -334,7 +335,7 @@ describe('keys and tokens', () => {
       .insert({ user_id: attendee.userId, question: 'Forged?' });
     expect(status).toBe(401);
     expect(error).toMatchObject({ code, message });
-    const { count } = await serviceClient()
+    const { count } = await serviceRoleClient()
       .from('qna_questions')
       .select('*', { count: 'exact', head: true })
       .eq('user_id', attendee.userId);

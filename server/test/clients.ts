@@ -3,7 +3,7 @@
 // requests supabase-js would never send.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { jestBackend, nodeClient, type NodeClient } from '../../test-utils/node-client';
+import { jestBackend, nodeClient, uniqueEmail, type NodeClient } from '../../test-utils/node-client';
 
 export type TestClient = NodeClient;
 
@@ -17,14 +17,6 @@ export const anonClient = () => clientWithKey(jestBackend.anonKey);
 
 /** The same client without the row types, for tests that walk over every relation by name. */
 export const untyped = (client: TestClient) => client as unknown as SupabaseClient;
-
-/** Runs as `service_role`, which bypasses row-level security: for checking what is stored. */
-export const serviceClient = () => clientWithKey(jestBackend.serviceKey);
-
-let accounts = 0;
-export function uniqueEmail(label: string): string {
-  return `${label}-${process.pid}-${Date.now()}-${++accounts}@example.com`;
-}
 
 export const TEST_PASSWORD = 'correct horse 42';
 

@@ -1,6 +1,7 @@
 // Many attendees voting at the same moment, on loopback: every vote is stored exactly once, and
 // repeated votes, even when sent at the same instant as the first, are refused with the message.
-import { anonClient, serviceClient, signedUpAttendee, type Attendee } from './clients';
+import { serviceRoleClient } from '../../test-utils/node-client';
+import { anonClient, signedUpAttendee, type Attendee } from './clients';
 
 const VOTERS = 200;
 // Sign-ups run in batches, so the set-up does not itself become the load test.
@@ -26,7 +27,7 @@ beforeAll(async () => {
 }, 120_000);
 
 async function storedVotes(pollId: string) {
-  const { data, error } = await serviceClient()
+  const { data, error } = await serviceRoleClient()
     .from('poll_votes')
     .select('user_id, option_id')
     .eq('poll_id', pollId)

@@ -2,6 +2,7 @@
 // on stage, and the panel stays on long enough for a demo or a test run begun at that moment.
 import { runScratchScript } from './scratch-database';
 import type { SeedAtResult } from './seed-at';
+import { DEMO_LIVE_PANEL, DEMO_LIVE_WORKSHOP_TITLE } from '../../test-utils/demo-data';
 
 const RUN_TIMEOUT_MS = 120_000;
 
@@ -22,10 +23,7 @@ describe('the demo schedule, loaded at any time of the hour', () => {
 
   it.each(LOAD_TIMES)('at %s has the panel and the workshop on stage, each with half an hour left', (time) => {
     const onStage = running[time];
-    expect(onStage.map((session) => session.title)).toEqual([
-      'Panel: Heart Failure Across the Care Pathway',
-      'Workshop: Point-of-Care Echocardiography',
-    ]);
+    expect(onStage.map((session) => session.title)).toEqual([DEMO_LIVE_PANEL.title, DEMO_LIVE_WORKSHOP_TITLE]);
     for (const session of onStage) expect(session.minutesLeft).toBeGreaterThanOrEqual(30);
     // The panel is well under way, so it is the session Live shows first.
     expect(onStage[0].minutesRun).toBeGreaterThanOrEqual(30);

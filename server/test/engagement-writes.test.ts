@@ -1,5 +1,6 @@
 // Votes and questions as the Polls and Q&A screens send them, and the rules that keep them sound.
-import { anonClient, serviceClient, signedUpAttendee, type Attendee, type TestClient } from './clients';
+import { serviceRoleClient } from '../../test-utils/node-client';
+import { anonClient, signedUpAttendee, type Attendee, type TestClient } from './clients';
 
 type PollWithOptions = { id: string; optionIds: string[] };
 
@@ -8,7 +9,7 @@ let activePolls: PollWithOptions[];
 let closedPoll: PollWithOptions;
 
 beforeAll(async () => {
-  admin = serviceClient();
+  admin = serviceRoleClient();
   const [polls, options] = await Promise.all([
     anonClient().from('polls').select('id, is_active').order('created_at', { ascending: true }),
     anonClient().from('poll_options').select('id, poll_id').order('sort_order', { ascending: true }),

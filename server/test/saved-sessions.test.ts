@@ -1,7 +1,8 @@
 // The agenda's requests as supabase-js sends them (read own rows, save with duplicates ignored,
 // remove by filter) in plain HTTP, and the refusals around them: statuses and messages as the
 // hosted API gives them, and nothing stored afterwards.
-import { anonClient, http, serviceClient, signedUpAttendee, type Attendee, type TestClient } from './clients';
+import { serviceRoleClient } from '../../test-utils/node-client';
+import { anonClient, http, signedUpAttendee, type Attendee, type TestClient } from './clients';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 const SAVE_PATH = '/rest/v1/saved_sessions?on_conflict=user_id,program_id';
@@ -13,7 +14,7 @@ let other: Attendee;
 let programIds: string[];
 
 beforeAll(async () => {
-  admin = serviceClient();
+  admin = serviceRoleClient();
   [owner, other] = await Promise.all([signedUpAttendee('agenda-owner'), signedUpAttendee('agenda-other')]);
   const programs = await anonClient().from('programs').select('id').order('id').limit(3);
   programIds = programs.data!.map((program) => program.id);

@@ -6,7 +6,8 @@ import type { ChildProcess } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 
-import { backend, clientWithKey, TEST_PASSWORD, uniqueEmail } from './clients';
+import { uniqueEmail } from '../../test-utils/node-client';
+import { backend, clientWithKey, TEST_PASSWORD } from './clients';
 import { spawnBackend, stopBackend } from './spawn-backend';
 
 const FLOOD = 100;
