@@ -12,23 +12,28 @@ export type ThemeStore = {
 
 const ThemeContext = createContext<ThemeStore | undefined>(undefined);
 
+/** The theme saved on the phone; none when nothing usable is saved or the store fails (logged). */
+async function readStoredTheme(): Promise<ThemeName | null> {
+  try {
+    const stored = await AsyncStorage.getItem(THEME_STORAGE_KEY);
+    return isThemeName(stored) ? stored : null;
+  } catch (error) {
+    console.error('Failed to load theme:', error);
+    return null;
+  }
+}
+
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const [theme, setCurrentTheme] = useState<ThemeName>('light');
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {
     let active = true;
-    const loadTheme = async () => {
-      try {
-        const stored = await AsyncStorage.getItem(THEME_STORAGE_KEY);
-        if (active && isThemeName(stored)) setCurrentTheme(stored);
-      } catch (error) {
-        console.error('Failed to load theme:', error);
-      } finally {
-        if (active) setLoading(false);
-      }
-    };
-    void loadTheme();
+    void readStoredTheme().then((stored) => {
+      if (!active) return;
+      if (stored !== null) setCurrentTheme(stored);
+      setLoading(false);
+    });
     return () => {
       active = false;
     };
