@@ -72,6 +72,9 @@ export default function HomeScreen() {
         keyExtractor={sessionKey}
         // The header fills most of the first screen: a few cards are drawn with it, the rest right after.
         initialNumToRender={UPCOMING_FIRST_DRAWN}
+        // Two screens' worth above and below the one in view, not the default ten: a long schedule
+        // would otherwise draw hundreds of cards nobody sees, on every change.
+        windowSize={5}
         renderItem={({ item }) => <UpcomingSessionCard session={item} palette={palette} />}
         ListHeaderComponent={header}
         ListEmptyComponent={

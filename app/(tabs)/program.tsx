@@ -157,6 +157,8 @@ export default function ProgramScreen() {
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
           keyExtractor={sessionKey}
+          // Two screens' worth above and below the one in view, not the default ten.
+          windowSize={5}
           stickySectionHeadersEnabled
           refreshControl={refreshControl}
           contentContainerStyle={styles.listContent}

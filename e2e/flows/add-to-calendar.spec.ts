@@ -7,6 +7,8 @@ import { openApp, shot, tabButton, waitForTabPage } from '../harness/app';
 import { expect, test } from '../harness/test';
 import { DEMO_LIVE_TITLES, DEMO_UNSCHEDULED_WITH_SPEAKERS } from '../../test-utils/demo-data';
 
+import { liveSessionCard } from './program-screen';
+
 type ScheduleRow = { id: string | number; title: string; start_time: string | null; end_time: string | null };
 
 // The demo data keeps a panel and a workshop running around the nearest full hour.
@@ -45,8 +47,7 @@ test.describe('Add to calendar', () => {
     const program = await waitForTabPage(page, 'Program');
 
     // A running session of the demo data: it has a start and an end.
-    const liveCard = program.getByTestId('program-session-card').filter({ hasText: 'LIVE NOW' }).first();
-    await expect(liveCard).toBeVisible();
+    const liveCard = await liveSessionCard(program);
     const title = (await liveCard.getByText(DEMO_LIVE_TITLES).first().textContent()) ?? '';
     const session = rows.find((candidate) => candidate.title === title);
     if (!session?.start_time || !session.end_time) throw new Error(`no timed schedule row for "${title}"`);
@@ -79,7 +80,7 @@ test.describe('Add to calendar', () => {
     await openApp(page, '/');
     await tabButton(page, 'Program').click();
     const program = await waitForTabPage(page, 'Program');
-    await program.getByTestId('program-session-card').filter({ hasText: 'LIVE NOW' }).first().click();
+    await (await liveSessionCard(program)).click();
     const addToCalendar = page.getByRole('button', { name: 'Add to calendar' });
 
     const uids: string[] = [];
@@ -97,7 +98,7 @@ test.describe('Add to calendar', () => {
     await openApp(page, '/');
     await tabButton(page, 'Program').click();
     const program = await waitForTabPage(page, 'Program');
-    await program.getByTestId('program-session-card').filter({ hasText: 'LIVE NOW' }).first().click();
+    await (await liveSessionCard(program)).click();
     await page.getByRole('button', { name: 'Add to calendar' }).click();
 
     await expect.poll(() => dialogs.seen).toEqual([{ type: 'alert', message: 'Error\n\nUnable to add to calendar.' }]);

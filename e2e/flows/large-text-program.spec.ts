@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { shot } from '../harness/app';
 import { expect, test } from '../harness/test';
 
-import { expectAnnouncedNotice, openLiveSessionSheet, openProgram } from './program-screen';
+import { expectAnnouncedNotice, liveSessionCard, openLiveSessionSheet, openProgram } from './program-screen';
 
 type ClippedText = { text: string; by: string };
 
@@ -74,7 +74,7 @@ test.beforeEach(({ appTheme }) => test.skip(appTheme !== 'light', 'large text is
 test.describe('Program with text at twice its size', () => {
   test('the schedule, a chosen chip and a search without match cut no text off', async ({ page }) => {
     const program = await openProgramWithLargeText(page);
-    await expect(program.getByText('LIVE NOW', { exact: true }).first()).toBeVisible();
+    await liveSessionCard(program);
     await shot(page, 'large-text-program');
     expect(await clippedTexts(program)).toEqual([]);
 

@@ -4,7 +4,7 @@ import { MIN_TOUCH_TARGET } from '../../components/touch-target';
 import { backControl, openApp, shot, waitForTabPage } from '../harness/app';
 import { expect, test } from '../harness/test';
 
-import { openProgram } from './program-screen';
+import { liveSessionCard, openProgram } from './program-screen';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -23,10 +23,6 @@ async function boxOf(locator: Locator): Promise<Box> {
 }
 
 const cards = (program: Locator) => program.getByTestId('program-session-card');
-const liveCard = (program: Locator) =>
-  cards(program)
-    .filter({ has: program.page().getByText('LIVE NOW', { exact: true }) })
-    .first();
 /** A card's title: its first text. */
 const titleOf = (card: Locator) => card.locator('[dir="auto"]').first();
 
@@ -48,27 +44,24 @@ for (const phone of PHONES) {
       dialogs,
     }) => {
       const program = await openProgram(page);
-      for (const card of [cards(program).first(), liveCard(program)]) {
+      for (const card of [cards(program).first(), await liveSessionCard(program)]) {
         const title = titleOf(card);
         const name = (await title.innerText()).trim();
         const box = await boxOf(title);
         // The first line's top right corner, just inside the title's box.
         await tapOpensSheet(page, box.x + box.width - 2, box.y + 2, name);
       }
-      const pill = await boxOf(liveCard(program).getByText('LIVE NOW', { exact: true }).locator('..'));
-      await tapOpensSheet(
-        page,
-        pill.x + pill.width / 2,
-        pill.y + pill.height / 2,
-        await titleOf(liveCard(program)).innerText(),
-      );
+      const live = await liveSessionCard(program);
+      const pill = await boxOf(live.getByText('LIVE NOW', { exact: true }).locator('..'));
+      await tapOpensSheet(page, pill.x + pill.width / 2, pill.y + pill.height / 2, await titleOf(live).innerText());
       expect(dialogs.seen).toEqual([]);
     });
 
     test('LIVE NOW sits at the title’s right, and the bookmark’s touch area stays off the card', async ({ page }) => {
       const program = await openProgram(page);
-      const title = await boxOf(titleOf(liveCard(program)));
-      const pill = await boxOf(liveCard(program).getByText('LIVE NOW', { exact: true }).locator('..'));
+      const live = await liveSessionCard(program);
+      const title = await boxOf(titleOf(live));
+      const pill = await boxOf(live.getByText('LIVE NOW', { exact: true }).locator('..'));
       expect(pill.x).toBeGreaterThanOrEqual(title.x + title.width - 1);
       expect(pill.y).toBeLessThan(title.y + title.height);
       await shot(page, `program-${phone.name}`);
@@ -105,7 +98,7 @@ test.describe('On a phone 360 wide', () => {
     dialogs,
   }) => {
     const program = await openProgram(page);
-    await liveCard(program).click();
+    await (await liveSessionCard(program)).click();
     const sheet = page.getByRole('dialog', { name: SHEET });
     await sheet.getByRole('checkbox', { name: 'Save to my agenda' }).click();
 

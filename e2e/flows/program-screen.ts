@@ -14,14 +14,35 @@ export async function openProgram(page: Page): Promise<Locator> {
   return program;
 }
 
-/** Opens the sheet of the first session running now (the demo data keeps some running) and gives it. */
+/**
+ * Scrolls Program's list down, as a finger would, until `target` is drawn, and gives it in view.
+ * The list draws only the rows near the screen, so a row further down is not in the page at first.
+ */
+export async function scrollListTo(program: Locator, target: Locator): Promise<Locator> {
+  const list = program.getByTestId('program-list');
+  await expect(async () => {
+    if ((await target.count()) === 0) {
+      await list.hover();
+      await program.page().mouse.wheel(0, 400);
+    }
+    expect(await target.count()).toBeGreaterThan(0);
+  }).toPass({ intervals: [50, 100, 200] });
+  await target.first().scrollIntoViewIfNeeded();
+  return target.first();
+}
+
+/** The card of the first session running now (the demo data keeps some running), scrolled into view. */
+export function liveSessionCard(program: Locator): Promise<Locator> {
+  const running = program
+    .getByTestId('program-session-card')
+    .filter({ has: program.page().getByText('LIVE NOW', { exact: true }) });
+  return scrollListTo(program, running);
+}
+
+/** Opens the sheet of the first session running now and gives it. */
 export async function openLiveSessionSheet(program: Locator): Promise<Locator> {
   const page = program.page();
-  await program
-    .getByTestId('program-session-card')
-    .filter({ has: page.getByText('LIVE NOW', { exact: true }) })
-    .first()
-    .click();
+  await (await liveSessionCard(program)).click();
   const sheet = page.getByRole('dialog', { name: 'Session details' });
   await expect(sheet.getByRole('button', { name: 'Go to Live' })).toBeVisible();
   return sheet;

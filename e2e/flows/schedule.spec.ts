@@ -4,6 +4,8 @@ import { openApp, shot, tabBar, tabButton, waitForTabPage } from '../harness/app
 import { expect, test } from '../harness/test';
 import { DEMO_LIVE_TITLES, DEMO_UNSCHEDULED_WITH_SPEAKERS } from '../../test-utils/demo-data';
 
+import { liveSessionCard } from './program-screen';
+
 // The demo data keeps a panel and a workshop running around the nearest full hour.
 const FOCUSED_LABEL_COLOUR = 'rgb(255, 255, 255)';
 const LIVE_SCREEN_TEXT = "Check what's happening on stage right now.";
@@ -136,7 +138,7 @@ test.describe('Program', () => {
     await tabButton(page, 'Program').click();
     const program = await waitForTabPage(page, 'Program');
 
-    const liveCard = program.getByTestId('program-session-card').filter({ hasText: 'LIVE NOW' }).first();
+    const liveCard = await liveSessionCard(program);
     const title = (await liveCard.getByText(DEMO_LIVE_TITLES).first().textContent()) ?? '';
     await liveCard.click();
 
