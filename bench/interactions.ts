@@ -4,6 +4,8 @@
 // slowed 4× through the DevTools protocol. Each figure is taken in the page: from the input
 // event's time stamp to the animation frame after the DOM first shows the result, and beside it
 // Event Timing's duration of the same interaction.
+import { loadavg } from 'node:os';
+
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { pagerOffset, tabPageAt } from '../e2e/harness/tab-pager';
@@ -36,6 +38,8 @@ type Timed = {
   /** The longest Event Timing entry of the interaction (null: none reached 16 ms). */
   eventTiming: number | null;
 };
+
+type TimedStep = 'tab' | 'keystroke' | 'sheet' | 'lastTab';
 
 type Walked = {
   name: string;
@@ -229,13 +233,14 @@ async function walk(browser: Browser, target: Walked): Promise<Visit> {
     );
     await quiet(page);
 
-    await pagerOffset(page, 1);
-    const tab = await timed(
-      page,
-      { kind: 'tab', tab: target.list.tab, index: 1, contains: target.list.ready },
-      'pointerdown',
-      () => target.tab(page, target.list.tab).click(),
-    );
+    // Marks the pager row the page's checks look in, then presses the tab.
+    const switchTo = async (index: number, { tab, ready }: { tab: string; ready: string[] }) => {
+      await pagerOffset(page, index);
+      return timed(page, { kind: 'tab', tab, index, contains: ready }, 'pointerdown', () =>
+        target.tab(page, tab).click(),
+      );
+    };
+    const tab = await switchTo(1, target.list);
     const listPage = tabPageAt(page, 1);
     await listPage.getByLabel(target.list.field).click();
     await quiet(page);
@@ -264,13 +269,7 @@ async function walk(browser: Browser, target: Walked): Promise<Visit> {
     await close.waitFor({ state: 'hidden', timeout: 60_000 });
     await quiet(page);
 
-    await pagerOffset(page, 4);
-    const lastTab = await timed(
-      page,
-      { kind: 'tab', tab: target.lastTab.tab, index: 4, contains: target.lastTab.ready },
-      'pointerdown',
-      () => target.tab(page, target.lastTab.tab).click(),
-    );
+    const lastTab = await switchTo(4, target.lastTab);
     let theme: { inputAt: number; frameAt: number } | null = null;
     if (target.theme) {
       const { option, colour } = target.theme;
@@ -374,6 +373,8 @@ export async function measureInteractions(options: {
   };
   const blankContent = '[data-testid="blank-content"]';
 
+  // A busy machine widens the spread: the load before and after goes into the report.
+  const loadBefore = loadavg()[0];
   // One untimed visit each first: the browser's own start-up work is not the app's.
   await walk(browser, app);
   await walk(browser, floor);
@@ -390,9 +391,10 @@ export async function measureInteractions(options: {
     options.log(`interactions: run ${run + 1} of ${runs}`);
   }
 
+  const loadAfter = loadavg()[0];
   type Pick = (visit: Visit) => number;
   const frame =
-    (key: 'tab' | 'keystroke' | 'sheet' | 'lastTab'): Pick =>
+    (key: TimedStep): Pick =>
     (visit) =>
       visit[key].frame;
   const themeFrame: Pick = (visit) => visit.theme?.frame ?? Number.NaN;
@@ -409,13 +411,10 @@ export async function measureInteractions(options: {
       .map((v) => v.toFixed(0))
       .join(', ');
   const floorLastTab = med(floorVisits, frame('lastTab'));
-  const ratioRow = (
-    measure: string,
-    appSamples: number[],
-    floorSamples: number[],
-    goal: number,
-    absoluteGoal?: number,
-  ): ResultRow => {
+  const ratioRow = (measure: string, key: TimedStep, absoluteGoal?: number): ResultRow => {
+    const goal = RATIO_GOAL;
+    const appSamples = of(appVisits, frame(key));
+    const floorSamples = of(floorVisits, frame(key));
     const ratio = median(appSamples) / median(floorSamples);
     const withinAbsolute = absoluteGoal === undefined || median(appSamples) <= absoluteGoal;
     return {
@@ -431,31 +430,14 @@ export async function measureInteractions(options: {
   const appLongTasks = of(appVisits, (v) => v.longTasks);
   const appContent = of(appVisits, (v) => v.content);
   const rows: ResultRow[] = [
-    ratioRow(
-      `Tab switch Home → Program, ${CPU_SLOWDOWN}× CPU (floor: its switch to the list tab)`,
-      of(appVisits, frame('tab')),
-      of(floorVisits, frame('tab')),
-      RATIO_GOAL,
-    ),
+    ratioRow(`Tab switch Home → Program, ${CPU_SLOWDOWN}× CPU (floor: its switch to the list tab)`, 'tab'),
     ratioRow(
       'A keystroke in "Search sessions" to the filtered list (floor: its filter field)',
-      of(appVisits, frame('keystroke')),
-      of(floorVisits, frame('keystroke')),
-      RATIO_GOAL,
+      'keystroke',
       KEYSTROKE_GOAL_MS,
     ),
-    ratioRow(
-      "Opening a session's sheet (floor: a plain Modal)",
-      of(appVisits, frame('sheet')),
-      of(floorVisits, frame('sheet')),
-      RATIO_GOAL,
-    ),
-    ratioRow(
-      'Switching to More (floor: its switch to the fifth tab)',
-      of(appVisits, frame('lastTab')),
-      of(floorVisits, frame('lastTab')),
-      RATIO_GOAL,
-    ),
+    ratioRow("Opening a session's sheet (floor: a plain Modal)", 'sheet'),
+    ratioRow('Switching to More (floor: its switch to the fifth tab)', 'lastTab'),
     {
       measure: "Choosing a theme, to the first frame in the new colours (floor: its fifth tab's switch)",
       value: cell(of(appVisits, themeFrame)),
@@ -490,7 +472,7 @@ export async function measureInteractions(options: {
     },
   ];
 
-  const line = (label: string, key: 'tab' | 'keystroke' | 'sheet' | 'lastTab', floorLabel: string) =>
+  const line = (label: string, key: TimedStep, floorLabel: string) =>
     `| ${label} | ${cell(of(appVisits, frame(key)))} | ${eventMedian(appVisits, key)} | ${floorLabel} | ` +
     `${cell(of(floorVisits, frame(key)))} | ${eventMedian(floorVisits, key)} |`;
   const details = [
@@ -501,7 +483,9 @@ export async function measureInteractions(options: {
       'swipeable tabs (`expo-router/js-top-tabs`, bar at the bottom, pages built on their first visit) with the ' +
       "navigator's own tab bar, a text field filtering 300 plain text rows in a `FlatList`, whose rows open a plain " +
       '`Modal`. The cold load is compared with the one-text blank app of the other measures, as the existing goal is. ' +
-      `One untimed visit each, then ${runs} each, alternating; medians, with the spread (min–max) in brackets.`,
+      `One untimed visit each, then ${runs} each, alternating; medians, with the spread (min–max) in brackets. ` +
+      `The machine's load average (1 min) was ${loadBefore.toFixed(1)} before the visits and ${loadAfter.toFixed(1)} ` +
+      'after them.',
     '',
     'Each visit loads the page, waits out the 3 s after the first content with no input, then walks: the list tab ' +
       `(Program), a tap into the search field, the keystroke "${QUERY}", the field cleared, the first row opened and ` +

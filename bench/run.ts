@@ -3,7 +3,7 @@
 // figure is a ratio of two things measured in this same run, and a goal that is not met is
 // reported, not failed.
 //
-//   npm run bench                       everything (about five minutes)
+//   npm run bench                       everything (about ten minutes)
 //   npm run bench -- --only=schedule    one or more of: bundle, first-content, interactions, schedule, calls,
 //                                       backend, android
 //   BENCH_RUNS=15 npm run bench         more visits for the time to first content (default 9)
