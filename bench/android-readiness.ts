@@ -217,7 +217,7 @@ export async function measureAndroidReadiness(projectDir: string): Promise<Secti
           ? `succeeded in ${bundle.seconds.toFixed(0)} s, ${kb(bundleBytes)}.`
           : `failed (exit ${bundle.code}).`
       }`,
-      `3. The same export of \`bench/blank-app/\` (its one stack and one text, \`BLANK_APP_ROUTES=one-text\`): ${
+      `3. The same export of \`bench/blank-app/\` from its own folder in the tree (its one stack and one text, \`BLANK_APP_ROUTES=one-text\`): ${
         blankBundle.code === 0 && blankBytes !== null
           ? `succeeded in ${blankBundle.seconds.toFixed(0)} s, ${kb(blankBytes)}.`
           : `failed (exit ${blankBundle.code}).`
