@@ -1,17 +1,23 @@
 // Android readiness: can the native project be generated here, and does the JavaScript build
-// for Android? Both in a throw-away copy of the project, never in the working tree. What an APK
-// build would still need is checked on this machine and listed.
+// for Android? Both in a throw-away copy of the project, never in the working tree. The Hermes
+// bytecode is compared with the blank app's, built in the same copy, and the app's largest
+// packages are read from a plain JavaScript export's source map. What an APK build would still
+// need is checked on this machine and listed.
 import { execFile } from 'node:child_process';
-import { cp, mkdir, mkdtemp, readFile, rm, stat, symlink } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readdir, readFile, rm, stat, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
 
 import { spawnLogged } from '../e2e/harness/processes';
-import type { Section } from './lib/report';
-import { kb } from './lib/stats';
+import type { ResultRow, Section } from './lib/report';
+import { kb, times } from './lib/stats';
+import { jsDir, sizeByPackage } from './lib/web-build';
 
 const run = promisify(execFile);
+
+const BYTECODE_GOAL = 1.4;
+const LARGEST_SHOWN = 15;
 
 // Build output, local state and what Git ignores; node_modules is linked, not copied.
 const NOT_COPIED = new Set([
@@ -39,12 +45,15 @@ async function expo(
   copyDir: string,
   args: string[],
   logPath: string,
+  options: { cwd?: string; env?: Record<string, string> } = {},
 ): Promise<{ code: number | null; output: string; seconds: number }> {
   const started = Date.now();
+  // A cache folder of its own per build, as the builds run side by side.
+  const cacheDir = await mkdtemp(join(copyDir, '.tmp', 'metro-'));
   const child = spawnLogged('npx', ['expo', ...args], {
-    cwd: copyDir,
+    cwd: options.cwd ?? copyDir,
     // Offline: the CLI must not look anything up; TMPDIR keeps its cache inside the copy.
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: join(copyDir, '.tmp') },
+    env: { ...process.env, ...options.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: cacheDir },
     logPath,
   });
   let output = '';
@@ -53,6 +62,54 @@ async function expo(
   });
   const code = await child.exited;
   return { code, output, seconds: (Date.now() - started) / 1000 };
+}
+
+/** The size of the one Hermes bytecode bundle of an Android export. */
+async function hermesBytes(outputDir: string): Promise<number> {
+  const dir = jsDir(outputDir, 'android');
+  const names = (await readdir(dir)).filter((name) => name.endsWith('.hbc'));
+  if (names.length !== 1) throw new Error(`expected one .hbc bundle in ${dir}, found ${names.length}`);
+  return (await stat(join(dir, names[0]))).size;
+}
+
+function bytecodeRow(app: number | null, blank: number | null): ResultRow {
+  const ratio = app !== null && blank !== null ? app / blank : null;
+  return {
+    measure: 'Android JavaScript bundle, Hermes bytecode (floor: the blank app)',
+    value: app !== null ? kb(app) : 'failed',
+    floor: blank !== null ? kb(blank) : 'failed',
+    ratio: ratio !== null ? times(ratio) : '',
+    goal: `≤ ${times(BYTECODE_GOAL)}`,
+    met: ratio !== null && ratio <= BYTECODE_GOAL,
+  };
+}
+
+/**
+ * The largest packages of the app's Android bundle. Hermes bytecode has no module table to read
+ * offline, so each package's share is that of its code in the plain JavaScript export (the
+ * characters its source map gives to the package's files), and its bytecode an estimate by that share.
+ */
+function largestPackages(packages: Map<string, { raw: number }> | null, bytecode: number | null): string[] {
+  if (packages === null) return [];
+  const total = [...packages.values()].reduce((sum, size) => sum + size.raw, 0);
+  const largest = [...packages].sort((a, b) => b[1].raw - a[1].raw).slice(0, LARGEST_SHOWN);
+  const name = (owner: string) =>
+    owner === 'app' ? "the app's own code" : owner === 'unmapped' ? "Metro's module wrappers (unmapped)" : owner;
+  return [
+    `The ${LARGEST_SHOWN} largest packages of the app's Android bundle, from the source map of step 4: the minified ` +
+      `JavaScript each package's files make (${kb(total)} in all), its share, and that share of the bytecode of step 2 ` +
+      '(an estimate: Hermes compiles each function on its own, and strings are shared across the bundle).',
+    '',
+    '| Package | minified JS | share | bytecode, by that share |',
+    '|---|---|---|---|',
+    ...largest.map(
+      ([owner, size]) =>
+        `| ${name(owner)} | ${kb(size.raw)} | ${((100 * size.raw) / total).toFixed(1)} % | ${
+          bytecode !== null ? kb((bytecode * size.raw) / total) : ''
+        } |`,
+    ),
+    '',
+  ];
 }
 
 async function firstLine(command: string, args: string[]): Promise<string | null> {
@@ -93,13 +150,31 @@ export async function measureAndroidReadiness(projectDir: string): Promise<Secti
       .filter((line) => line.startsWith('»') || line.startsWith('›'))
       .map((line) => line.replace(/^[»›]\s*/, '').trim());
 
-    const bundle = await expo(
-      copyDir,
-      ['export', '--platform', 'android', '--clear', '--output-dir', join(copyDir, 'android-export')],
-      join(copyDir, 'export.log'),
-    );
-    const hermesBundle = /(_expo\/static\/js\/android\/\S+\.hbc)/.exec(bundle.output)?.[1];
-    const bundleBytes = hermesBundle ? (await stat(join(copyDir, 'android-export', hermesBundle))).size : null;
+    const exportAndroid = (outputDir: string, extra: string[], logName: string, options = {}) =>
+      expo(
+        copyDir,
+        ['export', '--platform', 'android', '--clear', ...extra, '--output-dir', outputDir],
+        join(copyDir, logName),
+        options,
+      );
+    // From its own folder in the tree, as for the web (it writes nothing there but its git-ignored
+    // .expo): built inside the copy, where its Metro config points at a linked node_modules, its
+    // bytecode came out 1.6 MB larger.
+    const blankDir = join(projectDir, 'bench', 'blank-app');
+    const [bundle, blankBundle, plainBundle] = await Promise.all([
+      exportAndroid(join(copyDir, 'android-export'), [], 'export.log'),
+      // The same one stack and one text as the web bundle's floor.
+      exportAndroid(join(copyDir, 'blank-android-export'), [], 'blank-export.log', {
+        cwd: blankDir,
+        env: { BLANK_APP_ROUTES: 'one-text' },
+      }),
+      // The same graph as plain minified JavaScript with its source map, for the share of each package.
+      exportAndroid(join(copyDir, 'android-plain-export'), ['--no-bytecode', '--source-maps'], 'plain-export.log'),
+    ]);
+    const bundleBytes = bundle.code === 0 ? await hermesBytes(join(copyDir, 'android-export')) : null;
+    const blankBytes = blankBundle.code === 0 ? await hermesBytes(join(copyDir, 'blank-android-export')) : null;
+    const packages =
+      plainBundle.code === 0 ? await sizeByPackage(join(copyDir, 'android-plain-export'), 'android') : null;
 
     const wrapper = generated
       ? await readFile(join(copyDir, 'android', 'gradle', 'wrapper', 'gradle-wrapper.properties'), 'utf8')
@@ -142,7 +217,18 @@ export async function measureAndroidReadiness(projectDir: string): Promise<Secti
           ? `succeeded in ${bundle.seconds.toFixed(0)} s, ${kb(bundleBytes)}.`
           : `failed (exit ${bundle.code}).`
       }`,
+      `3. The same export of \`bench/blank-app/\` from its own folder in the tree (its one stack and one text, \`BLANK_APP_ROUTES=one-text\`): ${
+        blankBundle.code === 0 && blankBytes !== null
+          ? `succeeded in ${blankBundle.seconds.toFixed(0)} s, ${kb(blankBytes)}.`
+          : `failed (exit ${blankBundle.code}).`
+      }`,
+      `4. The app's export again with \`--no-bytecode --source-maps\` (the same modules as minified JavaScript): ${
+        plainBundle.code === 0
+          ? `succeeded in ${plainBundle.seconds.toFixed(0)} s.`
+          : `failed (exit ${plainBundle.code}).`
+      }`,
       '',
+      ...largestPackages(packages, bundleBytes),
       ...(warnings.length > 0 ? ['What prebuild said:', '', ...warnings.map((line) => `- ${line}`), ''] : []),
       'What an APK build needs beyond that, on this machine:',
       '',
@@ -161,14 +247,7 @@ export async function measureAndroidReadiness(projectDir: string): Promise<Secti
           goal: 'succeeds',
           met: generated,
         },
-        {
-          measure: 'Android JavaScript bundle (Hermes, information)',
-          value: bundleBytes !== null ? kb(bundleBytes) : 'failed',
-          floor: '',
-          ratio: '',
-          goal: '',
-          met: null,
-        },
+        bytecodeRow(bundleBytes, blankBytes),
       ],
       details,
     };

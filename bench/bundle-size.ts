@@ -67,8 +67,8 @@ export async function measureBundle(options: {
     },
   ];
   const details = [
-    '`expo export --platform web --clear` of the app and of `bench/blank-app/` (an expo-router app with one stack and ' +
-      'one text), both by the SDK installed in the root `node_modules`; sizes of the exported `.js` files, gzip level 9. ' +
+    '`expo export --platform web --clear` of the app and of `bench/blank-app/` with its one-text routes (an ' +
+      'expo-router app with one stack and one text), both by the SDK installed in the root `node_modules`; sizes of the exported `.js` files, gzip level 9. ' +
       'The goal is on the files the page loads at start (the scripts of its `index.html`); chunks that a dynamic ' +
       '`import()` loads later are counted in the line beside it.',
     '',

@@ -3,9 +3,12 @@
 // figure is a ratio of two things measured in this same run, and a goal that is not met is
 // reported, not failed.
 //
-//   npm run bench                       everything (about five minutes)
-//   npm run bench -- --only=schedule    one or more of: bundle, first-content, schedule, calls, backend, android
+//   npm run bench                       everything (about ten minutes)
+//   npm run bench -- --only=schedule    one or more of: bundle, first-content, interactions, schedule, calls,
+//                                       backend, android
 //   BENCH_RUNS=15 npm run bench         more visits for the time to first content (default 9)
+//   BENCH_INTERACTION_RUNS=9            more walks for the interactions at 4× CPU (default 5, at least 5)
+//   BENCH_CORES=8-11                    the cores the browser of the interactions is held to
 import { cpus } from 'node:os';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
@@ -16,7 +19,8 @@ import { measureBackend } from './backend';
 import { measureBackendCalls } from './backend-calls';
 import { measureBundle, type BuiltExport } from './bundle-size';
 import { measureFirstContent } from './first-content';
-import { launchChromium } from './lib/browser';
+import { measureInteractions } from './interactions';
+import { benchCores, launchChromium, launchPinnedChromium } from './lib/browser';
 import { replaceSchedule, startBenchBackend, type BenchBackend } from './lib/bench-backend';
 import { consoleTable, markdownReport, type Section } from './lib/report';
 import { exportWeb } from './lib/web-build';
@@ -27,7 +31,7 @@ const outDir = join(projectDir, 'bench', 'out');
 const blankDir = join(projectDir, 'bench', 'blank-app');
 const SESSIONS = 300;
 
-const MEASURES = ['bundle', 'first-content', 'schedule', 'calls', 'backend', 'android'] as const;
+const MEASURES = ['bundle', 'first-content', 'interactions', 'schedule', 'calls', 'backend', 'android'] as const;
 type Measure = (typeof MEASURES)[number];
 
 function chosenMeasures(argv: string[]): Set<Measure> {
@@ -95,7 +99,10 @@ async function attempt(title: string, measure: () => Promise<Section> | Section)
   }
 }
 
-async function buildExports(backend: BenchBackend | undefined, withTreeShaking: boolean) {
+// The blank app's routes for the bundle size and the first content: one stack and one text.
+const ONE_TEXT = { BLANK_APP_ROUTES: 'one-text' };
+
+async function buildExports(backend: BenchBackend | undefined, withTreeShaking: boolean, withFloor: boolean) {
   const appEnv = backend
     ? { EXPO_PUBLIC_SUPABASE_URL: backend.url, EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey }
     : undefined;
@@ -104,16 +111,20 @@ async function buildExports(backend: BenchBackend | undefined, withTreeShaking: 
     const { seconds } = await exportWeb({ projectDir, outputDir: dir, logPath: join(outDir, `${name}.log`), env });
     return { dir, seconds };
   };
-  log('exporting the app and the blank app for the web');
-  const [app, blank] = await Promise.all([build('app-web', projectDir, appEnv), build('blank-web', blankDir)]);
-  if (!withTreeShaking) return { app, blank };
+  log(`exporting the app and the blank app${withFloor ? ' and its floor of tabs' : ''} for the web`);
+  const [app, blank, floor] = await Promise.all([
+    build('app-web', projectDir, appEnv),
+    build('blank-web', blankDir, ONE_TEXT),
+    withFloor ? build('floor-web', blankDir) : undefined,
+  ]);
+  if (!withTreeShaking) return { app, blank, floor };
   log('exporting both again with tree shaking');
   const shaking = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
   const [shakenApp, shakenBlank] = await Promise.all([
     build('app-web-tree-shaken', projectDir, { ...appEnv, ...shaking }),
-    build('blank-web-tree-shaken', blankDir, shaking),
+    build('blank-web-tree-shaken', blankDir, { ...ONE_TEXT, ...shaking }),
   ]);
-  return { app, blank, treeShaken: { app: shakenApp, blank: shakenBlank } };
+  return { app, blank, floor, treeShaken: { app: shakenApp, blank: shakenBlank } };
 }
 
 async function main() {
@@ -121,7 +132,8 @@ async function main() {
   const runs = Number(process.env.BENCH_RUNS ?? 9);
   await mkdir(outDir, { recursive: true });
   const sections: Section[] = [];
-  const needsBrowser = chosen.has('first-content') || chosen.has('calls');
+  const interactionRuns = Math.max(5, Number(process.env.BENCH_INTERACTION_RUNS ?? 5));
+  const needsBrowser = chosen.has('first-content') || chosen.has('calls') || chosen.has('interactions');
   const needsExports = needsBrowser || chosen.has('bundle');
 
   let backend: BenchBackend | undefined;
@@ -132,16 +144,18 @@ async function main() {
       backend = await startBenchBackend(projectDir, join(outDir, 'backend.log'));
       await replaceSchedule(backend, SESSIONS);
     }
-    const built = needsExports ? await buildExports(backend, chosen.has('bundle')) : undefined;
+    const built = needsExports
+      ? await buildExports(backend, chosen.has('bundle'), chosen.has('interactions'))
+      : undefined;
     if (built && chosen.has('bundle')) sections.push(await attempt('Web bundle', () => measureBundle(built)));
 
     if (built && backend && needsBrowser) {
       const appServer = await startStaticServer(built.app.dir);
       const blankServer = await startStaticServer(built.blank.dir);
       servers.push(appServer, blankServer);
-      const browser = await launchChromium();
+      const browser = chosen.has('first-content') || chosen.has('calls') ? await launchChromium() : undefined;
       try {
-        if (chosen.has('first-content')) {
+        if (browser && chosen.has('first-content')) {
           sections.push(
             await attempt('Time to first content', () =>
               measureFirstContent({
@@ -154,7 +168,7 @@ async function main() {
             ),
           );
         }
-        if (chosen.has('calls')) {
+        if (browser && chosen.has('calls')) {
           const backendUrl = backend.url;
           // Its own schedule again: the countdown the clock tick is checked by starts some 30 minutes ahead.
           await replaceSchedule(backend, SESSIONS);
@@ -170,7 +184,31 @@ async function main() {
           );
         }
       } finally {
-        await browser.close();
+        await browser?.close();
+      }
+      if (chosen.has('interactions') && built.floor) {
+        const floorServer = await startStaticServer(built.floor.dir);
+        servers.push(floorServer);
+        const cores = benchCores();
+        const pinned = await launchPinnedChromium(cores, join(outDir, 'chromium-pinned.sh'));
+        try {
+          sections.push(
+            await attempt(`Interactions at 4× CPU`, () =>
+              measureInteractions({
+                browser: pinned,
+                cores,
+                appUrl: appServer.url,
+                floorUrl: floorServer.url,
+                blankUrl: blankServer.url,
+                sessionCount: SESSIONS,
+                runs: interactionRuns,
+                log,
+              }),
+            ),
+          );
+        } finally {
+          await pinned.close();
+        }
       }
     }
   } finally {

@@ -40,8 +40,8 @@ export async function exportWeb(options: {
 
 export type BundleFile = { name: string; raw: number; gzip: number };
 
-export function jsDir(outputDir: string): string {
-  return join(outputDir, '_expo', 'static', 'js', 'web');
+export function jsDir(outputDir: string, platform: 'web' | 'android' = 'web'): string {
+  return join(outputDir, '_expo', 'static', 'js', platform);
 }
 
 /** Every JavaScript file of a web export with its size and gzip size (level 9). */
@@ -119,8 +119,11 @@ export function packageOf(source: string): string {
  * characters each source is mapped to, and the gzip size of that code on its own (an estimate:
  * in the bundle, code compresses against its neighbours too).
  */
-export async function sizeByPackage(outputDir: string): Promise<Map<string, { raw: number; gzip: number }>> {
-  const dir = jsDir(outputDir);
+export async function sizeByPackage(
+  outputDir: string,
+  platform: 'web' | 'android' = 'web',
+): Promise<Map<string, { raw: number; gzip: number }>> {
+  const dir = jsDir(outputDir, platform);
   const pieces = new Map<string, string[]>();
   for (const name of (await readdir(dir)).filter((file) => file.endsWith('.js'))) {
     const code = await readFile(join(dir, name), 'utf8');

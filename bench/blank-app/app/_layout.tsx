@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
 
-export default function BlankLayout() {
-  return <Stack />;
+export default function FloorLayout() {
+  return <Stack screenOptions={{ headerShown: false }} />;
 }

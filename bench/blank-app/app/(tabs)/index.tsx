@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export default function FirstTab() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text testID="blank-content">Blank app</Text>
+    </View>
+  );
+}
