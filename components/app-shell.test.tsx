@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import * as SystemUI from 'expo-system-ui';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { StyleSheet } from 'react-native';
 
 import * as scheduleData from '@/backend/schedule-data';
@@ -38,6 +40,16 @@ const selectedTab = () => tabBar().getByRole('tab', { selected: true });
 
 // The first render of the whole route tree is slow to compile.
 jest.setTimeout(30_000);
+
+// Loading every route file compiles most of the app, which takes long on a busy machine: done once
+// here, with a limit of its own, so that the first test is timed on what it does.
+beforeAll(() => {
+  const routesDir = join(__dirname, '..', 'app');
+  for (const file of readdirSync(routesDir, { recursive: true, encoding: 'utf8' })) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    if (file.endsWith('.tsx')) require(join(routesDir, file));
+  }
+}, 180_000);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
