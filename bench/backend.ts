@@ -15,7 +15,7 @@
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 
-import { startServer, type RunningServer } from '../server/index';
+import { startServer, type RunningServer } from '../server/start-server';
 import { loadCatalog } from '../server/catalog';
 import { runAs } from '../server/request-context';
 import { parseReadQuery } from '../server/rest/read-query';

@@ -17,7 +17,8 @@ function elapsed(since: number): string {
 /**
  * Starts the local backend with fresh demo data, builds the web export against it and serves the
  * export, then hands the addresses to the flows through the environment (workers inherit it).
- * With E2E_BASE_URL set, the app is taken as already served and nothing is started.
+ * With E2E_BASE_URL set, the app is taken as already served and nothing is started. With
+ * E2E_WEB_EXPORT_DIR set, the export is built in that folder and kept there after the run.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   await rm(SCREENSHOTS_DIR, { recursive: true, force: true });
@@ -58,7 +59,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     }
 
     const started = Date.now();
-    const webDir = join(workDir, 'web');
+    const webDir = process.env.E2E_WEB_EXPORT_DIR ? resolve(process.env.E2E_WEB_EXPORT_DIR) : join(workDir, 'web');
     await exportWeb({
       projectDir,
       outputDir: webDir,

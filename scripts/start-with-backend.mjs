@@ -93,7 +93,7 @@ function signalGroup(child, signal) {
 
 /** Resolves with the backend's address once it is ready, or null if it stops first. */
 function startBackend(port) {
-  backend = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/main.ts'], {
+  backend = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/run-from-env.ts'], {
     cwd: PROJECT_ROOT,
     env: { ...process.env, HOST: '127.0.0.1', PORT: port, EXIT_ON_STDIN_END: 'true' },
     stdio: ['pipe', 'pipe', 'inherit'],

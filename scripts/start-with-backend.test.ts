@@ -236,7 +236,7 @@ async function expectEverythingStopped(launcher: Launcher, exitCode: number) {
         const tsx = devServer.processes.find((row) => row.pgid === row.pid && row.pid !== launcher.pid);
         const server = devServer.processes.find((row) => row.ppid === tsx?.pid);
         expect(tsx?.command).toContain('tsx');
-        expect(server?.command).toContain('server/main.ts');
+        expect(server?.command).toContain('server/run-from-env.ts');
         expect(devServer.processes.map((row) => row.pid)).toEqual(
           expect.arrayContaining([devServer.pid, devServer.helperPid]),
         );

@@ -116,7 +116,7 @@ describe('the public development secrets', () => {
   it('stop the real server before it listens on a wildcard address', async () => {
     const root = path.resolve(__dirname, '..');
     // Node itself runs the server (not tsx's launcher), so the process killed below is the server.
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'run-from-env.ts')], {
       cwd: root,
       env: { ...process.env, HOST: '0.0.0.0', PORT: '0', JWT_SECRET: '', SUPABASE_SERVICE_ROLE_KEY: '' },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,4 +1,4 @@
-// Starts the local backend as a child process (`tsx server/main.ts`) on a free port and waits for
+// Starts the local backend as a child process (`tsx server/run-from-env.ts`) on a free port and waits for
 // its ready line. Used by the jest global setup and by tests that need a backend with other settings.
 const { spawn } = require('node:child_process');
 const path = require('node:path');
@@ -11,7 +11,7 @@ const START_TIMEOUT_MS = 120_000;
  * @returns {Promise<{ url: string, child: import('node:child_process').ChildProcess }>}
  */
 function spawnBackend(env) {
-  const child = spawn(process.execPath, [require.resolve('tsx/cli'), path.join(ROOT, 'server', 'main.ts')], {
+  const child = spawn(process.execPath, [require.resolve('tsx/cli'), path.join(ROOT, 'server', 'run-from-env.ts')], {
     cwd: ROOT,
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ...env, EXIT_ON_STDIN_END: 'true' },
     stdio: ['pipe', 'pipe', 'inherit'],

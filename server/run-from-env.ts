@@ -1,5 +1,5 @@
-// `npm run backend`: starts the local backend with settings from the environment.
-import { startServer } from './index';
+// `npm run backend`: runs the local backend with settings from the environment until it is told to stop.
+import { startServer } from './start-server';
 import { settingsFromEnv, SettingsError } from './settings';
 
 async function main() {

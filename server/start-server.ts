@@ -1,0 +1,106 @@
+// The local backend: Supabase's REST and auth API over PGlite or a Postgres server. This file
+// wires it together: settings, engine and schema, the services, the gateway and the listener.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { KeySettings } from './auth/access-tokens';
+import { AuthService } from './auth/auth-handler';
+import { PasswordHashing } from './auth/password-hashing';
+import { AuthRateLimits } from './auth/rate-limits';
+import { UserStore } from './auth/user-store';
+import { loadCatalog } from './catalog';
+import { openEngine, type Engine } from './engine/engine';
+import { gateway } from './gateway';
+import { apiRoutes } from './router';
+import { setUpSchema, type SchemaSetupReport } from './schema-setup';
+import { DEFAULT_SETTINGS, refusePublicSecrets, SettingsError, type ServerSettings } from './settings';
+
+export type RunningServer = {
+  /** The base address, e.g. http://127.0.0.1:54321. */
+  url: string;
+  engine: Engine;
+  setup: SchemaSetupReport;
+  stop(): Promise<void>;
+};
+
+export type { ServerSettings } from './settings';
+
+export async function startServer(overrides: Partial<ServerSettings> = {}): Promise<RunningServer> {
+  const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...overrides };
+  refusePublicSecrets(settings, process.env.NODE_ENV === 'production');
+  if (settings.anonKey === settings.serviceRoleKey) {
+    throw new SettingsError('SUPABASE_ANON_KEY and SUPABASE_SERVICE_ROLE_KEY must differ');
+  }
+  const engine = await openEngine(settings);
+  const passwords = new PasswordHashing(settings.bcryptRounds, settings.hashWorkers);
+  let httpServer: ReturnType<typeof createServer> | undefined;
+  try {
+    const setup = await setUpSchema(engine, { seed: settings.seed });
+    const catalog = await loadCatalog(engine);
+    const keys: KeySettings = {
+      anonKey: settings.anonKey,
+      serviceRoleKey: settings.serviceRoleKey,
+      jwtSecret: settings.jwtSecret,
+    };
+
+    let baseUrl = '';
+    const auth = new AuthService(
+      new UserStore(engine, {
+        successorKey: settings.jwtSecret,
+        reuseIntervalSeconds: settings.refreshTokenReuseIntervalSeconds,
+        sessionLifetimeSeconds: settings.sessionLifetimeSeconds,
+        refreshTokenLifetimeSeconds: settings.refreshTokenLifetimeSeconds,
+      }),
+      passwords,
+      {
+        jwtSecret: settings.jwtSecret,
+        jwtExpirySeconds: settings.jwtExpirySeconds,
+        confirmEmail: settings.confirmEmail,
+        get issuer() {
+          return `${baseUrl}/auth/v1`;
+        },
+      },
+    );
+    const authLimits = settings.authRateLimits ? new AuthRateLimits(settings.authRateLimits) : undefined;
+    const apis = apiRoutes({ keys, engine, catalog, auth, authLimits });
+
+    const server = createServer(gateway(apis, { keys, maxBodyBytes: settings.maxBodyBytes }));
+    httpServer = server;
+    // A malformed request line or header gets a plain 400 instead of an unhandled error.
+    server.on('clientError', (_error, socket) => {
+      if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+      else socket.destroy();
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(settings.port, settings.host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+    const { port } = server.address() as AddressInfo;
+    const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+    baseUrl = `http://${host}:${port}`;
+
+    let stopping: Promise<void> | undefined;
+    return {
+      url: baseUrl,
+      engine,
+      setup,
+      stop: () =>
+        (stopping ??= (async () => {
+          await new Promise<void>((resolve) => {
+            server.close(() => resolve());
+            server.closeAllConnections();
+          });
+          await passwords.close();
+          await engine.close();
+        })()),
+    };
+  } catch (error) {
+    httpServer?.close();
+    await passwords.close();
+    await engine.close().catch(() => undefined);
+    throw error;
+  }
+}
