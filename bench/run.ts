@@ -75,6 +75,28 @@ const CHANGES_BEHIND_THE_FIGURES = [
     'anew and Program read again. `patches/react-native-tab-view+4.3.4.patch` keeps the last size; an end-to-end ' +
     'flow checks that the pages survive the header back and the browser Back.',
   '',
+  'Interactions at 4× CPU, 300 sessions: the app before the speed work (the same tree with those commits ' +
+    'reverted) and after it, measured at the same time on two sets of four cores, each against its own floor ' +
+    '(`npm run bench -- --only=interactions`, medians of 5; the machine was shared, load average 27 at the start):',
+  '',
+  '| Interaction | Before | Ratio | After | Ratio |',
+  '|---|---|---|---|---|',
+  '| Tab switch Home → Program | 1463 ms | 5.83× | 785 ms | 2.98× |',
+  '| Keystroke in "Search sessions" | 381 ms | 3.31× | 196 ms | 1.65× |',
+  "| Opening a session's sheet | 1052 ms | 7.36× | 462 ms | 3.12× |",
+  '| Switching to More | 1395 ms | 14.23× | 176 ms | 1.38× |',
+  '| Choosing a theme (against the tab switch) | 366 ms | 3.73× | 285 ms | 2.23× |',
+  '| Long tasks in the 3 s after the first card | 2147 ms | | 487 ms | |',
+  '| Cold load to the first card (against the blank app) | 2108 ms | 2.06× | 2176 ms | 1.92× |',
+  '',
+  "The changes: the React Compiler on (Expo's `experiments.reactCompiler`; a test keeps every component " +
+    'compilable), one `Intl.DateTimeFormat` per locale and options instead of `toLocaleTimeString` per call ' +
+    '(about 75 µs a call in Node, 1 µs cached), `useGoToTab` asking the navigator at the press instead of ' +
+    'following every route change with `useSegments` (which drew Home, Program and Live again on each tab ' +
+    "switch), and Home's and Program's lists drawing two screens' worth around the view (`windowSize` 5) instead " +
+    "of ten. Android: gesture handler's optional `require('react-native-reanimated')` resolves to nothing there " +
+    'too, 4,805 KB → 3,941 KB of Hermes bytecode.',
+  '',
   'Looked at and left: the font imports are already per weight (`@expo-google-fonts/inter/500Medium`), and the kit is imported as `@tamagui/core`, `@tamagui/button` and ' +
     "`@tamagui/card`, not the `tamagui` umbrella. Tamagui's compile-time extractor was not added: the only kit " +
     'elements the app draws are the card and the button base, always with spread properties, press styles or ' +
