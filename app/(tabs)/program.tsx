@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { groupProgramDays } from '@/backend/program-days';
@@ -84,17 +84,18 @@ export default function ProgramScreen() {
     },
     [toggleSaved],
   );
+  const openLogin = useCallback(() => router.push('/login'), [router]);
   const handleToggleSave = useCallback(
-    (session: Session) => toggleOrAskToSignIn(session, () => router.push('/login')),
-    [toggleOrAskToSignIn, router],
+    (session: Session) => toggleOrAskToSignIn(session, openLogin),
+    [toggleOrAskToSignIn, openLogin],
   );
   const handleToggleSaveInSheet = useCallback(
     (session: Session) =>
       toggleOrAskToSignIn(session, () => {
-        afterSheetClosed.current = () => router.push('/login');
+        afterSheetClosed.current = openLogin;
         setSelected(null);
       }),
-    [toggleOrAskToSignIn, router],
+    [toggleOrAskToSignIn, openLogin],
   );
   const handleSheetClosed = useCallback(() => {
     const next = afterSheetClosed.current;
@@ -121,6 +122,12 @@ export default function ProgramScreen() {
     />
   );
 
+  // Pullable too, so a failed, empty or filtered-out schedule can be tried again without leaving the tab.
+  const pullable = (notice: ReactNode) => (
+    <ScrollView contentContainerStyle={styles.notice} refreshControl={refreshControl}>
+      {notice}
+    </ScrollView>
+  );
   const body = (
     <ScreenStates
       order="loading-first"
@@ -136,18 +143,13 @@ export default function ProgramScreen() {
         </View>
       }
       textStyle={styles.noticeText}
-      // Pullable too, so a failed or empty schedule can be tried again without leaving the tab. The load
-      // hook already reads the error out as it appears.
-      frameNotice={(notice) => (
-        <ScrollView contentContainerStyle={styles.notice} refreshControl={refreshControl}>
-          {notice}
-        </ScrollView>
-      )}
+      // The load hook already reads the error out as it appears.
+      frameNotice={pullable}
     >
       {shownSections.length === 0 ? (
-        <ScrollView contentContainerStyle={styles.notice} refreshControl={refreshControl}>
-          <FilteredListNotice notice={emptyListNotice(filter)} palette={palette} onClearFilters={clearFilters} />
-        </ScrollView>
+        pullable(
+          <FilteredListNotice notice={emptyListNotice(filter)} palette={palette} onClearFilters={clearFilters} />,
+        )
       ) : (
         <SectionList
           testID="program-list"
