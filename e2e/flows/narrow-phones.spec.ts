@@ -44,8 +44,9 @@ for (const phone of PHONES) {
       dialogs,
     }) => {
       const program = await openProgram(page);
-      for (const card of [cards(program).first(), await liveSessionCard(program)]) {
-        const title = titleOf(card);
+      // One card at a time: bringing the live one into view may drop the first from the list.
+      for (const cardInView of [async () => cards(program).first(), () => liveSessionCard(program)]) {
+        const title = titleOf(await cardInView());
         const name = (await title.innerText()).trim();
         const box = await boxOf(title);
         // The first line's top right corner, just inside the title's box.

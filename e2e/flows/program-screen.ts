@@ -16,7 +16,9 @@ export async function openProgram(page: Page): Promise<Locator> {
 
 /**
  * Scrolls Program's list down, as a finger would, until `target` is drawn, and gives it in view.
- * The list draws only the rows near the screen, so a row further down is not in the page at first.
+ * The list draws only the rows near the screen, so a row further down is not in the page at first,
+ * and a row of the first render may be dropped again once the list has measured itself: the whole
+ * search is retried until the row is found and brought into view.
  */
 export async function scrollListTo(program: Locator, target: Locator): Promise<Locator> {
   const list = program.getByTestId('program-list');
@@ -25,9 +27,9 @@ export async function scrollListTo(program: Locator, target: Locator): Promise<L
       await list.hover();
       await program.page().mouse.wheel(0, 400);
     }
-    expect(await target.count()).toBeGreaterThan(0);
+    await target.first().scrollIntoViewIfNeeded({ timeout: 1_000 });
+    await expect(target.first()).toBeInViewport({ timeout: 1_000 });
   }).toPass({ intervals: [50, 100, 200] });
-  await target.first().scrollIntoViewIfNeeded();
   return target.first();
 }
 
