@@ -13,6 +13,7 @@ import { Colors } from '../theme/tokens';
 import { PHONE } from './lib/browser';
 import type { ResultRow, Section } from './lib/report';
 import { median, ms, times } from './lib/stats';
+import { selfTimeByKind } from './lib/trace-summary';
 
 export const CPU_SLOWDOWN = 4;
 const RATIO_GOAL = 1.5;
@@ -24,6 +25,10 @@ const IDLE_WINDOW_MS = 3000;
 /** The first letter typed into the search: in no description, location or label that lacks it in view. */
 const QUERY = 'w';
 const THEME = { option: 'Dark', name: 'dark' } as const;
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'];
+
+/** Receives, for a profiled visit, each step's main-thread self time by kind of work. */
+type Profiler = (step: string, breakdown: [string, number][]) => void;
 
 /** What the page must show for an interaction to count as done; checked in the page (see PROBE). */
 type Shown =
@@ -185,7 +190,10 @@ async function timed(
   shown: Shown,
   inputType: 'pointerdown' | 'keydown',
   act: () => Promise<void>,
+  profile?: (breakdown: [string, number][]) => void,
 ): Promise<{ inputAt: number; frameAt: number }> {
+  const browser = page.context().browser();
+  if (profile && browser) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   await page.evaluate(({ spec, type }) => (window as unknown as BenchWindow).__bench.arm(spec, type), {
     spec: shown,
     type: inputType,
@@ -193,6 +201,7 @@ async function timed(
   const result = page.evaluate(() => (window as unknown as BenchWindow).__bench.pending);
   await act();
   const span = await result;
+  if (profile && browser) profile(selfTimeByKind(JSON.parse((await browser.stopTracing()).toString('utf8'))));
   await quiet(page);
   return span;
 }
@@ -223,7 +232,8 @@ async function coldLoad(browser: Browser, url: string, content: string): Promise
   return contentAt;
 }
 
-async function walk(browser: Browser, target: Walked): Promise<Visit> {
+async function walk(browser: Browser, target: Walked, profiler?: Profiler): Promise<Visit> {
+  const profileAs = (step: string) => profiler && ((breakdown: [string, number][]) => profiler(step, breakdown));
   const { context, page, contentAt } = await openThrottled(browser, target.url, target.content);
   try {
     // The idle window after the first content, with no input at all.
@@ -236,8 +246,12 @@ async function walk(browser: Browser, target: Walked): Promise<Visit> {
     // Marks the pager row the page's checks look in, then presses the tab.
     const switchTo = async (index: number, { tab, ready }: { tab: string; ready: string[] }) => {
       await pagerOffset(page, index);
-      return timed(page, { kind: 'tab', tab, index, contains: ready }, 'pointerdown', () =>
-        target.tab(page, tab).click(),
+      return timed(
+        page,
+        { kind: 'tab', tab, index, contains: ready },
+        'pointerdown',
+        () => target.tab(page, tab).click(),
+        profileAs(`tab switch to ${tab}`),
       );
     };
     const tab = await switchTo(1, target.list);
@@ -249,6 +263,7 @@ async function walk(browser: Browser, target: Walked): Promise<Visit> {
       { kind: 'filtered', index: 1, item: target.list.item, text: QUERY, every: true },
       'keydown',
       () => page.keyboard.press(QUERY),
+      profileAs('keystroke'),
     );
     await target.list.clear(page);
     await page.waitForFunction(
@@ -263,7 +278,13 @@ async function walk(browser: Browser, target: Walked): Promise<Visit> {
 
     const firstItem = listPage.locator(target.list.item).first();
     const itemTitle = (await firstItem.innerText()).split('\n')[0].trim();
-    const sheet = await timed(page, { kind: 'dialog', text: itemTitle }, 'pointerdown', () => firstItem.click());
+    const sheet = await timed(
+      page,
+      { kind: 'dialog', text: itemTitle },
+      'pointerdown',
+      () => firstItem.click(),
+      profileAs('sheet'),
+    );
     const close = target.dialogClose(page);
     await close.click();
     await close.waitFor({ state: 'hidden', timeout: 60_000 });
@@ -283,6 +304,7 @@ async function walk(browser: Browser, target: Walked): Promise<Visit> {
         },
         'pointerdown',
         () => tabPageAt(page, 4).getByRole('radio', { name: option }).click(),
+        profileAs('theme'),
       );
     }
     // Event Timing entries are written after the frame that follows each event: wait for two more.
@@ -337,6 +359,8 @@ export async function measureInteractions(options: {
   sessionCount: number;
   runs: number;
   log: (message: string) => void;
+  /** Also one traced visit of each app first, logged as main-thread time by kind of work. */
+  profile?: boolean;
 }): Promise<Section> {
   const { browser, runs } = options;
   const app: Walked = {
@@ -378,6 +402,17 @@ export async function measureInteractions(options: {
   // One untimed visit each first: the browser's own start-up work is not the app's.
   await walk(browser, app);
   await walk(browser, floor);
+  if (options.profile) {
+    // Traced visits, untimed (tracing slows them): where each step's main-thread time goes.
+    for (const target of [app, floor]) {
+      await walk(browser, target, (step, breakdown) =>
+        options.log(
+          `profile ${target.name}, ${step}: ` +
+            breakdown.map(([kind, took]) => `${kind} ${took.toFixed(0)}`).join(', '),
+        ),
+      );
+    }
+  }
   await coldLoad(browser, options.blankUrl, blankContent);
 
   const appVisits: Visit[] = [];

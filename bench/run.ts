@@ -9,6 +9,7 @@
 //   BENCH_RUNS=15 npm run bench         more visits for the time to first content (default 9)
 //   BENCH_INTERACTION_RUNS=9            more walks for the interactions at 4× CPU (default 5, at least 5)
 //   BENCH_CORES=8-11                    the cores the browser of the interactions is held to
+//   BENCH_PROFILE=1                     log where each interaction's main-thread time goes (one traced visit)
 import { cpus } from 'node:os';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
@@ -225,6 +226,7 @@ async function main() {
                 sessionCount: SESSIONS,
                 runs: interactionRuns,
                 log,
+                profile: process.env.BENCH_PROFILE === '1',
               }),
             ),
           );
