@@ -7,6 +7,7 @@ import type { BackendResult } from '@/backend/result';
 import { sessionsFrom, type Session } from '@/backend/schedule';
 import * as scheduleData from '@/backend/schedule-data';
 import { MINUTE, TEST_NOW, sessionRow, speakersNamed, type FixtureRow } from '@/test-utils/session-fixtures';
+import * as speakersLine from '@/components/schedule/speakers-line';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { answersArrived, answersInTurn, deferred, failedBy, failedWith, loaded } from '@/test-utils/backend-answers';
 import { theme } from '@/theme/tokens';
@@ -270,6 +271,23 @@ describe('ProgramScreen detail sheet', () => {
 
     expect(sheet().props.visible).toBe(false);
     expect(mockGoToTab).not.toHaveBeenCalled();
+  });
+
+  it('opens and closes without drawing the rows beneath it again', async () => {
+    // Each row draws a speakers line and the sheet does not: its draws count the rows drawn.
+    const rowDraws = jest.spyOn(speakersLine, 'SpeakersLine');
+    answerSchedule(rows([running, unscheduled]));
+    await renderProgram();
+    await settle();
+    expect(rowDraws).toHaveBeenCalled();
+    rowDraws.mockClear();
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+
+    await user.press(screen.getByText('Opening Keynote'));
+    expect(sheet().props.visible).toBe(true);
+    await user.press(within(sheet()).getByRole('button', { name: 'Close' }));
+    expect(sheet().props.visible).toBe(false);
+    expect(rowDraws).not.toHaveBeenCalled();
   });
 
   it("closes on the system's back action", async () => {

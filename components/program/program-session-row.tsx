@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Session } from '@/backend/schedule';
@@ -29,8 +30,12 @@ export type ProgramSessionRowProps = {
   onToggleSave: (session: ProgramRow) => void;
 };
 
-/** One timeline row: time and dot, the day's line, and the session card. */
-export function ProgramSessionRow({
+/**
+ * One timeline row: time and dot, the day's line, and the session card. Memoised: the list draws
+ * its cells again whenever the screen does (the sheet opening, a keystroke), and a row whose
+ * properties are the same need not be.
+ */
+export const ProgramSessionRow = memo(function ProgramSessionRow({
   session,
   isFirstOfDay,
   isLastOfDay,
@@ -100,7 +105,7 @@ export function ProgramSessionRow({
       </View>
     </View>
   );
-}
+});
 
 function LiveNowPill() {
   return (
