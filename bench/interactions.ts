@@ -124,8 +124,12 @@ const probe = (contentSelector: string) => `(() => {
       const matching = (item) => fold(item.textContent).includes(spec.text);
       return items.length > 0 && (spec.every ? items.every(matching) : !items.every(matching));
     }
+    // The Modal's layer, outside the app's root, drawing the text: from the first frame of its slide. (It is
+    // named a dialog only once the slide has ended, 250 ms of animation the floor's plain Modal does not have.)
     if (spec.kind === 'dialog')
-      return [...document.querySelectorAll('[role="dialog"]')].some((d) => (d.textContent || '').includes(spec.text));
+      return [...document.body.children].some((layer) => layer.id !== 'root' &&
+        [...layer.querySelectorAll('*')].some((e) => e.children.length === 0 && e.textContent === spec.text &&
+          e.checkVisibility()));
     const element = document.querySelector(spec.selector);
     const label = element && [...element.querySelectorAll('*')].find((e) => e.children.length === 0 && e.textContent === spec.text);
     return !!label && getComputedStyle(label).color === spec.colour;
@@ -529,7 +533,9 @@ export async function measureInteractions(options: {
       'page: from the time stamp of its `pointerdown` or `keydown` to the `requestAnimationFrame` after a mutation ' +
       'observer first sees the result in the DOM: the tab marked selected and its page holding its content (the ' +
       'search field and a session card; the theme choice), every row drawn in the list page holding the letter typed, ' +
-      "a dialog holding the pressed row's title, the chosen theme's label in the new theme's primary colour. Elements " +
+      "the Modal's layer drawing the pressed row's title (from the first frame of the sheet's slide: the browser " +
+      'names it a dialog only once the 250 ms slide has ended, which the plain Modal of the floor does not have), ' +
+      "the chosen theme's label in the new theme's primary colour. Elements " +
       'are found by role, label and text inside the tab page in view, as the browser flows find them. Event Timing: ' +
       'the longest entry of the same interaction (`PerformanceObserver` type `event`, `durationThreshold` 16, ' +
       'buffered); the worst interaction is the longest of all entries in the walk. Long tasks: the time inside the 3 s ' +
