@@ -3,7 +3,7 @@
 // requests supabase-js would never send.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { jestBackend, nodeClient, uniqueEmail, type NodeClient } from '../../test-utils/node-client';
+import { jestBackend, nodeClient, serviceRoleClient, uniqueEmail, type NodeClient } from '../../test-utils/node-client';
 
 export type TestClient = NodeClient;
 
@@ -57,4 +57,12 @@ export async function http(path: string, init: RequestInit & { headers?: Record<
     text,
     json: json as Record<string, unknown> | undefined,
   };
+}
+
+/** A freshly signed-up attendee whom the service role has made an organiser. */
+export async function signedUpOrganiser(label = 'organiser'): Promise<Attendee> {
+  const organiser = await signedUpAttendee(label);
+  const { error } = await serviceRoleClient().from('organisers').insert({ user_id: organiser.userId });
+  if (error) throw error;
+  return organiser;
 }
