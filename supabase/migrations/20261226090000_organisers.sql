@@ -94,8 +94,11 @@ begin
   if tg_op = 'DELETE' then
     return old;
   end if;
-  -- The primary key stays the guarantee when two arrive together.
-  if exists (select 1 from public.question_upvotes u where u.question_id = new.question_id and u.user_id = new.user_id) then
+  -- Only about the caller's own upvotes: an upvote in another's name is for the policy to refuse,
+  -- never a way to learn what others upvoted. The primary key stays the guarantee when two arrive together.
+  if new.user_id = (select auth.uid()) and exists (
+    select 1 from public.question_upvotes u where u.question_id = new.question_id and u.user_id = new.user_id
+  ) then
     raise exception 'You have already upvoted this question.' using errcode = '23505';
   end if;
   return new;
@@ -330,13 +333,17 @@ $$;
 revoke execute on function public.update_poll(uuid, text, text[]) from public;
 grant execute on function public.update_poll(uuid, text, text[]) to anon, authenticated;
 
--- Deleting a poll with votes would delete the votes: refused in words, for everyone.
+-- Deleting a poll with votes would delete the votes: refused in words to the API's users. The
+-- service role and the SQL editor still can (a rehearsal's poll, say), and its votes go with it.
 create function public.check_poll_delete() returns trigger
   language plpgsql
   security definer
   set search_path = ''
   as $$
 begin
+  if coalesce(auth.role(), '') not in ('anon', 'authenticated') then
+    return old;
+  end if;
   if public.lock_poll_for_change(old.id) then
     raise exception 'This poll has votes, so it cannot be deleted.' using errcode = '23514';
   end if;
