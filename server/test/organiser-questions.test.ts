@@ -281,3 +281,20 @@ describe('upvotes', () => {
     expect(await countOf(id)).toBe(0);
   });
 });
+
+describe('settings', () => {
+  const key = `${MARKER}-setting`;
+  beforeAll(async () => {
+    await admin.from('app_config').insert({ key, value: 'before' });
+  });
+  afterAll(async () => {
+    await admin.from('app_config').delete().eq('key', key);
+  });
+
+  it('lets organisers change the value of a setting, but not its key', async () => {
+    const renamed = await organiser.client.from('app_config').update({ key: `${key}-renamed` }).eq('key', key);
+    expect(renamed.error?.code).toBe('42501');
+    const changed = await organiser.client.from('app_config').update({ value: 'after' }).eq('key', key).select('value');
+    expect(changed).toMatchObject({ error: null, data: [{ value: 'after' }] });
+  });
+});
