@@ -156,7 +156,9 @@ export async function measureQuestionsAtScale(server: RunningServer): Promise<Qu
   const audience = await timeRead(server, attendee, 'audience_questions');
   const moderation = await timeRead(server, organiser, 'moderation_questions');
   if (audience.rows < OPEN_QUESTIONS || moderation.rows < QUESTIONS) {
-    throw new Error(`expected at least ${OPEN_QUESTIONS} and ${QUESTIONS} rows, got ${audience.rows} and ${moderation.rows}`);
+    throw new Error(
+      `expected at least ${OPEN_QUESTIONS} and ${QUESTIONS} rows, got ${audience.rows} and ${moderation.rows}`,
+    );
   }
   return { loadMs, audience, moderation };
 }

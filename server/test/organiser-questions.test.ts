@@ -16,9 +16,7 @@ let organiser: Attendee;
 async function questions(rows: { status: string; created_at?: string; text?: string }[]): Promise<string[]> {
   const { data, error } = await admin
     .from('qna_questions')
-    .insert(
-      rows.map(({ text, ...row }, i) => ({ user_id: asker.userId, question: text ?? `${MARKER} ${i}`, ...row })),
-    )
+    .insert(rows.map(({ text, ...row }, i) => ({ user_id: asker.userId, question: text ?? `${MARKER} ${i}`, ...row })))
     .select('id, question');
   if (error) throw error;
   return rows.map((row, i) => data.find((stored) => stored.question === (row.text ?? `${MARKER} ${i}`))!.id);
@@ -292,7 +290,10 @@ describe('settings', () => {
   });
 
   it('lets organisers change the value of a setting, but not its key', async () => {
-    const renamed = await organiser.client.from('app_config').update({ key: `${key}-renamed` }).eq('key', key);
+    const renamed = await organiser.client
+      .from('app_config')
+      .update({ key: `${key}-renamed` })
+      .eq('key', key);
     expect(renamed.error?.code).toBe('42501');
     const changed = await organiser.client.from('app_config').update({ value: 'after' }).eq('key', key).select('value');
     expect(changed).toMatchObject({ error: null, data: [{ value: 'after' }] });
