@@ -25,7 +25,7 @@ import { readStatement } from '../server/rest/statements';
 import { DEFAULT_ANON_KEY, DEFAULT_AUTH_RATE_LIMITS, DEFAULT_SETTINGS } from '../server/settings';
 import { nodeClient, type NodeClient } from '../test-utils/node-client';
 import type { Section } from './lib/report';
-import { median, ms, percentile, times } from './lib/stats';
+import { median, ms, percentile, timeAlternating, times } from './lib/stats';
 import {
   measureQuestionsAtScale,
   OPEN_QUESTIONS,
@@ -122,24 +122,8 @@ async function measureRead(server: RunningServer) {
     const count = await read();
     if (count !== ROWS) throw new Error(`expected ${ROWS} rows, got ${count}`);
   }
-  for (let i = 0; i < WARM_UP; i++) {
-    await viaClient();
-    await straight();
-  }
-  const clientTimes: number[] = [];
-  const engineTimes: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    // Alternating, so that drifts of the machine hit both sides alike.
-    for (const [read, samples] of [
-      [straight, engineTimes],
-      [viaClient, clientTimes],
-    ] as const) {
-      const start = performance.now();
-      await read();
-      samples.push(performance.now() - start);
-    }
-  }
-  return { engine: summary(engineTimes), client: summary(clientTimes) };
+  const samples = await timeAlternating(straight, viaClient, WARM_UP, RUNS);
+  return { engine: summary(samples.first), client: summary(samples.second) };
 }
 
 type Voter = { client: NodeClient; userId: string };

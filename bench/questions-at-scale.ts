@@ -8,7 +8,7 @@ import { runAs } from '../server/request-context';
 import type { RunningServer } from '../server/start-server';
 import { DEFAULT_ANON_KEY } from '../server/settings';
 import { nodeClient, type NodeClient } from '../test-utils/node-client';
-import { median, percentile } from './lib/stats';
+import { median, percentile, timeAlternating } from './lib/stats';
 
 export const QUESTIONS = 2_000;
 export const OPEN_QUESTIONS = 1_250;
@@ -113,23 +113,8 @@ async function timeRead(
 
   const rows = await viaClient();
   if ((await straight()) !== rows) throw new Error(`${name} gave different rows through supabase-js`);
-  for (let i = 0; i < WARM_UP; i++) {
-    await viaClient();
-    await straight();
-  }
-  const clientTimes: number[] = [];
-  const engineTimes: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    for (const [read, samples] of [
-      [straight, engineTimes],
-      [viaClient, clientTimes],
-    ] as const) {
-      const start = performance.now();
-      await read();
-      samples.push(performance.now() - start);
-    }
-  }
-  return { rows, client: summary(clientTimes), engine: summary(engineTimes) };
+  const samples = await timeAlternating(straight, viaClient, WARM_UP, RUNS);
+  return { rows, client: summary(samples.second), engine: summary(samples.first) };
 }
 
 export async function measureQuestionsAtScale(server: RunningServer): Promise<QuestionsAtScale> {
