@@ -74,6 +74,18 @@ describe('who is an organiser', () => {
   });
 });
 
+describe('the functions behind the organiser calls', () => {
+  it.each([
+    ['lock_poll_for_change', { target_poll: '00000000-0000-4000-8000-000000000000' }],
+    ['checked_poll_options', { question: 'Which?', options: ['A', 'B'] }],
+  ])('refuse %s to everyone through the API, organisers too', async (name, args) => {
+    for (const client of [anonClient(), attendee.client, organiser.client]) {
+      const { error } = await untyped(client).rpc(name, args);
+      expect(error).toMatchObject({ code: '42501', message: `permission denied for function ${name}` });
+    }
+  });
+});
+
 describe('moderation', () => {
   it('keeps an attendee’s new question "new", and refuses a state or a session in their insert', async () => {
     const plain = await asker.client
