@@ -12,6 +12,12 @@ export type Database = {
         Update: { key?: string; value?: string | null; updated_at?: string };
         Relationships: [];
       };
+      organisers: {
+        Row: { user_id: string; created_at: string };
+        Insert: { user_id: string; created_at?: string };
+        Update: { user_id?: string; created_at?: string };
+        Relationships: [];
+      };
       partners: {
         Row: {
           id: string;
@@ -132,10 +138,56 @@ export type Database = {
         Relationships: [];
       };
       qna_questions: {
-        Row: { id: string; user_id: string; question: string; created_at: string };
-        Insert: { id?: string; user_id: string; question: string; created_at?: string };
-        Update: { id?: string; user_id?: string; question?: string; created_at?: string };
-        Relationships: [];
+        Row: {
+          id: string;
+          user_id: string;
+          question: string;
+          created_at: string;
+          status: string;
+          program_id: string | null;
+          upvote_count: number;
+        };
+        Insert: {
+          id?: string;
+          user_id: string;
+          question: string;
+          created_at?: string;
+          status?: string;
+          program_id?: string | null;
+          upvote_count?: number;
+        };
+        Update: {
+          id?: string;
+          user_id?: string;
+          question?: string;
+          created_at?: string;
+          status?: string;
+          program_id?: string | null;
+          upvote_count?: number;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'qna_questions_program_id_fkey';
+            columns: ['program_id'];
+            isOneToOne: false;
+            referencedRelation: 'programs';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      question_upvotes: {
+        Row: { question_id: string; user_id: string; created_at: string };
+        Insert: { question_id: string; user_id: string; created_at?: string };
+        Update: { question_id?: string; user_id?: string; created_at?: string };
+        Relationships: [
+          {
+            foreignKeyName: 'question_upvotes_question_id_fkey';
+            columns: ['question_id'];
+            isOneToOne: false;
+            referencedRelation: 'qna_questions';
+            referencedColumns: ['id'];
+          },
+        ];
       };
       saved_sessions: {
         Row: { user_id: string; program_id: string; created_at: string };
@@ -195,7 +247,43 @@ export type Database = {
       };
     };
     Functions: {
+      audience_questions: {
+        Args: never;
+        Returns: {
+          id: string;
+          question: string;
+          created_at: string;
+          status: string;
+          program_id: string | null;
+          upvotes: number;
+          upvoted: boolean;
+        }[];
+      };
+      checked_poll_options: { Args: { question: string; options: string[] }; Returns: string[] };
+      create_poll: { Args: { question: string; options: string[] }; Returns: string };
       delete_user: { Args: never; Returns: undefined };
+      is_organiser: { Args: never; Returns: boolean };
+      lock_poll_for_change: { Args: { target_poll: string }; Returns: boolean };
+      moderation_questions: {
+        Args: never;
+        Returns: {
+          id: string;
+          question: string;
+          created_at: string;
+          status: string;
+          program_id: string | null;
+          upvotes: number;
+        }[];
+      };
+      organiser_polls: {
+        Args: never;
+        Returns: { id: string; question: string; is_active: boolean; created_at: string; votes: number }[];
+      };
+      poll_results: {
+        Args: { poll_id: string };
+        Returns: { option_id: string; option_text: string; sort_order: number; votes: number }[];
+      };
+      update_poll: { Args: { poll_id: string; question: string; options: string[] }; Returns: undefined };
     };
     Enums: { [_ in never]: never };
     CompositeTypes: { [_ in never]: never };

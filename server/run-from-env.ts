@@ -1,4 +1,5 @@
 // `npm run backend`: runs the local backend with settings from the environment until it is told to stop.
+import { DEMO_ORGANISER } from './organisers';
 import { startServer } from './start-server';
 import { settingsFromEnv, SettingsError } from './settings';
 
@@ -6,6 +7,9 @@ async function main() {
   const settings = settingsFromEnv(process.env);
   const server = await startServer(settings);
   console.log(`Local backend ready at ${server.url}`);
+  if (server.demoOrganiser) {
+    console.log(`Demo organiser: ${DEMO_ORGANISER.email} with the password ${DEMO_ORGANISER.password}`);
+  }
 
   const shutdown = () => {
     server.stop().then(

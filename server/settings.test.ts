@@ -2,7 +2,7 @@ import { DEFAULT_SUPABASE_ANON_KEY, DEFAULT_SUPABASE_URL } from '../backend/supa
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { DEFAULT_SETTINGS, settingsFromEnv, SettingsError } from './settings';
+import { allowsPublicDevelopmentValues, DEFAULT_SETTINGS, settingsFromEnv, SettingsError } from './settings';
 
 describe('settingsFromEnv', () => {
   it('defaults to the address and publishable key the app uses out of the box', () => {
@@ -110,6 +110,28 @@ describe('the public development secrets', () => {
     'are not needed with secrets of its own, %p',
     (env) => {
       expect(settingsFromEnv({ ...env, ...ownSecrets })).toMatchObject({ jwtSecret: ownSecrets.JWT_SECRET });
+    },
+  );
+
+  // The demo organiser's public password goes by the same rule: wherever the secrets are refused.
+  it.each(
+    ['127.0.0.1', 'localhost', '::1', '0.0.0.0', '::', '192.168.1.20'].flatMap((host) => [
+      { host, production: false },
+      { host, production: true },
+    ]),
+  )(
+    'allow the demo organiser exactly where they are accepted: $host, production $production',
+    ({ host, production }) => {
+      const accepted = (() => {
+        try {
+          settingsFromEnv({ HOST: host, NODE_ENV: production ? 'production' : 'development' });
+          return true;
+        } catch {
+          return false;
+        }
+      })();
+      expect(allowsPublicDevelopmentValues({ host }, production)).toBe(accepted);
+      expect(accepted).toBe(!production && ['127.0.0.1', 'localhost', '::1'].includes(host));
     },
   );
 

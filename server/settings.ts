@@ -104,11 +104,19 @@ export function isLoopbackHost(host: string): boolean {
 }
 
 /**
+ * Where public development values are allowed: the default secrets and the demo organiser's
+ * account. Only on a loopback address, and never in production.
+ */
+export function allowsPublicDevelopmentValues(settings: Pick<ServerSettings, 'host'>, production: boolean): boolean {
+  return isLoopbackHost(settings.host) && !production;
+}
+
+/**
  * The built-in secrets are public: with them anyone can sign a service-role token. They are
  * refused wherever the server can be reached from other machines, and in production.
  */
 export function refusePublicSecrets(settings: ServerSettings, production: boolean): void {
-  if (isLoopbackHost(settings.host) && !production) return;
+  if (allowsPublicDevelopmentValues(settings, production)) return;
   const where = production ? 'with NODE_ENV=production' : `on ${settings.host}, which is not a loopback address`;
   const defaults = [
     settings.jwtSecret === DEFAULT_JWT_SECRET ? 'JWT_SECRET' : undefined,

@@ -12,14 +12,23 @@ import { loadCatalog } from './catalog';
 import { openEngine, type Engine } from './engine/engine';
 import { gateway } from './gateway';
 import { apiRoutes } from './router';
+import { ensureDemoOrganiser } from './organisers';
 import { setUpSchema, type SchemaSetupReport } from './schema-setup';
-import { DEFAULT_SETTINGS, refusePublicSecrets, SettingsError, type ServerSettings } from './settings';
+import {
+  allowsPublicDevelopmentValues,
+  DEFAULT_SETTINGS,
+  refusePublicSecrets,
+  SettingsError,
+  type ServerSettings,
+} from './settings';
 
 export type RunningServer = {
   /** The base address, e.g. http://127.0.0.1:54321. */
   url: string;
   engine: Engine;
   setup: SchemaSetupReport;
+  /** Whether the demo organiser's account is there (demo data on, on loopback only). */
+  demoOrganiser: boolean;
   stop(): Promise<void>;
 };
 
@@ -27,7 +36,8 @@ export type { ServerSettings } from './settings';
 
 export async function startServer(overrides: Partial<ServerSettings> = {}): Promise<RunningServer> {
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...overrides };
-  refusePublicSecrets(settings, process.env.NODE_ENV === 'production');
+  const production = process.env.NODE_ENV === 'production';
+  refusePublicSecrets(settings, production);
   if (settings.anonKey === settings.serviceRoleKey) {
     throw new SettingsError('SUPABASE_ANON_KEY and SUPABASE_SERVICE_ROLE_KEY must differ');
   }
@@ -36,6 +46,9 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   let httpServer: ReturnType<typeof createServer> | undefined;
   try {
     const setup = await setUpSchema(engine, { seed: settings.seed });
+    // Its password is public, so by the rule of the default secrets: never where others can reach it.
+    const demoOrganiser = settings.seed && allowsPublicDevelopmentValues(settings, production);
+    if (demoOrganiser) await ensureDemoOrganiser(engine, passwords);
     const catalog = await loadCatalog(engine);
     const keys: KeySettings = {
       anonKey: settings.anonKey,
@@ -87,6 +100,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
       url: baseUrl,
       engine,
       setup,
+      demoOrganiser,
       stop: () =>
         (stopping ??= (async () => {
           await new Promise<void>((resolve) => {

@@ -1,50 +1,59 @@
-// Who may do what, through the API: anonymous visitors, another signed-in user and the owner of
-// the rows, against every table and the view, for each of select, insert, update and delete.
-// Every refusal is checked afterwards with the service role: nothing may have changed.
+// Who may do what, through the API: anonymous visitors, another signed-in user, the owner of the
+// rows and an organiser, against every table and the view, for each of select, insert, update and
+// delete. Every refusal is checked afterwards with the service role: nothing may have changed.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { Database } from '../../backend/database.types';
 import { serviceRoleClient } from '../../test-utils/node-client';
-import { anonClient, signedUpAttendee, untyped, type Attendee } from './clients';
+import { anonClient, signedUpAttendee, signedUpOrganiser, untyped, type Attendee } from './clients';
 
 type Relation = keyof Database['public']['Tables'] | keyof Database['public']['Views'];
-type Actor = 'anon' | 'other' | 'owner';
+type Actor = 'anon' | 'other' | 'owner' | 'organiser';
 type Operation = 'select' | 'insert' | 'update' | 'delete';
 
 // One letter per operation allowed (s i u d), '-' where it is refused. For the event content
-// "owner" is just a signed-in user: nobody owns those rows.
+// "owner" is just a signed-in user: nobody owns those rows. The organiser owns none of the rows
+// either; the row of `organisers` is the organiser's own.
 const MATRIX: Record<Relation, Record<Actor, string>> = {
-  programs: { anon: 's---', other: 's---', owner: 's---' },
-  programs_with_speakers: { anon: 's---', other: 's---', owner: 's---' },
-  speakers: { anon: 's---', other: 's---', owner: 's---' },
-  program_speakers: { anon: 's---', other: 's---', owner: 's---' },
-  partners: { anon: 's---', other: 's---', owner: 's---' },
-  polls: { anon: 's---', other: 's---', owner: 's---' },
-  poll_options: { anon: 's---', other: 's---', owner: 's---' },
-  app_config: { anon: 's---', other: 's---', owner: 's---' },
-  poll_votes: { anon: '----', other: '----', owner: 'si--' },
-  qna_questions: { anon: '----', other: '----', owner: 'si--' },
-  saved_sessions: { anon: '----', other: '----', owner: 'si-d' },
+  programs: { anon: 's---', other: 's---', owner: 's---', organiser: 's---' },
+  programs_with_speakers: { anon: 's---', other: 's---', owner: 's---', organiser: 's---' },
+  speakers: { anon: 's---', other: 's---', owner: 's---', organiser: 's---' },
+  program_speakers: { anon: 's---', other: 's---', owner: 's---', organiser: 's---' },
+  partners: { anon: 's---', other: 's---', owner: 's---', organiser: 's---' },
+  polls: { anon: 's---', other: 's---', owner: 's---', organiser: 's--d' },
+  poll_options: { anon: 's---', other: 's---', owner: 's---', organiser: 's---' },
+  app_config: { anon: 's---', other: 's---', owner: 's---', organiser: 's-u-' },
+  poll_votes: { anon: '----', other: '----', owner: 'si--', organiser: '----' },
+  qna_questions: { anon: '----', other: '----', owner: 'si--', organiser: 's-u-' },
+  question_upvotes: { anon: '----', other: '----', owner: 'si-d', organiser: '----' },
+  saved_sessions: { anon: '----', other: '----', owner: 'si-d', organiser: '----' },
+  organisers: { anon: '----', other: '----', owner: '----', organiser: 's---' },
 };
 const OPERATIONS: Operation[] = ['select', 'insert', 'update', 'delete'];
-const ACTORS: Actor[] = ['anon', 'other', 'owner'];
+const ACTORS: Actor[] = ['anon', 'other', 'owner', 'organiser'];
 
-// Jest runs the cases in this order; the owner's own insert comes after the others' attempts.
+// Jest runs the cases in this order; for each operation the refused attempts come first, so that
+// an allowed insert or delete never changes what a refusal is checked against.
 const CASES = (Object.keys(MATRIX) as Relation[]).flatMap((relation) =>
   OPERATIONS.flatMap((operation, index) =>
-    ACTORS.map((actor) => ({ relation, operation, actor, allowed: MATRIX[relation][actor][index] !== '-' })),
+    ACTORS.map((actor) => ({ relation, operation, actor, allowed: MATRIX[relation][actor][index] !== '-' })).sort(
+      (a, b) => Number(a.allowed) - Number(b.allowed),
+    ),
   ),
 );
 
 let admin: SupabaseClient;
 let owner: Attendee;
 let other: Attendee;
+let organiser: Attendee;
 let clients: Record<Actor, SupabaseClient>;
 /** An existing row of each relation, and the filter that finds it. */
 const target: Partial<Record<Relation, { column: string; value: string; row: Record<string, unknown> }>> = {};
 let secondPoll: { id: string; optionId: string };
 /** A session the owner has not saved yet, for the insert attempts. */
 let unsavedProgramId: string;
+/** An approved question the owner has not upvoted yet, for the insert attempts. */
+let unvotedQuestionId: string;
 
 const MARKER = `matrix-${process.pid}-${Date.now()}`;
 
@@ -72,6 +81,10 @@ function newRow(relation: Relation): Record<string, unknown> {
       return { user_id: owner.userId, question: MARKER };
     case 'saved_sessions':
       return { user_id: owner.userId, program_id: unsavedProgramId };
+    case 'question_upvotes':
+      return { question_id: unvotedQuestionId, user_id: owner.userId };
+    case 'organisers':
+      return { user_id: owner.userId };
   }
 }
 
@@ -85,6 +98,9 @@ async function countInserted(relation: Relation): Promise<number> {
   return count ?? 0;
 }
 
+// Where an organiser may change something, the change is one they may make. Opening and closing
+// polls has tests on a backend of its own (organiser-polls): an open poll here would show in
+// every other test's list of active polls.
 const CHANGE: Record<Relation, Record<string, unknown>> = {
   programs: { title: MARKER },
   programs_with_speakers: { title: MARKER },
@@ -95,8 +111,10 @@ const CHANGE: Record<Relation, Record<string, unknown>> = {
   poll_options: { option_text: MARKER },
   app_config: { value: MARKER },
   poll_votes: { created_at: '2000-01-01T00:00:00+00:00' },
-  qna_questions: { question: MARKER },
+  qna_questions: { status: 'approved' },
+  question_upvotes: { created_at: '2000-01-01T00:00:00+00:00' },
   saved_sessions: { created_at: '2000-01-01T00:00:00+00:00' },
+  organisers: { created_at: '2000-01-01T00:00:00+00:00' },
 };
 
 async function storedTarget(relation: Relation) {
@@ -108,8 +126,17 @@ async function storedTarget(relation: Relation) {
 
 beforeAll(async () => {
   admin = untyped(serviceRoleClient());
-  [owner, other] = await Promise.all([signedUpAttendee('owner'), signedUpAttendee('other')]);
-  clients = { anon: untyped(anonClient()), other: untyped(other.client), owner: untyped(owner.client) };
+  [owner, other, organiser] = await Promise.all([
+    signedUpAttendee('owner'),
+    signedUpAttendee('other'),
+    signedUpOrganiser(),
+  ]);
+  clients = {
+    anon: untyped(anonClient()),
+    other: untyped(other.client),
+    owner: untyped(owner.client),
+    organiser: untyped(organiser.client),
+  };
 
   const polls = await admin.from('polls').select('id').eq('is_active', true).order('created_at');
   const options = await admin.from('poll_options').select('id, poll_id').order('sort_order');
@@ -143,22 +170,58 @@ beforeAll(async () => {
   // By user: rows other tests save for the same session never get in the way.
   target.saved_sessions = { column: 'user_id', value: owner.userId, row: saved.data };
 
-  for (const relation of [
-    'programs',
-    'programs_with_speakers',
-    'speakers',
-    'partners',
-    'polls',
-    'poll_options',
-  ] as const) {
+  // Two approved questions of another attendee: the owner upvotes the first beforehand.
+  const approved = await admin
+    .from('qna_questions')
+    .insert([1, 2].map((n) => ({ user_id: other.userId, question: `Approved ${n} ${MARKER}`, status: 'approved' })))
+    .select('id')
+    .order('question');
+  if (approved.error) throw approved.error;
+  const [votedQuestionId, otherQuestionId] = approved.data.map((row) => String(row.id));
+  unvotedQuestionId = otherQuestionId;
+  const upvote = await owner.client
+    .from('question_upvotes')
+    .insert({ question_id: votedQuestionId, user_id: owner.userId })
+    .select()
+    .single();
+  if (upvote.error) throw upvote.error;
+  target.question_upvotes = { column: 'question_id', value: votedQuestionId, row: upvote.data };
+  const organiserRow = await admin.from('organisers').select('*').eq('user_id', organiser.userId).single();
+  target.organisers = { column: 'user_id', value: organiser.userId, row: organiserRow.data! };
+
+  // A closed poll and a setting of the matrix's own, so that opening or deleting them touches no
+  // poll or setting another test file relies on.
+  const poll = await admin.from('polls').insert({ question: MARKER, is_active: false }).select().single();
+  const setting = await admin
+    .from('app_config')
+    .insert({ key: `${MARKER}-key`, value: 'before' })
+    .select()
+    .single();
+  if (poll.error || setting.error) throw poll.error ?? setting.error;
+  target.polls = { column: 'id', value: String(poll.data.id), row: poll.data };
+  target.app_config = { column: 'key', value: `${MARKER}-key`, row: setting.data };
+
+  for (const relation of ['programs', 'programs_with_speakers', 'speakers', 'partners', 'poll_options'] as const) {
     const { data } = await admin.from(relation).select('*').limit(1).single();
     target[relation] = { column: 'id', value: String(data!.id), row: data! };
   }
   const link = await admin.from('program_speakers').select('*').limit(1).single();
   target.program_speakers = { column: 'program_id', value: link.data!.program_id, row: link.data! };
-  const setting = await admin.from('app_config').select('*').eq('key', 'contact_email').single();
-  target.app_config = { column: 'key', value: 'contact_email', row: setting.data! };
 });
+
+afterAll(async () => {
+  await admin.from('app_config').delete().eq('key', `${MARKER}-key`);
+  await admin.from('polls').delete().eq('question', MARKER);
+});
+
+/** The stored rows after an allowed change: the change applied, and a fresh `updated_at`. */
+function changed(rows: Record<string, unknown>[], relation: Relation) {
+  return rows.map((row) => ({
+    ...row,
+    ...CHANGE[relation],
+    ...('updated_at' in row ? { updated_at: expect.any(String) as unknown } : {}),
+  }));
+}
 
 describe('the access matrix', () => {
   it.each(CASES)(
@@ -183,7 +246,7 @@ describe('the access matrix', () => {
         case 'update': {
           const before = await storedTarget(relation);
           await client.from(relation).update(CHANGE[relation]).eq(column, value);
-          expect(await storedTarget(relation)).toEqual(before);
+          expect(await storedTarget(relation)).toEqual(allowed ? changed(before, relation) : before);
           return;
         }
         case 'delete': {

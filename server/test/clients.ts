@@ -3,7 +3,14 @@
 // requests supabase-js would never send.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { jestBackend, nodeClient, uniqueEmail, type NodeClient } from '../../test-utils/node-client';
+import {
+  jestBackend,
+  nodeClient,
+  serviceRoleClient,
+  uniqueEmail,
+  type NodeClient,
+  type ServiceRoleAccess,
+} from '../../test-utils/node-client';
 
 export type TestClient = NodeClient;
 
@@ -22,9 +29,9 @@ export const TEST_PASSWORD = 'correct horse 42';
 
 export type Attendee = { client: TestClient; userId: string; email: string; accessToken: string; refreshToken: string };
 
-/** A freshly signed-up attendee whose client carries the session. */
-export async function signedUpAttendee(label = 'attendee'): Promise<Attendee> {
-  const client = anonClient();
+/** A freshly signed-up attendee whose client carries the session (of the jest run's backend unless given). */
+export async function signedUpAttendee(label = 'attendee', url = jestBackend.url): Promise<Attendee> {
+  const client = clientWithKey(jestBackend.anonKey, undefined, url);
   const email = uniqueEmail(label);
   const { data, error } = await client.auth.signUp({ email, password: TEST_PASSWORD });
   if (error) throw error;
@@ -57,4 +64,12 @@ export async function http(path: string, init: RequestInit & { headers?: Record<
     text,
     json: json as Record<string, unknown> | undefined,
   };
+}
+
+/** A freshly signed-up attendee whom the service role has made an organiser. */
+export async function signedUpOrganiser(access: ServiceRoleAccess = jestBackend): Promise<Attendee> {
+  const organiser = await signedUpAttendee('organiser', access.url);
+  const { error } = await serviceRoleClient(access).from('organisers').insert({ user_id: organiser.userId });
+  if (error) throw error;
+  return organiser;
 }

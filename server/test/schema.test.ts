@@ -223,6 +223,21 @@ describe('database.types.ts', () => {
     }
   });
 
+  it('gives every function its live arguments, named and typed', () => {
+    const argumentType = (sqlType: string) =>
+      sqlType.endsWith('[]') ? `${TS_OF_SQL[sqlType.slice(0, -2)]}[]` : TS_OF_SQL[sqlType];
+    for (const fn of inspection.functions) {
+      const declared = child(types.functions.get(fn.name), 'Args', types.source);
+      const live =
+        fn.args.length === 0
+          ? 'never'
+          : sortByName(fn.args.map((arg) => ({ name: arg.name, optional: false, type: argumentType(arg.sqlType) })));
+      const found =
+        declared?.type?.kind === ts.SyntaxKind.NeverKeyword ? 'never' : sortByName(membersOf(declared, types.source));
+      expect({ function: fn.name, args: found }).toEqual({ function: fn.name, args: live });
+    }
+  });
+
   it('gives delete_user no arguments and no result', () => {
     const deleteUser = inspection.functions.find((fn) => fn.name === 'delete_user');
     expect(deleteUser).toEqual({ name: 'delete_user', args: [], returns: 'void' });

@@ -19,23 +19,45 @@ export async function runScratchScript<Result>(script: string, request: unknown)
   return JSON.parse(stdout) as Result;
 }
 
-/** Runs `work` with the scratch database's address, or with none for an embedded engine. */
-export async function withScratchDatabase<T>(work: (databaseUrl?: string) => Promise<T>): Promise<T> {
+export type ScratchDatabase = {
+  /** The scratch database on DATABASE_URL's server; none for an embedded engine. */
+  databaseUrl?: string;
+  drop(): Promise<void>;
+};
+
+/** A fresh database on DATABASE_URL's server, or nothing to make for an embedded engine. */
+export async function createScratchDatabase(): Promise<ScratchDatabase> {
   const serverUrl = process.env.DATABASE_URL;
-  if (!serverUrl) return work(undefined);
+  if (!serverUrl) return { databaseUrl: undefined, drop: async () => undefined };
   const name = `velmora_scratch_${randomBytes(6).toString('hex')}`;
   const admin = new Client({ connectionString: serverUrl });
   await admin.connect();
   try {
     await admin.query(`create database ${name}`);
-    const scratchUrl = new URL(serverUrl);
-    scratchUrl.pathname = `/${name}`;
-    try {
-      return await work(scratchUrl.toString());
-    } finally {
-      await admin.query(`drop database if exists ${name} with (force)`);
-    }
-  } finally {
+  } catch (error) {
     await admin.end();
+    throw error;
+  }
+  const scratchUrl = new URL(serverUrl);
+  scratchUrl.pathname = `/${name}`;
+  return {
+    databaseUrl: scratchUrl.toString(),
+    drop: async () => {
+      try {
+        await admin.query(`drop database if exists ${name} with (force)`);
+      } finally {
+        await admin.end();
+      }
+    },
+  };
+}
+
+/** Runs `work` with the scratch database's address, or with none for an embedded engine. */
+export async function withScratchDatabase<T>(work: (databaseUrl?: string) => Promise<T>): Promise<T> {
+  const scratch = await createScratchDatabase();
+  try {
+    return await work(scratch.databaseUrl);
+  } finally {
+    await scratch.drop();
   }
 }
