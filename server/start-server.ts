@@ -34,6 +34,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   const engine = await openEngine(settings);
   const passwords = new PasswordHashing(settings.bcryptRounds, settings.hashWorkers);
   let httpServer: ReturnType<typeof createServer> | undefined;
+  let authLimits: AuthRateLimits | undefined;
   try {
     const setup = await setUpSchema(engine, { seed: settings.seed });
     const catalog = await loadCatalog(engine);
@@ -61,7 +62,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
         },
       },
     );
-    const authLimits = settings.authRateLimits ? new AuthRateLimits(settings.authRateLimits) : undefined;
+    authLimits = settings.authRateLimits ? new AuthRateLimits(settings.authRateLimits) : undefined;
     const apis = apiRoutes({ keys, engine, catalog, auth, authLimits });
 
     const server = createServer(gateway(apis, { keys, maxBodyBytes: settings.maxBodyBytes }));
@@ -93,11 +94,13 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
             server.close(() => resolve());
             server.closeAllConnections();
           });
+          authLimits?.close();
           await passwords.close();
           await engine.close();
         })()),
     };
   } catch (error) {
+    authLimits?.close();
     httpServer?.close();
     await passwords.close();
     await engine.close().catch(() => undefined);

@@ -7,6 +7,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Reply } from '../http/exchange';
 import { AUTH_API_VERSION_HEADERS, authError, type HttpError } from '../http/http-error';
 import { signAccessToken, TokenError, verifyAccessToken, type Claims, type RequestIdentity } from './access-tokens';
+import { emailTooLong, MAX_EMAIL_LENGTH } from './credentials';
 import type { PasswordHashing } from './password-hashing';
 import type { NewSession, RefreshFailure, UserRecord, UserStore } from './user-store';
 
@@ -106,6 +107,7 @@ function credentialsOf(body: unknown): Credentials {
   if (typeof email !== 'string' || email.trim() === '') {
     throw fail(400, 'validation_failed', 'An e-mail address is required');
   }
+  if (email.trim().length > MAX_EMAIL_LENGTH) throw emailTooLong();
   if (typeof password !== 'string' || password === '') {
     throw fail(400, 'validation_failed', 'A password is required');
   }
@@ -189,7 +191,7 @@ export class AuthService {
   }
 
   private checkEmail(email: string) {
-    if (!EMAIL_PATTERN.test(email) || email.length > 255) {
+    if (!EMAIL_PATTERN.test(email)) {
       throw fail(400, 'validation_failed', 'Unable to validate email address: invalid format');
     }
   }

@@ -131,3 +131,18 @@ describe('per e-mail address', () => {
     expect(answers.at(-1)).toBe('over_request_rate_limit');
   });
 });
+
+describe('over-long e-mail addresses', () => {
+  const tooLong = `${'a'.repeat(250)}@example.com`;
+
+  it.each([
+    ['sign-in', () => signIn(tooLong, TEST_PASSWORD)],
+    ['sign-up', () => signUp(tooLong)],
+  ])('are refused at %s with 400 before any limit counts them', async (_case, call) => {
+    // More than the e-mail address's limit: none of them is counted, so none is 429.
+    for (let i = 0; i <= LIMITS.perEmail; i++) {
+      expect(await authPost(call(), freshAddress())).toMatchObject({ status: 400, code: 'validation_failed' });
+    }
+  });
+});
+
