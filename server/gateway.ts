@@ -3,6 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { apiKeyOf, bearerTokenOf, roleOfApiKey, type KeySettings } from './auth/access-tokens';
+import { limitedClient } from './auth/rate-limits';
 import { corsHeaders, parseJson, readBody, send, sendError, type Reply } from './http/exchange';
 import { HttpError } from './http/http-error';
 import { isDatabaseUnavailable } from './rest/database-errors';
@@ -38,12 +39,18 @@ async function serve(
 ): Promise<void> {
   // Known once the path has picked an API, so that a failure is answered in that API's shape.
   let api: ApiRoute | undefined;
+  // A client that hangs up before its answer: work still waiting for it (a password hash) is dropped.
+  const hungUp = new AbortController();
+  response.once('close', () => {
+    if (!response.writableEnded) hungUp.abort();
+  });
   try {
     const url = addressOf(request);
     const destination = destinationOf(apis, request.method, url.pathname);
     if (destination.to === 'api') api = destination.api;
-    send(request, response, await answer(destination, url, request, settings));
+    send(request, response, await answer(destination, url, request, settings, hungUp.signal));
   } catch (error) {
+    if (hungUp.signal.aborted) return;
     sendFailure(request, response, error, api);
   }
 }
@@ -53,6 +60,7 @@ async function answer(
   url: URL,
   request: IncomingMessage,
   settings: GatewaySettings,
+  signal: AbortSignal,
 ): Promise<Reply> {
   switch (destination.to) {
     case 'preflight':
@@ -68,7 +76,8 @@ async function answer(
   let parsedBody: Promise<unknown> | undefined;
   const readJson = () =>
     (parsedBody ??= readBody(request, settings.maxBodyBytes).then((body) => parseJson(body, api.invalidJson)));
-  return api.handle({ request, url, path, keyRole, bearer: bearerTokenOf(request.headers), readJson });
+  const client = limitedClient(request.socket.remoteAddress);
+  return api.handle({ request, url, path, keyRole, bearer: bearerTokenOf(request.headers), readJson, client, signal });
 }
 
 function addressOf(request: IncomingMessage): URL {

@@ -22,6 +22,10 @@ export type ApiCall = {
   /** The raw bearer token, when one was sent. */
   bearer: string | undefined;
   readJson: () => Promise<unknown>;
+  /** Whom limits and queues count: the client's address (an IPv6 one by its /64). */
+  client: string;
+  /** Aborted when the client hangs up before its answer. */
+  signal: AbortSignal;
 };
 
 export type ApiRoute = {
@@ -78,7 +82,8 @@ async function handleAuthCall(services: ApiServices, call: ApiCall): Promise<Rep
     role: 'anon',
     claims: { role: 'anon' },
   }));
-  const handle = () => services.auth.handle({ request, url, path, identity, bearer, readJson });
+  const ticket = { queue: call.client, signal: call.signal };
+  const handle = () => services.auth.handle({ request, url, path, identity, bearer, readJson, ticket });
   return services.authLimits ? services.authLimits.guard({ request, url, path, readJson }, handle) : handle();
 }
 

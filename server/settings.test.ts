@@ -28,6 +28,8 @@ describe('settingsFromEnv', () => {
       AUTH_BCRYPT_ROUNDS: '12',
       MAX_BODY_BYTES: '2048',
       AUTH_HASH_WORKERS: '3',
+      AUTH_HASH_QUEUE_PER_CLIENT: '4',
+      AUTH_HASH_QUEUE: '40',
       AUTH_RATE_LIMIT_WINDOW: '60',
       AUTH_RATE_LIMIT_SIGN_IN: '5',
       AUTH_RATE_LIMIT_SIGN_UP: '6',
@@ -51,6 +53,7 @@ describe('settingsFromEnv', () => {
       bcryptRounds: 12,
       maxBodyBytes: 2048,
       hashWorkers: 3,
+      hashQueue: { perQueue: 4, total: 40 },
       authRateLimits: {
         windowSeconds: 60,
         signInPerAddress: 5,

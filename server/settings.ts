@@ -1,6 +1,6 @@
 // The server's settings, from the environment, with defaults for local development.
 import { isIP } from 'node:net';
-import { defaultHashWorkers } from './auth/password-hashing';
+import { DEFAULT_HASH_QUEUE_BOUNDS, defaultHashWorkers, type HashQueueBounds } from './auth/password-hashing';
 import type { AuthRateLimitSettings } from './auth/rate-limits';
 
 /** The public demo key; the app's client uses the same default. */
@@ -33,6 +33,8 @@ export type ServerSettings = {
   refreshTokenLifetimeSeconds: number;
   /** Threads that run bcrypt; 0 runs it on the event loop. */
   hashWorkers: number;
+  /** How many password hashes may wait, per client address and in all. */
+  hashQueue: HashQueueBounds;
   /** Limits on sign-in, sign-up and refresh; none when null. */
   authRateLimits: AuthRateLimitSettings | null;
 };
@@ -61,6 +63,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   sessionLifetimeSeconds: 0,
   refreshTokenLifetimeSeconds: 0,
   hashWorkers: defaultHashWorkers(),
+  hashQueue: DEFAULT_HASH_QUEUE_BOUNDS,
   authRateLimits: DEFAULT_AUTH_RATE_LIMITS,
 };
 
@@ -155,6 +158,10 @@ export function settingsFromEnv(env: Env): ServerSettings {
       2 ** 31,
     ),
     hashWorkers: whole(env, 'AUTH_HASH_WORKERS', DEFAULT_SETTINGS.hashWorkers, 0, 64),
+    hashQueue: {
+      perQueue: whole(env, 'AUTH_HASH_QUEUE_PER_CLIENT', DEFAULT_SETTINGS.hashQueue.perQueue, 1, 100_000),
+      total: whole(env, 'AUTH_HASH_QUEUE', DEFAULT_SETTINGS.hashQueue.total, 1, 1_000_000),
+    },
     authRateLimits: authRateLimitsFromEnv(env),
   };
   refusePublicSecrets(settings, text(env, 'NODE_ENV') === 'production');

@@ -32,7 +32,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     throw new SettingsError('SUPABASE_ANON_KEY and SUPABASE_SERVICE_ROLE_KEY must differ');
   }
   const engine = await openEngine(settings);
-  const passwords = new PasswordHashing(settings.bcryptRounds, settings.hashWorkers);
+  const passwords = new PasswordHashing(settings.bcryptRounds, settings.hashWorkers, settings.hashQueue);
   let httpServer: ReturnType<typeof createServer> | undefined;
   let authLimits: AuthRateLimits | undefined;
   try {

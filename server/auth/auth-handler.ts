@@ -5,10 +5,10 @@ import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
 import type { Reply } from '../http/exchange';
-import { AUTH_API_VERSION_HEADERS, authError, type HttpError } from '../http/http-error';
+import { AUTH_API_VERSION_HEADERS, authError, HttpError } from '../http/http-error';
 import { signAccessToken, TokenError, verifyAccessToken, type Claims, type RequestIdentity } from './access-tokens';
 import { emailTooLong, MAX_EMAIL_LENGTH } from './credentials';
-import type { PasswordHashing } from './password-hashing';
+import { HashJobAbandonedError, HashQueueFullError, type HashTicket, type PasswordHashing } from './password-hashing';
 import type { NewSession, RefreshFailure, UserRecord, UserStore } from './user-store';
 
 export type AuthSettings = {
@@ -29,6 +29,8 @@ export type AuthRequest = {
   /** The raw bearer token, when one was sent. */
   bearer: string | undefined;
   readJson: () => Promise<unknown>;
+  /** Whose turn a password hash waits for (the client's address), and whether the client is still there. */
+  ticket: HashTicket;
 };
 
 const API_VERSION_HEADERS = AUTH_API_VERSION_HEADERS;
@@ -137,11 +139,26 @@ export class AuthService {
   }
 
   async handle(auth: AuthRequest): Promise<Reply> {
+    try {
+      return await this.route(auth);
+    } catch (error) {
+      if (error instanceof HashQueueFullError) {
+        const busy = fail(503, 'unexpected_failure', 'Too many sign-ins at once, try again shortly');
+        throw new HttpError(busy.status, busy.body, {
+          ...busy.headers,
+          'Retry-After': String(Math.max(1, Math.ceil(error.retryAfterMs / 1000))),
+        });
+      }
+      throw error;
+    }
+  }
+
+  private async route(auth: AuthRequest): Promise<Reply> {
     const method = auth.request.method;
     const route = `${method} ${auth.path}`;
     switch (route) {
       case 'POST signup':
-        return this.signUp(await auth.readJson());
+        return this.signUp(await auth.readJson(), auth.ticket);
       case 'POST token':
         return this.token(auth);
       case 'POST logout':
@@ -161,7 +178,7 @@ export class AuthService {
         return this.listUsers(auth.url);
       case 'POST admin/users':
         this.requireAdmin(auth);
-        return this.adminCreateUser(await auth.readJson());
+        return this.adminCreateUser(await auth.readJson(), auth.ticket);
     }
     const adminUser = /^admin\/users\/([^/]+)$/.exec(auth.path);
     if (adminUser && (method === 'GET' || method === 'DELETE')) {
@@ -178,7 +195,7 @@ export class AuthService {
     if (auth.identity.role !== 'service_role') throw fail(403, 'not_admin', 'User not allowed');
   }
 
-  private async checkedPasswordHash(password: string): Promise<string> {
+  private async checkedPasswordHash(password: string, ticket: HashTicket): Promise<string> {
     if (password.length < MIN_PASSWORD_LENGTH) {
       throw fail(422, 'weak_password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`, {
         weak_password: { reasons: ['length'] },
@@ -187,7 +204,10 @@ export class AuthService {
     if (Buffer.byteLength(password, 'utf8') > MAX_PASSWORD_BYTES) {
       throw fail(422, 'validation_failed', `Password cannot be longer than ${MAX_PASSWORD_BYTES} bytes.`);
     }
-    return this.passwords.hash(password);
+    const hash = await this.passwords.hash(password, ticket);
+    // Hashed while the client hung up: no account for an answer nobody reads.
+    if (ticket.signal?.aborted) throw new HashJobAbandonedError();
+    return hash;
   }
 
   private checkEmail(email: string) {
@@ -225,10 +245,10 @@ export class AuthService {
     };
   }
 
-  private async signUp(body: unknown): Promise<Reply> {
+  private async signUp(body: unknown, ticket: HashTicket): Promise<Reply> {
     const { email, password } = credentialsOf(body);
     this.checkEmail(email);
-    const passwordHash = await this.checkedPasswordHash(password);
+    const passwordHash = await this.checkedPasswordHash(password, ticket);
     const data = isObject(body) && isObject(body.data) ? body.data : {};
     const user = await this.store.createUser({
       email,
@@ -268,7 +288,8 @@ export class AuthService {
     if (grantType === 'password') {
       const { email, password } = credentialsOf(body);
       const user = await this.store.findByEmail(email);
-      const matches = await this.passwords.compare(password, user?.encrypted_password ?? (await this.decoyHash));
+      const stored = user?.encrypted_password ?? (await this.decoyHash);
+      const matches = await this.passwords.compare(password, stored, auth.ticket);
       if (!user || !matches) throw fail(400, 'invalid_credentials', 'Invalid login credentials');
       if (user.email_confirmed_at === null) throw fail(400, 'email_not_confirmed', 'Email not confirmed');
       const started = await this.store.startSession(user.id);
@@ -337,10 +358,10 @@ export class AuthService {
     });
   }
 
-  private async adminCreateUser(body: unknown): Promise<Reply> {
+  private async adminCreateUser(body: unknown, ticket: HashTicket): Promise<Reply> {
     const { email, password } = credentialsOf(body);
     this.checkEmail(email);
-    const passwordHash = await this.checkedPasswordHash(password);
+    const passwordHash = await this.checkedPasswordHash(password, ticket);
     const metadata = isObject(body) && isObject(body.user_metadata) ? body.user_metadata : {};
     const confirmed = isObject(body) && body.email_confirm === true;
     const user = await this.store.createUser({ email, passwordHash, confirmed, userMetadata: metadata });

@@ -1,15 +1,12 @@
 // The limits on sign-in, sign-up and refresh, on a backend of its own with them on and low. Each
 // case speaks from its own loopback address (127.0.0.x), as separate machines would.
 import type { ChildProcess } from 'node:child_process';
-import { request } from 'node:http';
 
 import { uniqueEmail } from '../../test-utils/node-client';
-import { backend, clientWithKey, TEST_PASSWORD } from './clients';
+import { authPostFrom, backend, clientWithKey, TEST_PASSWORD, type AuthAnswer } from './clients';
 import { spawnBackend, stopBackend } from './spawn-backend';
 
 const LIMITS = { signIn: 3, signUp: 2, refresh: 2, perEmail: 4 };
-
-type Answer = { status: number; code: unknown; retryAfter: string | undefined };
 
 let limited: { url: string; child: ChildProcess };
 let nextAddress = 2;
@@ -18,28 +15,8 @@ const freshAddress = () => `127.0.0.${nextAddress++}`;
 
 type Call = { path: string; body: unknown };
 
-function authPost({ path, body }: Call, localAddress: string): Promise<Answer> {
-  const target = new URL(`/auth/v1/${path}`, limited.url);
-  return new Promise((resolve, reject) => {
-    const outgoing = request(
-      target,
-      { method: 'POST', localAddress, headers: { apikey: backend.anonKey, 'Content-Type': 'application/json' } },
-      (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            code: (JSON.parse(text) as { code?: unknown }).code,
-            retryAfter: response.headers['retry-after'],
-          }),
-        );
-      },
-    );
-    outgoing.on('error', reject);
-    outgoing.end(JSON.stringify(body));
-  });
+function authPost({ path, body }: Call, localAddress: string): Promise<AuthAnswer> {
+  return authPostFrom(limited.url, path, body, localAddress);
 }
 
 const signIn = (email: string, password: string): Call => ({
@@ -145,4 +122,3 @@ describe('over-long e-mail addresses', () => {
     }
   });
 });
-

@@ -1,6 +1,8 @@
 // Clients of the shared test backend (started by global-setup.js): the real supabase-js client,
 // as an anonymous visitor, a signed-in attendee or the service role, and plain HTTP for the
 // requests supabase-js would never send.
+import { request } from 'node:http';
+
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { jestBackend, nodeClient, uniqueEmail, type NodeClient } from '../../test-utils/node-client';
@@ -57,4 +59,44 @@ export async function http(path: string, init: RequestInit & { headers?: Record<
     text,
     json: json as Record<string, unknown> | undefined,
   };
+}
+
+export type AuthAnswer = { status: number; code: unknown; retryAfter: string | undefined };
+
+/**
+ * A POST to `/auth/v1/<path>` of the backend at `baseUrl`, sent from `localAddress` (127.0.0.x on
+ * loopback, so that each case speaks as a machine of its own); `signal` hangs up before the answer.
+ */
+export function authPostFrom(
+  baseUrl: string,
+  path: string,
+  body: unknown,
+  localAddress: string,
+  signal?: AbortSignal,
+): Promise<AuthAnswer> {
+  return new Promise((resolve, reject) => {
+    const outgoing = request(
+      new URL(`/auth/v1/${path}`, baseUrl),
+      {
+        method: 'POST',
+        localAddress,
+        signal,
+        headers: { apikey: jestBackend.anonKey, 'Content-Type': 'application/json' },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            code: (JSON.parse(text) as { code?: unknown }).code,
+            retryAfter: response.headers['retry-after'],
+          }),
+        );
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(JSON.stringify(body));
+  });
 }
