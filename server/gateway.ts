@@ -1,15 +1,21 @@
 // In front of every API: the request's address, the API key check, one JSON reading of the body,
 // and the mapping of whatever went wrong to an answer in the shape of the API routed to.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { BlockList } from 'node:net';
 
 import { apiKeyOf, bearerTokenOf, roleOfApiKey, type KeySettings } from './auth/access-tokens';
-import { limitedClient } from './auth/rate-limits';
+import { clientAddressOf } from './http/client-address';
 import { corsHeaders, parseJson, readBody, send, sendError, type Reply } from './http/exchange';
 import { HttpError } from './http/http-error';
 import { isDatabaseUnavailable } from './rest/database-errors';
 import { destinationOf, type ApiRoute, type Destination } from './router';
 
-export type GatewaySettings = { keys: KeySettings; maxBodyBytes: number };
+export type GatewaySettings = {
+  keys: KeySettings;
+  maxBodyBytes: number;
+  /** Proxies whose X-Forwarded-For names the client; none when undefined. */
+  trustedProxies: BlockList | undefined;
+};
 
 const KEY_REFUSALS = {
   missing_api_key: () =>
@@ -76,7 +82,7 @@ async function answer(
   let parsedBody: Promise<unknown> | undefined;
   const readJson = () =>
     (parsedBody ??= readBody(request, settings.maxBodyBytes).then((body) => parseJson(body, api.invalidJson)));
-  const client = limitedClient(request.socket.remoteAddress);
+  const client = clientAddressOf(request, settings.trustedProxies);
   return api.handle({ request, url, path, keyRole, bearer: bearerTokenOf(request.headers), readJson, client, signal });
 }
 

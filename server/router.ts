@@ -84,7 +84,9 @@ async function handleAuthCall(services: ApiServices, call: ApiCall): Promise<Rep
   }));
   const ticket = { queue: call.client, signal: call.signal };
   const handle = () => services.auth.handle({ request, url, path, identity, bearer, readJson, ticket });
-  return services.authLimits ? services.authLimits.guard({ request, url, path, readJson }, handle) : handle();
+  return services.authLimits
+    ? services.authLimits.guard({ request, url, path, readJson, client: call.client }, handle)
+    : handle();
 }
 
 async function handleRestCall(services: ApiServices, call: ApiCall): Promise<Reply> {

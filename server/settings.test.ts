@@ -35,6 +35,8 @@ describe('settingsFromEnv', () => {
       AUTH_RATE_LIMIT_SIGN_UP: '6',
       AUTH_RATE_LIMIT_REFRESH: '0',
       AUTH_RATE_LIMIT_EMAIL: '2',
+      AUTH_RATE_LIMIT_EMAIL_PER_ADDRESS: '1',
+      TRUSTED_PROXIES: '10.0.0.1, fd00::/8',
       AUTH_REFRESH_TOKEN_REUSE_INTERVAL: '0',
       AUTH_SESSION_LIFETIME: '86400',
       AUTH_REFRESH_TOKEN_LIFETIME: '3600',
@@ -60,7 +62,9 @@ describe('settingsFromEnv', () => {
         signUpPerAddress: 6,
         refreshPerAddress: 0,
         perEmail: 2,
+        perEmailAndAddress: 1,
       },
+      trustedProxies: '10.0.0.1, fd00::/8',
       refreshTokenReuseIntervalSeconds: 0,
       sessionLifetimeSeconds: 86400,
       refreshTokenLifetimeSeconds: 3600,
@@ -76,6 +80,14 @@ describe('settingsFromEnv', () => {
     [{ PORT: 'http' }, 'PORT must be a whole number from 0 to 65535, not "http"'],
     [{ SEED: 'yes please' }, 'SEED must be true or false, not "yes please"'],
     [{ JWT_SECRET: 'short' }, 'JWT_SECRET must be at least 32 characters long'],
+    [
+      { TRUSTED_PROXIES: '10.0.0.1, proxy.local' },
+      'TRUSTED_PROXIES: "proxy.local" is not an address or an address range such as 10.0.0.0/8',
+    ],
+    [
+      { TRUSTED_PROXIES: '10.0.0.0/33' },
+      'TRUSTED_PROXIES: "10.0.0.0/33" is not an address or an address range such as 10.0.0.0/8',
+    ],
     [{ AUTH_BCRYPT_ROUNDS: '2' }, 'AUTH_BCRYPT_ROUNDS must be a whole number from 4 to 15, not "2"'],
     [
       { AUTH_RATE_LIMIT_SIGN_IN: 'lots' },

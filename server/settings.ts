@@ -2,6 +2,7 @@
 import { isIP } from 'node:net';
 import { DEFAULT_HASH_QUEUE_BOUNDS, defaultHashWorkers, type HashQueueBounds } from './auth/password-hashing';
 import type { AuthRateLimitSettings } from './auth/rate-limits';
+import { trustedProxiesOf } from './http/client-address';
 
 /** The public demo key; the app's client uses the same default. */
 export const DEFAULT_ANON_KEY = 'sb_publishable_velmora-local-demo-key';
@@ -37,15 +38,20 @@ export type ServerSettings = {
   hashQueue: HashQueueBounds;
   /** Limits on sign-in, sign-up and refresh; none when null. */
   authRateLimits: AuthRateLimitSettings | null;
+  /** Proxies whose X-Forwarded-For is believed (addresses and CIDR ranges); none when empty. */
+  trustedProxies: string;
 };
 
-// As the hosted auth server: 30 sign-ins or sign-ups and 150 refreshes per 5 minutes per address.
+// Per 5 minutes. Per client address: 30 failed sign-ins and 150 failed refreshes, as the hosted
+// auth server counts all of them, and 1,000 sign-ups, since an event's opening brings hundreds from
+// one venue address. Per e-mail address: 10 failed sign-ins from one client address, 100 in all.
 export const DEFAULT_AUTH_RATE_LIMITS: AuthRateLimitSettings = {
   windowSeconds: 300,
   signInPerAddress: 30,
-  signUpPerAddress: 30,
+  signUpPerAddress: 1000,
   refreshPerAddress: 150,
-  perEmail: 10,
+  perEmail: 100,
+  perEmailAndAddress: 10,
 };
 
 export const DEFAULT_SETTINGS: ServerSettings = {
@@ -65,6 +71,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   hashWorkers: defaultHashWorkers(),
   hashQueue: DEFAULT_HASH_QUEUE_BOUNDS,
   authRateLimits: DEFAULT_AUTH_RATE_LIMITS,
+  trustedProxies: '',
 };
 
 export class SettingsError extends Error {
@@ -163,6 +170,7 @@ export function settingsFromEnv(env: Env): ServerSettings {
       total: whole(env, 'AUTH_HASH_QUEUE', DEFAULT_SETTINGS.hashQueue.total, 1, 1_000_000),
     },
     authRateLimits: authRateLimitsFromEnv(env),
+    trustedProxies: trustedProxiesFromEnv(env),
   };
   refusePublicSecrets(settings, text(env, 'NODE_ENV') === 'production');
   return settings;
@@ -178,5 +186,16 @@ function authRateLimitsFromEnv(env: Env): AuthRateLimitSettings | null {
     signUpPerAddress: limit('AUTH_RATE_LIMIT_SIGN_UP', defaults.signUpPerAddress),
     refreshPerAddress: limit('AUTH_RATE_LIMIT_REFRESH', defaults.refreshPerAddress),
     perEmail: limit('AUTH_RATE_LIMIT_EMAIL', defaults.perEmail),
+    perEmailAndAddress: limit('AUTH_RATE_LIMIT_EMAIL_PER_ADDRESS', defaults.perEmailAndAddress),
   };
+}
+
+function trustedProxiesFromEnv(env: Env): string {
+  const list = text(env, 'TRUSTED_PROXIES') ?? '';
+  try {
+    trustedProxiesOf(list);
+  } catch (error) {
+    throw new SettingsError(`TRUSTED_PROXIES: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  return list;
 }

@@ -11,6 +11,7 @@ import { UserStore } from './auth/user-store';
 import { loadCatalog } from './catalog';
 import { openEngine, type Engine } from './engine/engine';
 import { gateway } from './gateway';
+import { trustedProxiesOf } from './http/client-address';
 import { apiRoutes } from './router';
 import { setUpSchema, type SchemaSetupReport } from './schema-setup';
 import { DEFAULT_SETTINGS, refusePublicSecrets, SettingsError, type ServerSettings } from './settings';
@@ -65,7 +66,13 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     authLimits = settings.authRateLimits ? new AuthRateLimits(settings.authRateLimits) : undefined;
     const apis = apiRoutes({ keys, engine, catalog, auth, authLimits });
 
-    const server = createServer(gateway(apis, { keys, maxBodyBytes: settings.maxBodyBytes }));
+    const server = createServer(
+      gateway(apis, {
+        keys,
+        maxBodyBytes: settings.maxBodyBytes,
+        trustedProxies: settings.trustedProxies.trim() === '' ? undefined : trustedProxiesOf(settings.trustedProxies),
+      }),
+    );
     httpServer = server;
     // A malformed request line or header gets a plain 400 instead of an unhandled error.
     server.on('clientError', (_error, socket) => {

@@ -33,7 +33,8 @@ export type HashQueueBounds = {
   total: number;
 };
 
-export const DEFAULT_HASH_QUEUE_BOUNDS: HashQueueBounds = { perQueue: 16, total: 512 };
+// Room for a venue's burst of sign-ups from its one address; the queues still take turns.
+export const DEFAULT_HASH_QUEUE_BOUNDS: HashQueueBounds = { perQueue: 64, total: 1024 };
 
 /** The pool is full: try again after `retryAfterMs`. */
 export class HashQueueFullError extends Error {

@@ -1,4 +1,5 @@
-import { limitedClient, TokenBuckets } from './rate-limits';
+import { limitedClient } from '../http/client-address';
+import { TokenBuckets } from './rate-limits';
 
 describe('token buckets', () => {
   let now = 0;

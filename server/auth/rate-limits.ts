@@ -11,11 +11,15 @@ import { emailTooLong, MAX_EMAIL_LENGTH } from './credentials';
 /** Requests per window; 0 leaves that one unlimited. */
 export type AuthRateLimitSettings = {
   windowSeconds: number;
+  /** Failed sign-ins per client address. */
   signInPerAddress: number;
   signUpPerAddress: number;
+  /** Failed refreshes per client address. */
   refreshPerAddress: number;
   /** Sign-ups and failed sign-ins for one e-mail address, from any client address. */
   perEmail: number;
+  /** Failed sign-ins for one e-mail address from one client address. */
+  perEmailAndAddress: number;
 };
 
 // Every key is stored as a digest of this many bytes: the table's size never depends on what a
@@ -147,6 +151,8 @@ type LimitedCall = {
   /** The path below `/auth/v1/`. */
   path: string;
   readJson: () => Promise<unknown>;
+  /** The client's address, as `clientAddressOf` tells it. */
+  client: string;
 };
 
 type Action = 'sign_in' | 'sign_up' | 'refresh';
@@ -159,33 +165,6 @@ function actionOf({ request, url, path }: LimitedCall): Action | undefined {
   if (grantType === 'password') return 'sign_in';
   if (grantType === 'refresh_token') return 'refresh';
   return undefined;
-}
-
-/**
- * Whom a limit counts: an IPv4 address as it is (also when mapped into IPv6), an IPv6 address by
- * its /64 network, since one machine is usually handed a whole /64 and could pick a new address
- * for every request.
- */
-export function limitedClient(remoteAddress: string | undefined): string {
-  if (remoteAddress === undefined) return 'unknown';
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(remoteAddress);
-  if (mapped) return mapped[1];
-  if (!remoteAddress.includes(':')) return remoteAddress;
-  const [head, tail] = remoteAddress.split('%')[0].toLowerCase().split('::');
-  const headGroups = head === '' ? [] : head.split(':');
-  const tailGroups = tail === undefined || tail === '' ? [] : tail.split(':');
-  const groups =
-    tail === undefined
-      ? headGroups
-      : [
-          ...headGroups,
-          ...Array<string>(Math.max(0, 8 - headGroups.length - tailGroups.length)).fill('0'),
-          ...tailGroups,
-        ];
-  return `${groups
-    .slice(0, 4)
-    .map((group) => Number.parseInt(group, 16).toString(16))
-    .join(':')}::/64`;
 }
 
 async function emailOf(call: LimitedCall): Promise<string | undefined> {
@@ -207,9 +186,33 @@ function tooManyRequests(retryAfterMs: number): HttpError {
   });
 }
 
+/** The error codes of attempts that count: the ones that cost a hash or probe a secret. */
+const COUNTED: Record<Action, (code: string | undefined) => boolean> = {
+  // Only wrong passwords: honest attendees signing in behind one address are never cut off.
+  sign_in: (code) => code === 'invalid_credentials',
+  // Every sign-up that got as far as hashing its password, created or not.
+  sign_up: (code) => code === undefined || code === 'user_already_exists' || code === 'email_exists',
+  // Only tokens that did not work: every attendee's app refreshes each hour.
+  refresh: (code) => code !== undefined && (code.startsWith('refresh_token_') || code === 'session_expired'),
+};
+
+function codeOf(error: unknown): string | undefined {
+  const code = error instanceof HttpError ? error.body.code : 'uncounted';
+  return typeof code === 'string' ? code : 'uncounted';
+}
+
+/**
+ * The limits, as the hosted auth server has them but fair to a venue whose attendees share one
+ * address: per client address only failed sign-ins and refreshes count, and sign-ups have a limit
+ * of their own; a wrong password locks out the pair of address and e-mail address, so a guesser
+ * elsewhere cannot lock the owner out, and a far higher limit per e-mail address catches guessing
+ * spread over many addresses. Each bucket is taken before the attempt and given back when it
+ * turns out not to count, so simultaneous attempts cannot slip past a limit together.
+ */
 export class AuthRateLimits {
   private readonly perAddress: Record<Action, TokenBuckets | undefined>;
   private readonly perEmail: TokenBuckets | undefined;
+  private readonly perEmailAndAddress: TokenBuckets | undefined;
 
   constructor(settings: AuthRateLimitSettings, now: () => number = Date.now) {
     const windowMs = settings.windowSeconds * 1000;
@@ -220,11 +223,14 @@ export class AuthRateLimits {
       refresh: buckets(settings.refreshPerAddress),
     };
     this.perEmail = buckets(settings.perEmail);
+    this.perEmailAndAddress = buckets(settings.perEmailAndAddress);
   }
 
   /** Stops the sweep timers. */
   close(): void {
-    for (const buckets of [...Object.values(this.perAddress), this.perEmail]) buckets?.close();
+    for (const buckets of [...Object.values(this.perAddress), this.perEmail, this.perEmailAndAddress]) {
+      buckets?.close();
+    }
   }
 
   /** Runs `handle` unless the call is over a limit, which answers 429 with `Retry-After`. */
@@ -232,17 +238,38 @@ export class AuthRateLimits {
     const action = actionOf(call);
     if (action === undefined) return handle();
     // The address first: it needs no body, so a flood is turned away before anything is read.
-    const addressWait = this.perAddress[action]?.take(limitedClient(call.request.socket.remoteAddress)) ?? 0;
-    if (addressWait > 0) throw tooManyRequests(addressWait);
-    if (action === 'refresh' || !this.perEmail) return handle();
-
-    const email = await emailOf(call);
-    if (email === undefined) return handle();
-    const emailWait = this.perEmail.take(email);
-    if (emailWait > 0) throw tooManyRequests(emailWait);
-    const reply = await handle();
-    // Only failed sign-ins count against an address, so its owner signing in often is never cut off.
-    if (action === 'sign_in') this.perEmail.giveBack(email);
-    return reply;
+    const taken: [TokenBuckets, string][] = [];
+    const take = (buckets: TokenBuckets | undefined, key: string) => {
+      if (!buckets) return;
+      const wait = buckets.take(key);
+      if (wait > 0) {
+        for (const [held, heldKey] of taken) held.giveBack(heldKey);
+        throw tooManyRequests(wait);
+      }
+      taken.push([buckets, key]);
+    };
+    take(this.perAddress[action], call.client);
+    if (action !== 'refresh') {
+      let email: string | undefined;
+      try {
+        email = await emailOf(call);
+      } catch (error) {
+        for (const [held, heldKey] of taken) held.giveBack(heldKey);
+        throw error;
+      }
+      if (email !== undefined) {
+        take(this.perEmail, email);
+        if (action === 'sign_in') take(this.perEmailAndAddress, `${call.client} ${email}`);
+      }
+    }
+    let code: string | undefined;
+    try {
+      return await handle();
+    } catch (error) {
+      code = codeOf(error);
+      throw error;
+    } finally {
+      if (!COUNTED[action](code)) for (const [held, heldKey] of taken) held.giveBack(heldKey);
+    }
   }
 }

@@ -6,7 +6,7 @@ import { uniqueEmail } from '../../test-utils/node-client';
 import { authPostFrom, backend, clientWithKey, TEST_PASSWORD, type AuthAnswer } from './clients';
 import { spawnBackend, stopBackend } from './spawn-backend';
 
-const LIMITS = { signIn: 3, signUp: 2, refresh: 2, perEmail: 4 };
+const LIMITS = { signIn: 3, signUp: 2, refresh: 2, perEmail: 4, perEmailAndAddress: 2 };
 
 let limited: { url: string; child: ChildProcess };
 let nextAddress = 2;
@@ -40,6 +40,7 @@ beforeAll(async () => {
     AUTH_RATE_LIMIT_SIGN_UP: String(LIMITS.signUp),
     AUTH_RATE_LIMIT_REFRESH: String(LIMITS.refresh),
     AUTH_RATE_LIMIT_EMAIL: String(LIMITS.perEmail),
+    AUTH_RATE_LIMIT_EMAIL_PER_ADDRESS: String(LIMITS.perEmailAndAddress),
   });
 }, 120_000);
 afterAll(() => limited && stopBackend(limited.child));
@@ -77,6 +78,47 @@ describe('per client address', () => {
       code: 'over_request_rate_limit',
       message: 'Request rate limit reached',
     });
+  });
+});
+
+describe('what counts per client address', () => {
+  it('is failures only: successful sign-ins and refreshes and malformed requests never lock an address out', async () => {
+    const address = freshAddress();
+    const email = uniqueEmail('regular');
+    const signedUp = await clientWithKey(backend.anonKey, undefined, limited.url).auth.signUp({
+      email,
+      password: TEST_PASSWORD,
+    });
+    let refreshToken = signedUp.data.session?.refresh_token ?? '';
+    const junk: Call[] = [
+      { path: 'token?grant_type=password', body: { email } },
+      { path: 'token?grant_type=password', body: 'not an object' },
+      { path: 'token?grant_type=refresh_token', body: {} },
+    ];
+    for (let i = 0; i <= LIMITS.signIn + LIMITS.refresh; i++) {
+      expect((await authPost(signIn(email, TEST_PASSWORD), address)).status).toBe(200);
+      for (const call of junk) expect((await authPost(call, address)).status).toBe(400);
+      const refreshed = await fetch(`${limited.url}/auth/v1/token?grant_type=refresh_token`, {
+        method: 'POST',
+        headers: { apikey: backend.anonKey, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refresh_token: refreshToken }),
+      });
+      expect(refreshed.status).toBe(200);
+      refreshToken = ((await refreshed.json()) as { refresh_token: string }).refresh_token;
+    }
+  });
+
+  it('locks out the pair of address and e-mail address, not the owner elsewhere nor other accounts', async () => {
+    const email = uniqueEmail('targeted');
+    expect((await authPost(signUp(email), freshAddress())).status).toBe(200);
+    const guesser = freshAddress();
+    for (let i = 0; i < LIMITS.perEmailAndAddress; i++) {
+      expect((await authPost(signIn(email, `guess ${i}`), guesser)).code).toBe('invalid_credentials');
+    }
+    expect(await authPost(signIn(email, TEST_PASSWORD), guesser)).toMatchObject({ status: 429 });
+    expect((await authPost(signIn(email, TEST_PASSWORD), freshAddress())).status).toBe(200);
+    // The guesser's address may still fail for other accounts, up to its own limit.
+    expect((await authPost(signIn(uniqueEmail('other'), 'wrong one'), guesser)).code).toBe('invalid_credentials');
   });
 });
 
