@@ -11,6 +11,7 @@ import type { Engine } from './engine/engine';
 import type { Reply } from './http/exchange';
 import { authError, restError, type HttpError } from './http/http-error';
 import { handleRest } from './rest/rest-handler';
+import type { RestWriteLimits } from './rest/write-limits';
 
 /** A request past the gateway: its API key accepted, its body readable once as JSON. */
 export type ApiCall = {
@@ -46,6 +47,7 @@ export type ApiServices = {
   catalog: Catalog;
   auth: AuthService;
   authLimits: AuthRateLimits | undefined;
+  restWrites: RestWriteLimits;
 };
 
 const HEALTH_PATHS = new Set(['/health', '/rest/v1/health']);
@@ -104,5 +106,8 @@ async function handleRestCall(services: ApiServices, call: ApiCall): Promise<Rep
     }
     throw error;
   }
-  return handleRest({ engine: services.engine, catalog: services.catalog }, { request, url, path, identity, readJson });
+  return handleRest(
+    { engine: services.engine, catalog: services.catalog, writes: services.restWrites },
+    { request, url, path, identity, readJson, client: call.client },
+  );
 }

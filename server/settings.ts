@@ -3,6 +3,7 @@ import { isIP } from 'node:net';
 import { DEFAULT_HASH_QUEUE_BOUNDS, defaultHashWorkers, type HashQueueBounds } from './auth/password-hashing';
 import type { AuthRateLimitSettings } from './auth/rate-limits';
 import { trustedProxiesOf } from './http/client-address';
+import { DEFAULT_REST_WRITE_LIMITS, type RestWriteLimitSettings } from './rest/write-limits';
 
 /** The public demo key; the app's client uses the same default. */
 export const DEFAULT_ANON_KEY = 'sb_publishable_velmora-local-demo-key';
@@ -38,6 +39,7 @@ export type ServerSettings = {
   hashQueue: HashQueueBounds;
   /** Limits on sign-in, sign-up and refresh; none when null. */
   authRateLimits: AuthRateLimitSettings | null;
+  restWriteLimits: RestWriteLimitSettings;
   /** Proxies whose X-Forwarded-For is believed (addresses and CIDR ranges); none when empty. */
   trustedProxies: string;
 };
@@ -71,6 +73,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   hashWorkers: defaultHashWorkers(),
   hashQueue: DEFAULT_HASH_QUEUE_BOUNDS,
   authRateLimits: DEFAULT_AUTH_RATE_LIMITS,
+  restWriteLimits: DEFAULT_REST_WRITE_LIMITS,
   trustedProxies: '',
 };
 
@@ -170,6 +173,10 @@ export function settingsFromEnv(env: Env): ServerSettings {
       total: whole(env, 'AUTH_HASH_QUEUE', DEFAULT_SETTINGS.hashQueue.total, 1, 1_000_000),
     },
     authRateLimits: authRateLimitsFromEnv(env),
+    restWriteLimits: {
+      maxRowsPerRequest: whole(env, 'REST_MAX_ROWS', DEFAULT_REST_WRITE_LIMITS.maxRowsPerRequest, 1, 100_000),
+      rowsPerMinute: whole(env, 'REST_WRITE_RATE_LIMIT', DEFAULT_REST_WRITE_LIMITS.rowsPerMinute, 0, 1_000_000),
+    },
     trustedProxies: trustedProxiesFromEnv(env),
   };
   refusePublicSecrets(settings, text(env, 'NODE_ENV') === 'production');

@@ -12,6 +12,7 @@ import { loadCatalog } from './catalog';
 import { openEngine, type Engine } from './engine/engine';
 import { gateway } from './gateway';
 import { trustedProxiesOf } from './http/client-address';
+import { RestWriteLimits } from './rest/write-limits';
 import { apiRoutes } from './router';
 import { setUpSchema, type SchemaSetupReport } from './schema-setup';
 import { DEFAULT_SETTINGS, refusePublicSecrets, SettingsError, type ServerSettings } from './settings';
@@ -36,6 +37,7 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   const passwords = new PasswordHashing(settings.bcryptRounds, settings.hashWorkers, settings.hashQueue);
   let httpServer: ReturnType<typeof createServer> | undefined;
   let authLimits: AuthRateLimits | undefined;
+  let restWrites: RestWriteLimits | undefined;
   try {
     const setup = await setUpSchema(engine, { seed: settings.seed });
     const catalog = await loadCatalog(engine);
@@ -64,7 +66,8 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
       },
     );
     authLimits = settings.authRateLimits ? new AuthRateLimits(settings.authRateLimits) : undefined;
-    const apis = apiRoutes({ keys, engine, catalog, auth, authLimits });
+    restWrites = new RestWriteLimits(settings.restWriteLimits);
+    const apis = apiRoutes({ keys, engine, catalog, auth, authLimits, restWrites });
 
     const server = createServer(
       gateway(apis, {
@@ -102,12 +105,14 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
             server.closeAllConnections();
           });
           authLimits?.close();
+          restWrites?.close();
           await passwords.close();
           await engine.close();
         })()),
     };
   } catch (error) {
     authLimits?.close();
+    restWrites?.close();
     httpServer?.close();
     await passwords.close();
     await engine.close().catch(() => undefined);

@@ -49,6 +49,9 @@ const BY_CLASS: Record<string, number> = {
 };
 
 export function statusOfSqlState(code: string, signedIn: boolean): number {
+  // As PostgREST: a procedure or trigger raising `PTxyz` picks HTTP status xyz.
+  const chosen = /^PT([1-5]\d\d)$/.exec(code);
+  if (chosen) return Number(chosen[1]);
   // Missing privileges: 401 asks an anonymous caller to sign in, 403 refuses a signed-in one.
   if (code === '42501') return signedIn ? 403 : 401;
   return BY_CODE[code] ?? BY_CLASS[code.slice(0, 2)] ?? 400;
