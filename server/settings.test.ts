@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { DEFAULT_SETTINGS, settingsFromEnv, SettingsError } from './settings';
+import { spawnBackend, stopBackend } from './test/spawn-backend';
 
 describe('settingsFromEnv', () => {
   it('defaults to the address and publishable key the app uses out of the box', () => {
@@ -19,9 +20,10 @@ describe('settingsFromEnv', () => {
       PORT: '0',
       DATABASE_URL: 'postgresql://postgres@127.0.0.1:5432/postgres',
       PGLITE_DATA_DIR: '.tmp/db',
+      PGLITE_ACCEPT_NO_FSYNC: 'true',
       SEED: 'false',
       SUPABASE_ANON_KEY: 'sb_publishable_x',
-      SUPABASE_SERVICE_ROLE_KEY: 'sb_secret_y',
+      SUPABASE_SERVICE_ROLE_KEY: `sb_secret_${'y'.repeat(32)}`,
       JWT_SECRET: 's'.repeat(32),
       JWT_EXPIRY: '600',
       AUTH_CONFIRM_EMAIL: 'true',
@@ -48,9 +50,10 @@ describe('settingsFromEnv', () => {
       port: 0,
       databaseUrl: 'postgresql://postgres@127.0.0.1:5432/postgres',
       pgliteDataDir: '.tmp/db',
+      pgliteNoFsyncAccepted: true,
       seed: false,
       anonKey: 'sb_publishable_x',
-      serviceRoleKey: 'sb_secret_y',
+      serviceRoleKey: `sb_secret_${'y'.repeat(32)}`,
       jwtSecret: 's'.repeat(32),
       jwtExpirySeconds: 600,
       confirmEmail: true,
@@ -102,7 +105,7 @@ describe('settingsFromEnv', () => {
 });
 
 describe('the public development secrets', () => {
-  const ownSecrets = { JWT_SECRET: 'j'.repeat(64), SUPABASE_SERVICE_ROLE_KEY: 'sb_secret_own' };
+  const ownSecrets = { JWT_SECRET: 'j'.repeat(64), SUPABASE_SERVICE_ROLE_KEY: `sb_secret_${'o'.repeat(32)}` };
 
   it.each([['127.0.0.1'], ['127.8.9.10'], ['localhost'], ['::1'], ['[::1]']])(
     'are accepted on the loopback address %s',
@@ -118,6 +121,8 @@ describe('the public development secrets', () => {
     [{ HOST: 'velmora.example', SUPABASE_SERVICE_ROLE_KEY: 'sb_secret_own' }, 'JWT_SECRET is', 'on velmora.example'],
     [{ HOST: '128.0.0.1' }, 'JWT_SECRET and SUPABASE_SERVICE_ROLE_KEY are', 'on 128.0.0.1'],
     [{ NODE_ENV: 'production' }, 'JWT_SECRET and SUPABASE_SERVICE_ROLE_KEY are', 'with NODE_ENV=production'],
+    [{ NODE_ENV: 'Production' }, 'JWT_SECRET and SUPABASE_SERVICE_ROLE_KEY are', 'with NODE_ENV=production'],
+    [{ NODE_ENV: ' PRODUCTION ' }, 'JWT_SECRET and SUPABASE_SERVICE_ROLE_KEY are', 'with NODE_ENV=production'],
   ])('are refused with %p, naming the setting and how to make one', (env, which, where) => {
     expect(() => settingsFromEnv(env)).toThrow(SettingsError);
     expect(() => settingsFromEnv(env)).toThrow(`${which} the public development default, refused ${where}`);
@@ -130,6 +135,27 @@ describe('the public development secrets', () => {
       expect(settingsFromEnv({ ...env, ...ownSecrets })).toMatchObject({ jwtSecret: ownSecrets.JWT_SECRET });
     },
   );
+
+  it.each([
+    [{ NODE_ENV: 'production', SUPABASE_SERVICE_ROLE_KEY: 'k' }, 'with NODE_ENV=production'],
+    [{ HOST: '0.0.0.0', SUPABASE_SERVICE_ROLE_KEY: 's'.repeat(31) }, 'on 0.0.0.0, which is not a loopback address'],
+  ])('refuse a service key shorter than 32 characters, %p', (env, where) => {
+    expect(() => settingsFromEnv({ ...ownSecrets, ...env })).toThrow(
+      new SettingsError(`SUPABASE_SERVICE_ROLE_KEY must be at least 32 characters long ${where}`),
+    );
+  });
+
+  it.each([
+    [{ NODE_ENV: 'production', PGLITE_DATA_DIR: '/srv/data' }, false],
+    [{ NODE_ENV: 'production', PGLITE_DATA_DIR: '/srv/data', PGLITE_ACCEPT_NO_FSYNC: 'true' }, true],
+    [{ NODE_ENV: 'production', PGLITE_DATA_DIR: '/srv/data', DATABASE_URL: 'postgresql://db/app' }, true],
+    [{ NODE_ENV: 'production' }, true],
+    [{ PGLITE_DATA_DIR: '/srv/data' }, true],
+  ])('take a data folder without fsync in production only when told, %p', (env, accepted) => {
+    const check = () => settingsFromEnv({ ...ownSecrets, ...env });
+    if (accepted) expect(check).not.toThrow();
+    else expect(check).toThrow('PGLITE_DATA_DIR is refused with NODE_ENV=production');
+  });
 
   it('stop the real server before it listens on a wildcard address', async () => {
     const root = path.resolve(__dirname, '..');
@@ -153,4 +179,14 @@ describe('the public development secrets', () => {
     expect(stderr).toContain('JWT_SECRET and SUPABASE_SERVICE_ROLE_KEY are the public development default');
     expect(stderr).toContain('openssl rand -hex 32');
   });
+
+  it('let the real server start on the bracketed loopback address [::1]', async () => {
+    const started = await spawnBackend({ HOST: '[::1]', SEED: 'false', AUTH_BCRYPT_ROUNDS: '4' });
+    try {
+      expect(started.url).toMatch(/^http:\/\/\[::1\]:\d+$/);
+      expect((await fetch(`${started.url}/health`)).status).toBe(200);
+    } finally {
+      await stopBackend(started.child);
+    }
+  }, 120_000);
 });

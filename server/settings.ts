@@ -19,6 +19,8 @@ export type ServerSettings = {
   databaseUrl?: string;
   /** A folder for PGlite's data; in memory when absent. */
   pgliteDataDir?: string;
+  /** That PGlite's commits reach the disk without fsync is accepted (needed in production). */
+  pgliteNoFsyncAccepted: boolean;
   seed: boolean;
   anonKey: string;
   serviceRoleKey: string;
@@ -59,6 +61,7 @@ export const DEFAULT_AUTH_RATE_LIMITS: AuthRateLimitSettings = {
 export const DEFAULT_SETTINGS: ServerSettings = {
   host: '127.0.0.1',
   port: 54321,
+  pgliteNoFsyncAccepted: false,
   seed: true,
   anonKey: DEFAULT_ANON_KEY,
   serviceRoleKey: DEFAULT_SERVICE_ROLE_KEY,
@@ -120,6 +123,33 @@ export function isLoopbackHost(host: string): boolean {
  * The built-in secrets are public: with them anyone can sign a service-role token. They are
  * refused wherever the server can be reached from other machines, and in production.
  */
+/** `NODE_ENV=production`, in any case: `Production` must not skip the checks made for it. */
+export function isProduction(env: Env): boolean {
+  return text(env, 'NODE_ENV')?.toLowerCase() === 'production';
+}
+
+// As for the JWT secret: a short service key is guessable, and it bypasses row-level security.
+const MIN_SERVICE_KEY_LENGTH = 32;
+
+/** The checks that need the whole of the settings; `startServer` runs them too. */
+export function refuseUnsafeSettings(settings: ServerSettings, production: boolean): void {
+  refusePublicSecrets(settings, production);
+  refuseUnsyncedDataFolder(settings, production);
+}
+
+/**
+ * PGlite writes its data folder without fsync: the folder survives the process crashing, not the
+ * machine. In production that must be a stated choice.
+ */
+function refuseUnsyncedDataFolder(settings: ServerSettings, production: boolean): void {
+  if (!production || settings.databaseUrl || !settings.pgliteDataDir || settings.pgliteNoFsyncAccepted) return;
+  throw new SettingsError(
+    `PGLITE_DATA_DIR is refused with NODE_ENV=production: the embedded engine does not fsync its commits, so a ` +
+      'power cut or a crash of the machine can lose acknowledged writes. Use a Postgres server (DATABASE_URL), ' +
+      'or set PGLITE_ACCEPT_NO_FSYNC=true to accept that',
+  );
+}
+
 export function refusePublicSecrets(settings: ServerSettings, production: boolean): void {
   if (isLoopbackHost(settings.host) && !production) return;
   const where = production ? 'with NODE_ENV=production' : `on ${settings.host}, which is not a loopback address`;
@@ -127,7 +157,14 @@ export function refusePublicSecrets(settings: ServerSettings, production: boolea
     settings.jwtSecret === DEFAULT_JWT_SECRET ? 'JWT_SECRET' : undefined,
     settings.serviceRoleKey === DEFAULT_SERVICE_ROLE_KEY ? 'SUPABASE_SERVICE_ROLE_KEY' : undefined,
   ].filter((name) => name !== undefined);
-  if (defaults.length === 0) return;
+  if (defaults.length === 0) {
+    if (settings.serviceRoleKey.length < MIN_SERVICE_KEY_LENGTH) {
+      throw new SettingsError(
+        `SUPABASE_SERVICE_ROLE_KEY must be at least ${MIN_SERVICE_KEY_LENGTH} characters long ${where}`,
+      );
+    }
+    return;
+  }
   throw new SettingsError(
     `${defaults.join(' and ')} ${defaults.length > 1 ? 'are' : 'is'} the public development default, refused ${where}: ` +
       `set ${defaults.join(' and ')} to a secret of your own, made with \`openssl rand -hex 32\` ` +
@@ -144,6 +181,7 @@ export function settingsFromEnv(env: Env): ServerSettings {
     port: whole(env, 'PORT', DEFAULT_SETTINGS.port, 0, 65535),
     databaseUrl: text(env, 'DATABASE_URL'),
     pgliteDataDir: text(env, 'PGLITE_DATA_DIR'),
+    pgliteNoFsyncAccepted: flag(env, 'PGLITE_ACCEPT_NO_FSYNC', DEFAULT_SETTINGS.pgliteNoFsyncAccepted),
     seed: flag(env, 'SEED', DEFAULT_SETTINGS.seed),
     anonKey: text(env, 'SUPABASE_ANON_KEY') ?? DEFAULT_SETTINGS.anonKey,
     serviceRoleKey: text(env, 'SUPABASE_SERVICE_ROLE_KEY') ?? DEFAULT_SETTINGS.serviceRoleKey,
@@ -179,7 +217,7 @@ export function settingsFromEnv(env: Env): ServerSettings {
     },
     trustedProxies: trustedProxiesFromEnv(env),
   };
-  refusePublicSecrets(settings, text(env, 'NODE_ENV') === 'production');
+  refuseUnsafeSettings(settings, isProduction(env));
   return settings;
 }
 

@@ -15,7 +15,7 @@ import { trustedProxiesOf } from './http/client-address';
 import { RestWriteLimits } from './rest/write-limits';
 import { apiRoutes } from './router';
 import { setUpSchema, type SchemaSetupReport } from './schema-setup';
-import { DEFAULT_SETTINGS, refusePublicSecrets, SettingsError, type ServerSettings } from './settings';
+import { DEFAULT_SETTINGS, isProduction, refuseUnsafeSettings, SettingsError, type ServerSettings } from './settings';
 
 export type RunningServer = {
   /** The base address, e.g. http://127.0.0.1:54321. */
@@ -29,7 +29,7 @@ export type { ServerSettings } from './settings';
 
 export async function startServer(overrides: Partial<ServerSettings> = {}): Promise<RunningServer> {
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...overrides };
-  refusePublicSecrets(settings, process.env.NODE_ENV === 'production');
+  refuseUnsafeSettings(settings, isProduction(process.env));
   if (settings.anonKey === settings.serviceRoleKey) {
     throw new SettingsError('SUPABASE_ANON_KEY and SUPABASE_SERVICE_ROLE_KEY must differ');
   }
@@ -84,13 +84,15 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     });
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(settings.port, settings.host, () => {
+      // `[::1]` as in an address; listen takes the bare form.
+      server.listen(settings.port, settings.host.replace(/^\[(.*)\]$/, '$1'), () => {
         server.off('error', reject);
         resolve();
       });
     });
     const { port } = server.address() as AddressInfo;
-    const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+    const bare = settings.host.replace(/^\[(.*)\]$/, '$1');
+    const host = bare.includes(':') ? `[${bare}]` : bare;
     baseUrl = `http://${host}:${port}`;
 
     let stopping: Promise<void> | undefined;
