@@ -28,6 +28,8 @@ beforeAll(async () => {
     // The default cost: what a real sign-in costs.
     AUTH_BCRYPT_ROUNDS: '10',
     AUTH_HASH_WORKERS: '2',
+    // Every sign-in of the flood is queued and hashed: what is measured is the reads meanwhile.
+    AUTH_HASH_QUEUE_PER_CLIENT: String(FLOOD),
     AUTH_RATE_LIMITS: 'false',
     SEED: 'false',
   });
