@@ -258,22 +258,23 @@ export class AuthService {
     });
     if (!user) {
       if (!this.settings.confirmEmail) throw fail(422, 'user_already_exists', 'User already registered');
-      // With confirmation on, a taken address gets the same answer as a new one (no account probing).
+      // With confirmation on, a taken address gets an answer of the same shape as a new one, about
+      // an account that does not exist (no probing for addresses).
       const now = new Date().toISOString();
-      return ok({
+      const unsaved: UserRecord = {
         id: randomUUID(),
         aud: 'authenticated',
         role: 'authenticated',
         email,
-        phone: '',
-        confirmation_sent_at: now,
-        app_metadata: {},
-        user_metadata: {},
-        identities: [],
+        encrypted_password: '',
+        email_confirmed_at: null,
+        last_sign_in_at: null,
+        raw_app_meta_data: { provider: 'email', providers: ['email'] },
+        raw_user_meta_data: data,
         created_at: now,
         updated_at: now,
-        is_anonymous: false,
-      });
+      };
+      return ok({ ...userJson(unsaved), confirmation_sent_at: now });
     }
     if (this.settings.confirmEmail) {
       return ok({ ...userJson(user), confirmation_sent_at: user.created_at });

@@ -271,4 +271,24 @@ describe('with e-mail confirmation on', () => {
     expect(again.data.session).toBeNull();
     expect(again.data.user?.email).toBe(email);
   });
+
+  it('gives a taken address an answer of the very shape a new one gets', async () => {
+    const client = clientWithKey(backend.anonKey, undefined, confirmingUrl());
+    const email = uniqueEmail('probed');
+    const data = { display_name: 'Probe' };
+    const first = await client.auth.signUp({ email, password: TEST_PASSWORD, options: { data } });
+    const again = await client.auth.signUp({ email, password: TEST_PASSWORD, options: { data } });
+    // Every key at every depth, with the type of its value: nothing tells the two apart.
+    const shapeOf = (value: unknown): unknown =>
+      Array.isArray(value)
+        ? value.map(shapeOf)
+        : typeof value === 'object' && value !== null
+          ? Object.fromEntries(Object.entries(value).map(([key, child]) => [key, shapeOf(child)]))
+          : value === null
+            ? 'null'
+            : typeof value;
+    expect(shapeOf(again.data.user)).toEqual(shapeOf(first.data.user));
+    expect(again.data.user?.identities).toHaveLength(1);
+    expect(again.data.user).toMatchObject({ app_metadata: first.data.user?.app_metadata, user_metadata: data });
+  });
 });
