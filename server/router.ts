@@ -6,6 +6,7 @@ import type { IncomingMessage } from 'node:http';
 import type { AuthService } from './auth/auth-handler';
 import { identify, TokenError, type ApiRole, type KeySettings, type RequestIdentity } from './auth/access-tokens';
 import type { AuthRateLimits } from './auth/rate-limits';
+import type { UserStore } from './auth/user-store';
 import type { Catalog } from './catalog';
 import type { Engine } from './engine/engine';
 import type { Reply } from './http/exchange';
@@ -48,6 +49,7 @@ export type ApiServices = {
   auth: AuthService;
   authLimits: AuthRateLimits | undefined;
   restWrites: RestWriteLimits;
+  sessions: Pick<UserStore, 'sessionExists'>;
 };
 
 const HEALTH_PATHS = new Set(['/health', '/rest/v1/health']);
@@ -107,7 +109,12 @@ async function handleRestCall(services: ApiServices, call: ApiCall): Promise<Rep
     throw error;
   }
   return handleRest(
-    { engine: services.engine, catalog: services.catalog, writes: services.restWrites },
+    {
+      engine: services.engine,
+      catalog: services.catalog,
+      writes: services.restWrites,
+      sessionExists: (sessionId) => services.sessions.sessionExists(sessionId),
+    },
     { request, url, path, identity, readJson, client: call.client },
   );
 }

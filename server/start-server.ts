@@ -48,26 +48,23 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     };
 
     let baseUrl = '';
-    const auth = new AuthService(
-      new UserStore(engine, {
-        successorKey: settings.jwtSecret,
-        reuseIntervalSeconds: settings.refreshTokenReuseIntervalSeconds,
-        sessionLifetimeSeconds: settings.sessionLifetimeSeconds,
-        refreshTokenLifetimeSeconds: settings.refreshTokenLifetimeSeconds,
-      }),
-      passwords,
-      {
-        jwtSecret: settings.jwtSecret,
-        jwtExpirySeconds: settings.jwtExpirySeconds,
-        confirmEmail: settings.confirmEmail,
-        get issuer() {
-          return `${baseUrl}/auth/v1`;
-        },
+    const users = new UserStore(engine, {
+      successorKey: settings.jwtSecret,
+      reuseIntervalSeconds: settings.refreshTokenReuseIntervalSeconds,
+      sessionLifetimeSeconds: settings.sessionLifetimeSeconds,
+      refreshTokenLifetimeSeconds: settings.refreshTokenLifetimeSeconds,
+    });
+    const auth = new AuthService(users, passwords, {
+      jwtSecret: settings.jwtSecret,
+      jwtExpirySeconds: settings.jwtExpirySeconds,
+      confirmEmail: settings.confirmEmail,
+      get issuer() {
+        return `${baseUrl}/auth/v1`;
       },
-    );
+    });
     authLimits = settings.authRateLimits ? new AuthRateLimits(settings.authRateLimits) : undefined;
     restWrites = new RestWriteLimits(settings.restWriteLimits);
-    const apis = apiRoutes({ keys, engine, catalog, auth, authLimits, restWrites });
+    const apis = apiRoutes({ keys, engine, catalog, auth, authLimits, restWrites, sessions: users });
 
     const server = createServer(
       gateway(apis, {

@@ -325,8 +325,17 @@ export class AuthService {
     return claims as Claims & { sub: string };
   }
 
+  /** Refuses the token of a session that has ended (signed out, or ended by a reused refresh token). */
+  private async requireLiveSession(claims: Claims): Promise<void> {
+    if (claims.session_id && !(await this.store.sessionExists(claims.session_id))) {
+      throw fail(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+    }
+  }
+
   private async logout(auth: AuthRequest): Promise<Reply> {
     const claims = await this.userClaims(auth);
+    // An ended session's token must not end the user's newer sessions.
+    await this.requireLiveSession(claims);
     const scope = auth.url.searchParams.get('scope') ?? 'global';
     if (scope !== 'global' && scope !== 'local' && scope !== 'others') {
       throw fail(400, 'validation_failed', 'The scope must be global, local or others');
@@ -339,9 +348,7 @@ export class AuthService {
     const claims = await this.userClaims(auth);
     const user = await this.store.findById(claims.sub);
     if (!user) throw fail(403, 'user_not_found', 'User from sub claim in JWT does not exist');
-    if (claims.session_id && !(await this.store.sessionExists(claims.session_id))) {
-      throw fail(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
-    }
+    await this.requireLiveSession(claims);
     return ok(userJson(user));
   }
 

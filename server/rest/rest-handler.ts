@@ -32,7 +32,13 @@ export type RestRequest = {
   client: string;
 };
 
-export type RestContext = { engine: Engine; catalog: Catalog; writes: RestWriteLimits };
+export type RestContext = {
+  engine: Engine;
+  catalog: Catalog;
+  writes: RestWriteLimits;
+  /** Whether the session a signed-in token names still exists. */
+  sessionExists: (sessionId: string) => Promise<boolean>;
+};
 
 type Preferences = {
   returnRepresentation: boolean;
@@ -243,6 +249,12 @@ async function call(context: RestContext, rest: RestRequest, name: string): Prom
   const body = (await rest.readJson()) ?? {};
   if (!isPlainObject(body)) throw invalidBody('The body of a procedure call must be a JSON object of named arguments');
   const fn = functionFor(context.catalog, name, Object.keys(body));
+  // Procedures act for the account (`delete_user`): as the auth server does, the token of a
+  // session that has ended may no longer do that.
+  const sessionId = rest.identity.role === 'authenticated' ? rest.identity.claims.session_id : undefined;
+  if (typeof sessionId === 'string' && !(await context.sessionExists(sessionId))) {
+    throw restError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+  }
   // A procedure may write: each call counts as one row.
   context.writes.spend(rest.identity, rest.client, 1);
   const statement = callStatement(fn, body);

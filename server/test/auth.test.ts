@@ -146,6 +146,29 @@ describe('sessions', () => {
     expect(lookup.data.user).toBeNull();
   });
 
+  it.each([
+    ['sign out everywhere', '/auth/v1/logout?scope=global'],
+    ['delete the account', '/rest/v1/rpc/delete_user'],
+  ])('lets no token of an ended session %s', async (_case, path) => {
+    const attendee = await signedUpAttendee('ended');
+    const newer = await anonClient().auth.signInWithPassword({ email: attendee.email, password: TEST_PASSWORD });
+    expect(newer.error).toBeNull();
+    // The first session ends; its access token is still within its lifetime.
+    expect((await attendee.client.auth.signOut({ scope: 'local' })).error).toBeNull();
+
+    const refused = await http(path, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${attendee.accessToken}`, 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    expect(refused.status).toBe(403);
+    expect(refused.json?.code).toBe('session_not_found');
+    // The newer session and the account live on.
+    const renewed = await anonClient().auth.refreshSession({ refresh_token: newer.data.session?.refresh_token ?? '' });
+    expect(renewed.error).toBeNull();
+    expect(renewed.data.user?.id).toBe(attendee.userId);
+  });
+
   it('stores passwords only as bcrypt hashes, and refresh tokens only as digests', async () => {
     // The admin user list is the only window onto auth.users; it must not carry either secret.
     const attendee = await signedUpAttendee('hashed');
