@@ -116,6 +116,13 @@ function credentialsOf(body: unknown): Credentials {
   return { email: email.trim().toLowerCase(), password };
 }
 
+/** bcrypt would compare only the first 72 bytes: refused wherever a password comes in. */
+function refuseOverlongPassword(password: string): void {
+  if (Buffer.byteLength(password, 'utf8') > MAX_PASSWORD_BYTES) {
+    throw fail(422, 'validation_failed', `Password cannot be longer than ${MAX_PASSWORD_BYTES} bytes.`);
+  }
+}
+
 // The codes and messages the hosted auth server answers, which supabase-js reports as they are.
 const REFRESH_FAILURES: Record<RefreshFailure, () => HttpError> = {
   already_used: () => fail(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used'),
@@ -201,9 +208,7 @@ export class AuthService {
         weak_password: { reasons: ['length'] },
       });
     }
-    if (Buffer.byteLength(password, 'utf8') > MAX_PASSWORD_BYTES) {
-      throw fail(422, 'validation_failed', `Password cannot be longer than ${MAX_PASSWORD_BYTES} bytes.`);
-    }
+    refuseOverlongPassword(password);
     const hash = await this.passwords.hash(password, ticket);
     // Hashed while the client hung up: no account for an answer nobody reads.
     if (ticket.signal?.aborted) throw new HashJobAbandonedError();
@@ -288,6 +293,7 @@ export class AuthService {
     const body = await auth.readJson();
     if (grantType === 'password') {
       const { email, password } = credentialsOf(body);
+      refuseOverlongPassword(password);
       const user = await this.store.findByEmail(email);
       const stored = user?.encrypted_password ?? (await this.decoyHash);
       const matches = await this.passwords.compare(password, stored, auth.ticket);

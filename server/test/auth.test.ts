@@ -71,6 +71,23 @@ describe('sign-up and sign-in', () => {
     expect(data.session).toBeNull();
   });
 
+  it('refuses a sign-in with a password longer than bcrypt reads, even one that starts with the right one', async () => {
+    const email = uniqueEmail('prefix');
+    const stored = 'q'.repeat(72);
+    expect((await anonClient().auth.signUp({ email, password: stored })).error).toBeNull();
+    const { data, error } = await anonClient().auth.signInWithPassword({
+      email,
+      password: `${stored}${'x'.repeat(13)}`,
+    });
+    expect(error).toMatchObject({
+      status: 422,
+      code: 'validation_failed',
+      message: 'Password cannot be longer than 72 bytes.',
+    });
+    expect(data.session).toBeNull();
+    expect((await anonClient().auth.signInWithPassword({ email, password: stored })).error).toBeNull();
+  });
+
   it('reports a short password as a weak password, with the reason', async () => {
     const { error } = await anonClient().auth.signUp({ email: uniqueEmail('weak'), password: 'abc' });
     expect(error).toBeInstanceOf(AuthWeakPasswordError);
