@@ -5,7 +5,16 @@ import type { BlockList } from 'node:net';
 
 import { apiKeyOf, bearerTokenOf, roleOfApiKey, type KeySettings } from './auth/access-tokens';
 import { clientAddressOf } from './http/client-address';
-import { corsHeaders, parseJson, readBody, send, sendError, type Reply } from './http/exchange';
+import {
+  BodyTooLargeError,
+  closeAfterRefusal,
+  corsHeaders,
+  parseJson,
+  readBody,
+  send,
+  sendError,
+  type Reply,
+} from './http/exchange';
 import { HttpError } from './http/http-error';
 import { isDatabaseUnavailable } from './rest/database-errors';
 import { destinationOf, type ApiRoute, type Destination } from './router';
@@ -51,13 +60,17 @@ async function serve(
     if (!response.writableEnded) hungUp.abort();
   });
   try {
+    // Declared too large: refused before anything is read, whatever the route.
+    const declared = Number(request.headers['content-length']);
+    if (Number.isFinite(declared) && declared > settings.maxBodyBytes)
+      throw new BodyTooLargeError(settings.maxBodyBytes);
     const url = addressOf(request);
     const destination = destinationOf(apis, request.method, url.pathname);
     if (destination.to === 'api') api = destination.api;
     send(request, response, await answer(destination, url, request, settings, hungUp.signal));
   } catch (error) {
     if (hungUp.signal.aborted) return;
-    sendFailure(request, response, error, api);
+    sendFailure(request, response, error, api, settings.maxBodyBytes);
   }
 }
 
@@ -94,11 +107,18 @@ function addressOf(request: IncomingMessage): URL {
   }
 }
 
-function sendFailure(request: IncomingMessage, response: ServerResponse, error: unknown, api: ApiRoute | undefined) {
+function sendFailure(
+  request: IncomingMessage,
+  response: ServerResponse,
+  error: unknown,
+  api: ApiRoute | undefined,
+  maxBodyBytes: number,
+) {
   if (response.headersSent) {
     response.destroy();
     return;
   }
+  if (error instanceof BodyTooLargeError) closeAfterRefusal(request, response, maxBodyBytes);
   if (error instanceof HttpError) {
     sendError(request, response, error);
     return;
