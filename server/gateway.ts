@@ -70,7 +70,7 @@ async function serve(
     send(request, response, await answer(destination, url, request, settings, hungUp.signal));
   } catch (error) {
     if (hungUp.signal.aborted) return;
-    sendFailure(request, response, error, api, settings.maxBodyBytes);
+    sendFailure(request, response, error, api);
   }
 }
 
@@ -107,18 +107,12 @@ function addressOf(request: IncomingMessage): URL {
   }
 }
 
-function sendFailure(
-  request: IncomingMessage,
-  response: ServerResponse,
-  error: unknown,
-  api: ApiRoute | undefined,
-  maxBodyBytes: number,
-) {
+function sendFailure(request: IncomingMessage, response: ServerResponse, error: unknown, api: ApiRoute | undefined) {
   if (response.headersSent) {
     response.destroy();
     return;
   }
-  if (error instanceof BodyTooLargeError) closeAfterRefusal(request, response, maxBodyBytes);
+  if (error instanceof BodyTooLargeError) closeAfterRefusal(request, response);
   if (error instanceof HttpError) {
     sendError(request, response, error);
     return;

@@ -1,9 +1,7 @@
 import { DEFAULT_SUPABASE_ANON_KEY, DEFAULT_SUPABASE_URL } from '../backend/supabase';
-import { spawn } from 'node:child_process';
-import path from 'node:path';
 
 import { DEFAULT_SETTINGS, settingsFromEnv, SettingsError } from './settings';
-import { spawnBackend, stopBackend } from './test/spawn-backend';
+import { refusedStart, spawnBackend, stopBackend } from './test/spawn-backend';
 
 describe('settingsFromEnv', () => {
   it('defaults to the address and publishable key the app uses out of the box', () => {
@@ -158,22 +156,15 @@ describe('the public development secrets', () => {
   });
 
   it('stop the real server before it listens on a wildcard address', async () => {
-    const root = path.resolve(__dirname, '..');
-    // Node itself runs the server (not tsx's launcher), so the process killed below is the server.
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'run-from-env.ts')], {
-      cwd: root,
-      env: { ...process.env, HOST: '0.0.0.0', PORT: '0', JWT_SECRET: '', SUPABASE_SERVICE_ROLE_KEY: '' },
-      stdio: ['ignore', 'pipe', 'pipe'],
+    const {
+      code: exitCode,
+      stdout,
+      stderr,
+    } = await refusedStart({
+      HOST: '0.0.0.0',
+      JWT_SECRET: '',
+      SUPABASE_SERVICE_ROLE_KEY: '',
     });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      stdout += chunk.toString();
-      // Had it started after all, it must not stay reachable.
-      if (stdout.includes('Local backend ready')) child.kill('SIGKILL');
-    });
-    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    const exitCode = await new Promise<number | null>((resolve) => child.once('close', (code) => resolve(code)));
     expect(stdout).not.toContain('Local backend ready');
     expect(exitCode).toBe(1);
     expect(stderr).toContain('JWT_SECRET and SUPABASE_SERVICE_ROLE_KEY are the public development default');

@@ -50,11 +50,12 @@ export function sendError(request: IncomingMessage, response: ServerResponse, er
 /** A body past the size limit: answered at once, and its connection closed (see `closeAfterRefusal`). */
 export class BodyTooLargeError extends HttpError {
   constructor(limit: number) {
-    super(
-      413,
-      { code: 'PGRST413', message: `Request body too large: the limit is ${limit} bytes.`, details: null, hint: null },
-      { Connection: 'close' },
-    );
+    super(413, {
+      code: 'PGRST413',
+      message: `Request body too large: the limit is ${limit} bytes.`,
+      details: null,
+      hint: null,
+    });
   }
 }
 
@@ -87,23 +88,21 @@ export function readBody(request: IncomingMessage, limit: number): Promise<Buffe
   });
 }
 
-// After refusing a body, what the client is still sending is read and dropped for a moment, so
-// that it gets to read the refusal instead of a reset connection; then the connection is closed.
-const DRAIN_GRACE_MS = 1_000;
+// After refusing a body nothing more of it is read: the client's sending stalls once the buffers
+// are full, and meanwhile it reads the refusal and the end of the connection. A client that goes
+// on regardless is cut off this long after the refusal.
+const CLOSE_GRACE_MS = 2_000;
 
-/** Closes the connection of a refused body once the refusal is sent, reading at most `limit` bytes more. */
-export function closeAfterRefusal(request: IncomingMessage, response: ServerResponse, limit: number): void {
+/** Closes the connection of a refused body once the refusal is sent, reading none of the rest. */
+export function closeAfterRefusal(request: IncomingMessage, response: ServerResponse): void {
   const socket = request.socket;
+  // Taken as read (so the server does not drain the rest itself once the answer is sent), then held.
+  request.read(0);
+  request.pause();
   response.once('finish', () => {
-    let drained = 0;
-    const timer = setTimeout(() => socket.destroy(), DRAIN_GRACE_MS);
+    const timer = setTimeout(() => socket.destroy(), CLOSE_GRACE_MS);
     timer.unref();
     socket.once('close', () => clearTimeout(timer));
-    request.on('data', (chunk: Buffer) => {
-      drained += chunk.length;
-      if (drained > limit) socket.destroy();
-    });
-    request.resume();
     socket.end();
   });
 }

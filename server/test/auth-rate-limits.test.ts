@@ -3,8 +3,8 @@
 import type { ChildProcess } from 'node:child_process';
 
 import { uniqueEmail } from '../../test-utils/node-client';
-import { authPostFrom, backend, clientWithKey, TEST_PASSWORD, type AuthAnswer } from './clients';
-import { spawnBackend, stopBackend } from './spawn-backend';
+import { authPostFrom, backend, clientWithKey, ownBackend, TEST_PASSWORD, type AuthAnswer } from './clients';
+import { stopBackend } from './spawn-backend';
 
 const LIMITS = { signIn: 3, signUp: 2, refresh: 2, perEmail: 4, perEmailAndAddress: 2 };
 
@@ -27,12 +27,7 @@ const signUp = (email: string): Call => ({ path: 'signup', body: { email, passwo
 const refresh = (): Call => ({ path: 'token?grant_type=refresh_token', body: { refresh_token: 'spent' } });
 
 beforeAll(async () => {
-  limited = await spawnBackend({
-    SUPABASE_ANON_KEY: backend.anonKey,
-    SUPABASE_SERVICE_ROLE_KEY: backend.serviceKey,
-    JWT_SECRET: backend.jwtSecret,
-    AUTH_BCRYPT_ROUNDS: '4',
-    SEED: 'false',
+  limited = await ownBackend({
     AUTH_RATE_LIMITS: 'true',
     // A window far longer than the test, so nothing refills while it runs.
     AUTH_RATE_LIMIT_WINDOW: '3600',

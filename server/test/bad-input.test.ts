@@ -411,19 +411,26 @@ describe('bodies past the size limit on the wire', () => {
   const LIMIT = 1024 * 1024;
   const target = new URL(backend.url);
 
-  /** A raw connection; resolves with what the server sent once it has closed the connection. */
-  function rawExchange(head: string, body?: (socket: Socket) => void): Promise<{ answer: string; sent: number }> {
+  /**
+   * A raw connection; resolves with what the server sent once it has closed the connection. `body`
+   * sends until the first byte of an answer arrives, as a client that reads its answers does.
+   */
+  function rawExchange(
+    head: string,
+    body?: (socket: Socket, answered: () => boolean) => void,
+  ): Promise<{ answer: string; sent: number }> {
     return new Promise((resolve, reject) => {
       const socket = connect(Number(target.port), target.hostname);
       let answer = '';
       socket.setEncoding('utf8');
       socket.on('data', (chunk: string) => (answer += chunk));
+      const answered = () => answer !== '';
       socket.on('error', (error: NodeJS.ErrnoException) => {
         // A reset after the answer is a closed connection too.
         if (error.code !== 'ECONNRESET' && error.code !== 'EPIPE') reject(error);
       });
       socket.once('close', () => resolve({ answer, sent: socket.bytesWritten }));
-      socket.write(head, () => body?.(socket));
+      socket.write(head, () => body?.(socket, answered));
     });
   }
 
@@ -439,16 +446,16 @@ describe('bodies past the size limit on the wire', () => {
 
   it('answers an endless chunked body with 413 and closes the connection near the limit', async () => {
     const chunk = `${(64 * 1024).toString(16)}\r\n${'x'.repeat(64 * 1024)}\r\n`;
-    const { answer, sent } = await rawExchange(head('Transfer-Encoding: chunked\r\n'), (socket) => {
+    const { answer, sent } = await rawExchange(head('Transfer-Encoding: chunked\r\n'), (socket, answered) => {
       const pump = () => {
-        while (!socket.destroyed && socket.write(chunk));
-        if (!socket.destroyed) socket.once('drain', pump);
+        while (!socket.destroyed && !answered() && socket.write(chunk));
+        if (!socket.destroyed && !answered()) socket.once('drain', pump);
       };
       pump();
     });
     expect(answer).toMatch(/^HTTP\/1\.1 413 /);
-    // The limit once to refuse, once more at most while the answer is read, and what the kernel buffers.
-    expect(sent).toBeLessThan(2 * LIMIT + 16 * 1024 * 1024);
+    // The limit, and what the buffers of both ends held until the answer came.
+    expect(sent).toBeLessThan(LIMIT + 16 * 1024 * 1024);
   });
 });
 

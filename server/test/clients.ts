@@ -1,11 +1,13 @@
 // Clients of the shared test backend (started by global-setup.js): the real supabase-js client,
 // as an anonymous visitor, a signed-in attendee or the service role, and plain HTTP for the
 // requests supabase-js would never send.
+import type { ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { jestBackend, nodeClient, uniqueEmail, type NodeClient } from '../../test-utils/node-client';
+import { spawnBackend } from './spawn-backend';
 
 export type TestClient = NodeClient;
 
@@ -98,5 +100,20 @@ export function authPostFrom(
     );
     outgoing.on('error', reject);
     outgoing.end(JSON.stringify(body));
+  });
+}
+
+/**
+ * A backend of a test's own, with the run's keys and secret, cheap hashing and no demo data,
+ * and `settings` on top. Stop it with `stopBackend`.
+ */
+export function ownBackend(settings: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
+  return spawnBackend({
+    SUPABASE_ANON_KEY: jestBackend.anonKey,
+    SUPABASE_SERVICE_ROLE_KEY: jestBackend.serviceKey,
+    JWT_SECRET: jestBackend.jwtSecret,
+    AUTH_BCRYPT_ROUNDS: '4',
+    SEED: 'false',
+    ...settings,
   });
 }

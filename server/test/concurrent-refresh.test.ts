@@ -5,8 +5,8 @@
 import type { ChildProcess } from 'node:child_process';
 
 import { uniqueEmail } from '../../test-utils/node-client';
-import { backend, clientWithKey, TEST_PASSWORD } from './clients';
-import { spawnBackend, stopBackend } from './spawn-backend';
+import { backend, clientWithKey, ownBackend, TEST_PASSWORD } from './clients';
+import { stopBackend } from './spawn-backend';
 
 const SESSIONS = 10;
 const COPIES = 15;
@@ -14,13 +14,8 @@ const COPIES = 15;
 let refreshing: { url: string; child: ChildProcess };
 
 beforeAll(async () => {
-  refreshing = await spawnBackend({
-    SUPABASE_ANON_KEY: backend.anonKey,
-    SUPABASE_SERVICE_ROLE_KEY: backend.serviceKey,
-    JWT_SECRET: backend.jwtSecret,
-    AUTH_BCRYPT_ROUNDS: '4',
+  refreshing = await ownBackend({
     AUTH_RATE_LIMITS: 'false',
-    SEED: 'false',
   });
 }, 120_000);
 afterAll(() => refreshing && stopBackend(refreshing.child));

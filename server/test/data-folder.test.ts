@@ -8,9 +8,8 @@ import path from 'node:path';
 
 import { lockFileOf } from '../engine/data-folder-lock';
 import { backend } from './clients';
-import { spawnBackend, stopBackend } from './spawn-backend';
+import { refusedStart, spawnBackend, stopBackend } from './spawn-backend';
 
-const ROOT = path.resolve(__dirname, '..', '..');
 let folder: string;
 
 const settings = () => ({
@@ -28,28 +27,11 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(parent, { recursive: true, force: true }));
 
-/** Runs the server to its end (it must not start), with what it printed. */
-function failedStart(env: Record<string, string>): Promise<{ code: number | null; stdout: string; stderr: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'run-from-env.ts')], {
-    cwd: ROOT,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let stdout = '';
-  let stderr = '';
-  child.stdout.on('data', (chunk: Buffer) => {
-    stdout += chunk.toString();
-    if (stdout.includes('Local backend ready')) child.kill('SIGKILL');
-  });
-  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  return new Promise((resolve) => child.once('close', (code) => resolve({ code, stdout, stderr })));
-}
-
 it('refuses a second server on a data folder in use, naming the folder and the process', async () => {
   const first = await spawnBackend(settings());
   try {
     const holder = readFileSync(lockFileOf(folder), 'utf8').trim();
-    const second = await failedStart(settings());
+    const second = await refusedStart(settings());
     expect(second.stdout).not.toContain('Local backend ready');
     expect(second.code).toBe(1);
     expect(second.stderr).toContain(`The data folder ${folder} is in use by another server (process ${holder})`);

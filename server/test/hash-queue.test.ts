@@ -4,23 +4,19 @@
 import type { ChildProcess } from 'node:child_process';
 
 import { serviceRoleClient, uniqueEmail } from '../../test-utils/node-client';
-import { authPostFrom, backend, TEST_PASSWORD, type AuthAnswer } from './clients';
-import { spawnBackend, stopBackend } from './spawn-backend';
+import { authPostFrom, backend, ownBackend, TEST_PASSWORD, type AuthAnswer } from './clients';
+import { stopBackend } from './spawn-backend';
 
 const PER_CLIENT = 3;
 
 let hashing: { url: string; child: ChildProcess };
 
 beforeAll(async () => {
-  hashing = await spawnBackend({
-    SUPABASE_ANON_KEY: backend.anonKey,
-    SUPABASE_SERVICE_ROLE_KEY: backend.serviceKey,
-    JWT_SECRET: backend.jwtSecret,
+  hashing = await ownBackend({
     AUTH_BCRYPT_ROUNDS: '10',
     AUTH_HASH_WORKERS: '1',
     AUTH_HASH_QUEUE_PER_CLIENT: String(PER_CLIENT),
     AUTH_RATE_LIMITS: 'false',
-    SEED: 'false',
   });
 }, 120_000);
 afterAll(() => hashing && stopBackend(hashing.child));

@@ -4,8 +4,8 @@
 import type { ChildProcess } from 'node:child_process';
 
 import { uniqueEmail } from '../../test-utils/node-client';
-import { authPostFrom, backend, TEST_PASSWORD, type AuthAnswer } from './clients';
-import { spawnBackend, stopBackend } from './spawn-backend';
+import { authPostFrom, ownBackend, TEST_PASSWORD, type AuthAnswer } from './clients';
+import { stopBackend } from './spawn-backend';
 
 const ATTENDEES = 500;
 // Attendees arriving at once: well within the hashing queue of one address.
@@ -15,11 +15,7 @@ const VENUE = '127.0.4.1';
 let venue: { url: string; child: ChildProcess };
 
 beforeAll(async () => {
-  venue = await spawnBackend({
-    SUPABASE_ANON_KEY: backend.anonKey,
-    SUPABASE_SERVICE_ROLE_KEY: backend.serviceKey,
-    JWT_SECRET: backend.jwtSecret,
-    AUTH_BCRYPT_ROUNDS: '4',
+  venue = await ownBackend({
     // The default limits, whatever the environment says.
     AUTH_RATE_LIMITS: 'true',
     AUTH_RATE_LIMIT_WINDOW: '',
@@ -27,7 +23,6 @@ beforeAll(async () => {
     AUTH_RATE_LIMIT_SIGN_UP: '',
     AUTH_RATE_LIMIT_EMAIL: '',
     AUTH_RATE_LIMIT_EMAIL_PER_ADDRESS: '',
-    SEED: 'false',
   });
 }, 120_000);
 afterAll(() => venue && stopBackend(venue.child));

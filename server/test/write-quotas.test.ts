@@ -2,8 +2,8 @@
 // quota per table that the database itself keeps (so a hosted project has it too).
 import type { ChildProcess } from 'node:child_process';
 
-import { backend, clientWithKey, signedUpAttendee, TEST_PASSWORD, type TestClient } from './clients';
-import { spawnBackend, stopBackend } from './spawn-backend';
+import { backend, clientWithKey, ownBackend, signedUpAttendee, TEST_PASSWORD, type TestClient } from './clients';
+import { stopBackend } from './spawn-backend';
 import { uniqueEmail } from '../../test-utils/node-client';
 
 const questions = (userId: string, count: number, label = 'question') =>
@@ -44,14 +44,9 @@ describe('writes per user and minute', () => {
   let limited: { url: string; child: ChildProcess };
 
   beforeAll(async () => {
-    limited = await spawnBackend({
-      SUPABASE_ANON_KEY: backend.anonKey,
-      SUPABASE_SERVICE_ROLE_KEY: backend.serviceKey,
-      JWT_SECRET: backend.jwtSecret,
-      AUTH_BCRYPT_ROUNDS: '4',
+    limited = await ownBackend({
       AUTH_RATE_LIMITS: 'false',
       REST_WRITE_RATE_LIMIT: String(PER_MINUTE),
-      SEED: 'false',
     });
   }, 120_000);
   afterAll(() => limited && stopBackend(limited.child));
