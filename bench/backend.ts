@@ -51,6 +51,9 @@ const VOTER_PREFIX = 'bench-voter-';
 const SCALE_READ_GOAL_MS = 20;
 
 const count = (value: number) => value.toLocaleString('en-GB');
+const SIGN_UP_FLOOD = 600;
+const SIGN_UP_FLOOD_ADDRESSES = 20;
+const HONEST_SIGN_IN_GOAL_MS = 1000;
 
 function summary(samples: number[]) {
   return { median: median(samples), p95: percentile(samples, 95) };
@@ -347,6 +350,77 @@ async function measureSignInFlood() {
   return { pooled, onEventLoop, limited };
 }
 
+/** A POST to `/auth/v1/<path>` from `localAddress` (127.0.0.x: a client of its own); its status and code. */
+function authPostFrom(url: string, path: string, body: unknown, localAddress: string): Promise<string> {
+  return new Promise((resolve) => {
+    const outgoing = request(
+      new URL(`/auth/v1/${path}`, url),
+      { method: 'POST', localAddress, headers: { apikey: DEFAULT_ANON_KEY, 'Content-Type': 'application/json' } },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => {
+          const code = response.statusCode === 200 ? 'ok' : String((JSON.parse(text) as { code?: unknown }).code);
+          resolve(`${response.statusCode} ${code}`);
+        });
+      },
+    );
+    outgoing.on('error', (error) => resolve(`failed: ${error.message}`));
+    outgoing.end(JSON.stringify(body));
+  });
+}
+
+/** An attendee's sign-ins from an address of their own while SIGN_UP_FLOOD sign-ups arrive from others. */
+async function measureSignInDuringSignUps() {
+  const server = await startServer({
+    port: 0,
+    seed: false,
+    databaseUrl: process.env.DATABASE_URL,
+    anonKey: DEFAULT_ANON_KEY,
+  });
+  const prefix = `${VOTER_PREFIX}${process.pid}-`;
+  const honest = { email: `${prefix}honest@example.com`, password: 'the right password' };
+  const honestAddress = '127.0.0.250';
+  try {
+    const signedUp = await authPostFrom(server.url, 'signup', honest, honestAddress);
+    if (signedUp !== '200 ok') throw new Error(`sign-up failed: ${signedUp}`);
+    let unanswered = SIGN_UP_FLOOD;
+    const started = performance.now();
+    const flood = Promise.all(
+      Array.from({ length: SIGN_UP_FLOOD }, (_, i) =>
+        authPostFrom(
+          server.url,
+          'signup',
+          { email: `${prefix}flood-${i}@example.com`, password: 'a flood password' },
+          `127.0.0.${10 + (i % SIGN_UP_FLOOD_ADDRESSES)}`,
+        ).finally(() => unanswered--),
+      ),
+    );
+    const waits: number[] = [];
+    const answers: string[] = [];
+    while (unanswered > 0) {
+      const signInStarted = performance.now();
+      answers.push(await authPostFrom(server.url, 'token?grant_type=password', honest, honestAddress));
+      waits.push(performance.now() - signInStarted);
+    }
+    const floodAnswers = new Map<string, number>();
+    for (const answer of await flood) floodAnswers.set(answer, (floodAnswers.get(answer) ?? 0) + 1);
+    return {
+      engine: server.engine.kind,
+      floodMs: performance.now() - started,
+      waits: { ...summary(waits), count: waits.length, slowest: Math.max(...waits) },
+      signedIn: answers.filter((answer) => answer === '200 ok').length,
+      floodAnswers,
+    };
+  } finally {
+    await server.engine
+      .transaction((session) => session.query(`delete from auth.users where email like $1`, [`${prefix}%`]))
+      .catch(() => undefined);
+    await server.stop();
+  }
+}
+
 function answersText(answers: Map<string, number>): string {
   return [...answers].map(([code, count]) => `${count} × \`${code}\``).join(', ');
 }
@@ -370,6 +444,8 @@ export async function measureBackend(): Promise<Section> {
     const onPostgres = server.engine.kind === 'postgres';
     const scaleMet = (read: ScaleRead) => (onPostgres ? read.client.p95 <= SCALE_READ_GOAL_MS : null);
     const flood = await measureSignInFlood();
+    const signUps = await measureSignInDuringSignUps();
+    const honestMet = signUps.waits.slowest <= HONEST_SIGN_IN_GOAL_MS && signUps.signedIn === signUps.waits.count;
     const floodMet = flood.pooled.flood.reads.p95 <= FLOOD_READ_GOAL_MS && flood.pooled.flood.resets === 0;
     const readRatio = read.client.median / read.engine.median;
     const throughput = (VOTERS / votes.wallMs) * 1000;
@@ -442,6 +518,22 @@ export async function measureBackend(): Promise<Section> {
       floodRow('bcrypt on the event loop (as before)', flood.onEventLoop),
       floodRow('worker threads, default rate limits', flood.limited),
     );
+    details.push(
+      '',
+      `**Sign-in during a sign-up flood.** ${SIGN_UP_FLOOD} sign-ups at once from ${SIGN_UP_FLOOD_ADDRESSES} client ` +
+        `addresses (bcrypt cost ${DEFAULT_SETTINGS.bcryptRounds}, default limits and queue bounds, a fresh backend on ` +
+        `${signUps.engine}), while an attendee who is not part of it signs in from an address of their own, one ` +
+        `sign-in after another until the last sign-up is answered (${(signUps.floodMs / 1000).toFixed(2)} s): ` +
+        `${signUps.waits.count} sign-ins, ${signUps.signedIn} of them signed in; each waited ` +
+        `${ms(signUps.waits.median, 0)} median, ${ms(signUps.waits.p95, 0)} p95, ${ms(signUps.waits.slowest, 0)} at ` +
+        `most. The sign-ups were answered ${answersText(signUps.floodAnswers)}.`,
+    );
+    if (!honestMet)
+      details.push(
+        '',
+        `**Goal not met**: a sign-in during the sign-up flood waited up to ${ms(signUps.waits.slowest, 0)} ` +
+          `(goal ≤ ${HONEST_SIGN_IN_GOAL_MS} ms), ${signUps.signedIn} of ${signUps.waits.count} signed in.`,
+      );
     if (!floodMet)
       details.push(
         '',
@@ -499,6 +591,14 @@ export async function measureBackend(): Promise<Section> {
           ratio: times(flood.pooled.flood.reads.p95 / flood.pooled.idle.p95),
           goal: `≤ ${FLOOD_READ_GOAL_MS} ms, none reset`,
           met: floodMet,
+        },
+        {
+          measure: `Slowest sign-in of an attendee during ${SIGN_UP_FLOOD} sign-ups from ${SIGN_UP_FLOOD_ADDRESSES} addresses`,
+          value: ms(signUps.waits.slowest, 0),
+          floor: '',
+          ratio: '',
+          goal: `≤ ${HONEST_SIGN_IN_GOAL_MS} ms, each signed in`,
+          met: honestMet,
         },
       ],
       details,

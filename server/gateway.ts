@@ -1,14 +1,30 @@
 // In front of every API: the request's address, the API key check, one JSON reading of the body,
 // and the mapping of whatever went wrong to an answer in the shape of the API routed to.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { BlockList } from 'node:net';
 
 import { apiKeyOf, bearerTokenOf, roleOfApiKey, type KeySettings } from './auth/access-tokens';
-import { corsHeaders, parseJson, readBody, send, sendError, type Reply } from './http/exchange';
+import { clientAddressOf } from './http/client-address';
+import {
+  BodyTooLargeError,
+  closeAfterRefusal,
+  corsHeaders,
+  parseJson,
+  readBody,
+  send,
+  sendError,
+  type Reply,
+} from './http/exchange';
 import { HttpError } from './http/http-error';
 import { isDatabaseUnavailable } from './rest/database-errors';
 import { destinationOf, type ApiRoute, type Destination } from './router';
 
-export type GatewaySettings = { keys: KeySettings; maxBodyBytes: number };
+export type GatewaySettings = {
+  keys: KeySettings;
+  maxBodyBytes: number;
+  /** Proxies whose X-Forwarded-For names the client; none when undefined. */
+  trustedProxies: BlockList | undefined;
+};
 
 const KEY_REFUSALS = {
   missing_api_key: () =>
@@ -38,12 +54,22 @@ async function serve(
 ): Promise<void> {
   // Known once the path has picked an API, so that a failure is answered in that API's shape.
   let api: ApiRoute | undefined;
+  // A client that hangs up before its answer: work still waiting for it (a password hash) is dropped.
+  const hungUp = new AbortController();
+  response.once('close', () => {
+    if (!response.writableEnded) hungUp.abort();
+  });
   try {
+    // Declared too large: refused before anything is read, whatever the route.
+    const declared = Number(request.headers['content-length']);
+    if (Number.isFinite(declared) && declared > settings.maxBodyBytes)
+      throw new BodyTooLargeError(settings.maxBodyBytes);
     const url = addressOf(request);
     const destination = destinationOf(apis, request.method, url.pathname);
     if (destination.to === 'api') api = destination.api;
-    send(request, response, await answer(destination, url, request, settings));
+    send(request, response, await answer(destination, url, request, settings, hungUp.signal));
   } catch (error) {
+    if (hungUp.signal.aborted) return;
     sendFailure(request, response, error, api);
   }
 }
@@ -53,6 +79,7 @@ async function answer(
   url: URL,
   request: IncomingMessage,
   settings: GatewaySettings,
+  signal: AbortSignal,
 ): Promise<Reply> {
   switch (destination.to) {
     case 'preflight':
@@ -68,7 +95,8 @@ async function answer(
   let parsedBody: Promise<unknown> | undefined;
   const readJson = () =>
     (parsedBody ??= readBody(request, settings.maxBodyBytes).then((body) => parseJson(body, api.invalidJson)));
-  return api.handle({ request, url, path, keyRole, bearer: bearerTokenOf(request.headers), readJson });
+  const client = clientAddressOf(request, settings.trustedProxies);
+  return api.handle({ request, url, path, keyRole, bearer: bearerTokenOf(request.headers), readJson, client, signal });
 }
 
 function addressOf(request: IncomingMessage): URL {
@@ -84,6 +112,7 @@ function sendFailure(request: IncomingMessage, response: ServerResponse, error: 
     response.destroy();
     return;
   }
+  if (error instanceof BodyTooLargeError) closeAfterRefusal(request, response);
   if (error instanceof HttpError) {
     sendError(request, response, error);
     return;

@@ -6,11 +6,13 @@ import type { IncomingMessage } from 'node:http';
 import type { AuthService } from './auth/auth-handler';
 import { identify, TokenError, type ApiRole, type KeySettings, type RequestIdentity } from './auth/access-tokens';
 import type { AuthRateLimits } from './auth/rate-limits';
+import type { UserStore } from './auth/user-store';
 import type { Catalog } from './catalog';
 import type { Engine } from './engine/engine';
 import type { Reply } from './http/exchange';
 import { authError, restError, type HttpError } from './http/http-error';
 import { handleRest } from './rest/rest-handler';
+import type { RestWriteLimits } from './rest/write-limits';
 
 /** A request past the gateway: its API key accepted, its body readable once as JSON. */
 export type ApiCall = {
@@ -22,6 +24,10 @@ export type ApiCall = {
   /** The raw bearer token, when one was sent. */
   bearer: string | undefined;
   readJson: () => Promise<unknown>;
+  /** Whom limits and queues count: the client's address (an IPv6 one by its /64). */
+  client: string;
+  /** Aborted when the client hangs up before its answer. */
+  signal: AbortSignal;
 };
 
 export type ApiRoute = {
@@ -42,6 +48,8 @@ export type ApiServices = {
   catalog: Catalog;
   auth: AuthService;
   authLimits: AuthRateLimits | undefined;
+  restWrites: RestWriteLimits;
+  sessions: Pick<UserStore, 'sessionExists'>;
 };
 
 const HEALTH_PATHS = new Set(['/health', '/rest/v1/health']);
@@ -78,8 +86,11 @@ async function handleAuthCall(services: ApiServices, call: ApiCall): Promise<Rep
     role: 'anon',
     claims: { role: 'anon' },
   }));
-  const handle = () => services.auth.handle({ request, url, path, identity, bearer, readJson });
-  return services.authLimits ? services.authLimits.guard({ request, url, path, readJson }, handle) : handle();
+  const ticket = { queue: call.client, signal: call.signal };
+  const handle = () => services.auth.handle({ request, url, path, identity, bearer, readJson, ticket });
+  return services.authLimits
+    ? services.authLimits.guard({ request, url, path, readJson, client: call.client }, handle)
+    : handle();
 }
 
 async function handleRestCall(services: ApiServices, call: ApiCall): Promise<Reply> {
@@ -97,5 +108,13 @@ async function handleRestCall(services: ApiServices, call: ApiCall): Promise<Rep
     }
     throw error;
   }
-  return handleRest({ engine: services.engine, catalog: services.catalog }, { request, url, path, identity, readJson });
+  return handleRest(
+    {
+      engine: services.engine,
+      catalog: services.catalog,
+      writes: services.restWrites,
+      sessionExists: (sessionId) => services.sessions.sessionExists(sessionId),
+    },
+    { request, url, path, identity, readJson, client: call.client },
+  );
 }

@@ -1,7 +1,9 @@
 // The server's settings, from the environment, with defaults for local development.
 import { isIP } from 'node:net';
-import { defaultHashWorkers } from './auth/password-hashing';
+import { DEFAULT_HASH_QUEUE_BOUNDS, defaultHashWorkers, type HashQueueBounds } from './auth/password-hashing';
 import type { AuthRateLimitSettings } from './auth/rate-limits';
+import { trustedProxiesOf } from './http/client-address';
+import { DEFAULT_REST_WRITE_LIMITS, type RestWriteLimitSettings } from './rest/write-limits';
 
 /** The public demo key; the app's client uses the same default. */
 export const DEFAULT_ANON_KEY = 'sb_publishable_velmora-local-demo-key';
@@ -17,6 +19,8 @@ export type ServerSettings = {
   databaseUrl?: string;
   /** A folder for PGlite's data; in memory when absent. */
   pgliteDataDir?: string;
+  /** That PGlite's commits reach the disk without fsync is accepted (needed in production). */
+  pgliteNoFsyncAccepted: boolean;
   seed: boolean;
   anonKey: string;
   serviceRoleKey: string;
@@ -33,22 +37,31 @@ export type ServerSettings = {
   refreshTokenLifetimeSeconds: number;
   /** Threads that run bcrypt; 0 runs it on the event loop. */
   hashWorkers: number;
+  /** How many password hashes may wait, per client address and in all. */
+  hashQueue: HashQueueBounds;
   /** Limits on sign-in, sign-up and refresh; none when null. */
   authRateLimits: AuthRateLimitSettings | null;
+  restWriteLimits: RestWriteLimitSettings;
+  /** Proxies whose X-Forwarded-For is believed (addresses and CIDR ranges); none when empty. */
+  trustedProxies: string;
 };
 
-// As the hosted auth server: 30 sign-ins or sign-ups and 150 refreshes per 5 minutes per address.
+// Per 5 minutes. Per client address: 30 failed sign-ins and 150 failed refreshes, as the hosted
+// auth server counts all of them, and 1,000 sign-ups, since an event's opening brings hundreds from
+// one venue address. Per e-mail address: 10 failed sign-ins from one client address, 100 in all.
 export const DEFAULT_AUTH_RATE_LIMITS: AuthRateLimitSettings = {
   windowSeconds: 300,
   signInPerAddress: 30,
-  signUpPerAddress: 30,
+  signUpPerAddress: 1000,
   refreshPerAddress: 150,
-  perEmail: 10,
+  perEmail: 100,
+  perEmailAndAddress: 10,
 };
 
 export const DEFAULT_SETTINGS: ServerSettings = {
   host: '127.0.0.1',
   port: 54321,
+  pgliteNoFsyncAccepted: false,
   seed: true,
   anonKey: DEFAULT_ANON_KEY,
   serviceRoleKey: DEFAULT_SERVICE_ROLE_KEY,
@@ -61,7 +74,10 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   sessionLifetimeSeconds: 0,
   refreshTokenLifetimeSeconds: 0,
   hashWorkers: defaultHashWorkers(),
+  hashQueue: DEFAULT_HASH_QUEUE_BOUNDS,
   authRateLimits: DEFAULT_AUTH_RATE_LIMITS,
+  restWriteLimits: DEFAULT_REST_WRITE_LIMITS,
+  trustedProxies: '',
 };
 
 export class SettingsError extends Error {
@@ -115,6 +131,33 @@ export function allowsPublicDevelopmentValues(settings: Pick<ServerSettings, 'ho
  * The built-in secrets are public: with them anyone can sign a service-role token. They are
  * refused wherever the server can be reached from other machines, and in production.
  */
+/** `NODE_ENV=production`, in any case: `Production` must not skip the checks made for it. */
+export function isProduction(env: Env): boolean {
+  return text(env, 'NODE_ENV')?.toLowerCase() === 'production';
+}
+
+// As for the JWT secret: a short service key is guessable, and it bypasses row-level security.
+const MIN_SERVICE_KEY_LENGTH = 32;
+
+/** The checks that need the whole of the settings; `startServer` runs them too. */
+export function refuseUnsafeSettings(settings: ServerSettings, production: boolean): void {
+  refusePublicSecrets(settings, production);
+  refuseUnsyncedDataFolder(settings, production);
+}
+
+/**
+ * PGlite writes its data folder without fsync: the folder survives the process crashing, not the
+ * machine. In production that must be a stated choice.
+ */
+function refuseUnsyncedDataFolder(settings: ServerSettings, production: boolean): void {
+  if (!production || settings.databaseUrl || !settings.pgliteDataDir || settings.pgliteNoFsyncAccepted) return;
+  throw new SettingsError(
+    `PGLITE_DATA_DIR is refused with NODE_ENV=production: the embedded engine does not fsync its commits, so a ` +
+      'power cut or a crash of the machine can lose acknowledged writes. Use a Postgres server (DATABASE_URL), ' +
+      'or set PGLITE_ACCEPT_NO_FSYNC=true to accept that',
+  );
+}
+
 export function refusePublicSecrets(settings: ServerSettings, production: boolean): void {
   if (allowsPublicDevelopmentValues(settings, production)) return;
   const where = production ? 'with NODE_ENV=production' : `on ${settings.host}, which is not a loopback address`;
@@ -122,7 +165,14 @@ export function refusePublicSecrets(settings: ServerSettings, production: boolea
     settings.jwtSecret === DEFAULT_JWT_SECRET ? 'JWT_SECRET' : undefined,
     settings.serviceRoleKey === DEFAULT_SERVICE_ROLE_KEY ? 'SUPABASE_SERVICE_ROLE_KEY' : undefined,
   ].filter((name) => name !== undefined);
-  if (defaults.length === 0) return;
+  if (defaults.length === 0) {
+    if (settings.serviceRoleKey.length < MIN_SERVICE_KEY_LENGTH) {
+      throw new SettingsError(
+        `SUPABASE_SERVICE_ROLE_KEY must be at least ${MIN_SERVICE_KEY_LENGTH} characters long ${where}`,
+      );
+    }
+    return;
+  }
   throw new SettingsError(
     `${defaults.join(' and ')} ${defaults.length > 1 ? 'are' : 'is'} the public development default, refused ${where}: ` +
       `set ${defaults.join(' and ')} to a secret of your own, made with \`openssl rand -hex 32\` ` +
@@ -139,6 +189,7 @@ export function settingsFromEnv(env: Env): ServerSettings {
     port: whole(env, 'PORT', DEFAULT_SETTINGS.port, 0, 65535),
     databaseUrl: text(env, 'DATABASE_URL'),
     pgliteDataDir: text(env, 'PGLITE_DATA_DIR'),
+    pgliteNoFsyncAccepted: flag(env, 'PGLITE_ACCEPT_NO_FSYNC', DEFAULT_SETTINGS.pgliteNoFsyncAccepted),
     seed: flag(env, 'SEED', DEFAULT_SETTINGS.seed),
     anonKey: text(env, 'SUPABASE_ANON_KEY') ?? DEFAULT_SETTINGS.anonKey,
     serviceRoleKey: text(env, 'SUPABASE_SERVICE_ROLE_KEY') ?? DEFAULT_SETTINGS.serviceRoleKey,
@@ -163,9 +214,18 @@ export function settingsFromEnv(env: Env): ServerSettings {
       2 ** 31,
     ),
     hashWorkers: whole(env, 'AUTH_HASH_WORKERS', DEFAULT_SETTINGS.hashWorkers, 0, 64),
+    hashQueue: {
+      perQueue: whole(env, 'AUTH_HASH_QUEUE_PER_CLIENT', DEFAULT_SETTINGS.hashQueue.perQueue, 1, 100_000),
+      total: whole(env, 'AUTH_HASH_QUEUE', DEFAULT_SETTINGS.hashQueue.total, 1, 1_000_000),
+    },
     authRateLimits: authRateLimitsFromEnv(env),
+    restWriteLimits: {
+      maxRowsPerRequest: whole(env, 'REST_MAX_ROWS', DEFAULT_REST_WRITE_LIMITS.maxRowsPerRequest, 1, 100_000),
+      rowsPerMinute: whole(env, 'REST_WRITE_RATE_LIMIT', DEFAULT_REST_WRITE_LIMITS.rowsPerMinute, 0, 1_000_000),
+    },
+    trustedProxies: trustedProxiesFromEnv(env),
   };
-  refusePublicSecrets(settings, text(env, 'NODE_ENV') === 'production');
+  refuseUnsafeSettings(settings, isProduction(env));
   return settings;
 }
 
@@ -179,5 +239,16 @@ function authRateLimitsFromEnv(env: Env): AuthRateLimitSettings | null {
     signUpPerAddress: limit('AUTH_RATE_LIMIT_SIGN_UP', defaults.signUpPerAddress),
     refreshPerAddress: limit('AUTH_RATE_LIMIT_REFRESH', defaults.refreshPerAddress),
     perEmail: limit('AUTH_RATE_LIMIT_EMAIL', defaults.perEmail),
+    perEmailAndAddress: limit('AUTH_RATE_LIMIT_EMAIL_PER_ADDRESS', defaults.perEmailAndAddress),
   };
+}
+
+function trustedProxiesFromEnv(env: Env): string {
+  const list = text(env, 'TRUSTED_PROXIES') ?? '';
+  try {
+    trustedProxiesOf(list);
+  } catch (error) {
+    throw new SettingsError(`TRUSTED_PROXIES: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  return list;
 }

@@ -11,13 +11,16 @@ import { UserStore } from './auth/user-store';
 import { loadCatalog } from './catalog';
 import { openEngine, type Engine } from './engine/engine';
 import { gateway } from './gateway';
+import { trustedProxiesOf } from './http/client-address';
+import { RestWriteLimits } from './rest/write-limits';
 import { apiRoutes } from './router';
 import { ensureDemoOrganiser } from './organisers';
 import { setUpSchema, type SchemaSetupReport } from './schema-setup';
 import {
   allowsPublicDevelopmentValues,
   DEFAULT_SETTINGS,
-  refusePublicSecrets,
+  isProduction,
+  refuseUnsafeSettings,
   SettingsError,
   type ServerSettings,
 } from './settings';
@@ -36,14 +39,16 @@ export type { ServerSettings } from './settings';
 
 export async function startServer(overrides: Partial<ServerSettings> = {}): Promise<RunningServer> {
   const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...overrides };
-  const production = process.env.NODE_ENV === 'production';
-  refusePublicSecrets(settings, production);
+  const production = isProduction(process.env);
+  refuseUnsafeSettings(settings, production);
   if (settings.anonKey === settings.serviceRoleKey) {
     throw new SettingsError('SUPABASE_ANON_KEY and SUPABASE_SERVICE_ROLE_KEY must differ');
   }
   const engine = await openEngine(settings);
-  const passwords = new PasswordHashing(settings.bcryptRounds, settings.hashWorkers);
+  const passwords = new PasswordHashing(settings.bcryptRounds, settings.hashWorkers, settings.hashQueue);
   let httpServer: ReturnType<typeof createServer> | undefined;
+  let authLimits: AuthRateLimits | undefined;
+  let restWrites: RestWriteLimits | undefined;
   try {
     const setup = await setUpSchema(engine, { seed: settings.seed });
     // Its password is public, so by the rule of the default secrets: never where others can reach it.
@@ -57,27 +62,31 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     };
 
     let baseUrl = '';
-    const auth = new AuthService(
-      new UserStore(engine, {
-        successorKey: settings.jwtSecret,
-        reuseIntervalSeconds: settings.refreshTokenReuseIntervalSeconds,
-        sessionLifetimeSeconds: settings.sessionLifetimeSeconds,
-        refreshTokenLifetimeSeconds: settings.refreshTokenLifetimeSeconds,
-      }),
-      passwords,
-      {
-        jwtSecret: settings.jwtSecret,
-        jwtExpirySeconds: settings.jwtExpirySeconds,
-        confirmEmail: settings.confirmEmail,
-        get issuer() {
-          return `${baseUrl}/auth/v1`;
-        },
+    const users = new UserStore(engine, {
+      successorKey: settings.jwtSecret,
+      reuseIntervalSeconds: settings.refreshTokenReuseIntervalSeconds,
+      sessionLifetimeSeconds: settings.sessionLifetimeSeconds,
+      refreshTokenLifetimeSeconds: settings.refreshTokenLifetimeSeconds,
+    });
+    const auth = new AuthService(users, passwords, {
+      jwtSecret: settings.jwtSecret,
+      jwtExpirySeconds: settings.jwtExpirySeconds,
+      confirmEmail: settings.confirmEmail,
+      get issuer() {
+        return `${baseUrl}/auth/v1`;
       },
-    );
-    const authLimits = settings.authRateLimits ? new AuthRateLimits(settings.authRateLimits) : undefined;
-    const apis = apiRoutes({ keys, engine, catalog, auth, authLimits });
+    });
+    authLimits = settings.authRateLimits ? new AuthRateLimits(settings.authRateLimits) : undefined;
+    restWrites = new RestWriteLimits(settings.restWriteLimits);
+    const apis = apiRoutes({ keys, engine, catalog, auth, authLimits, restWrites, sessions: users });
 
-    const server = createServer(gateway(apis, { keys, maxBodyBytes: settings.maxBodyBytes }));
+    const server = createServer(
+      gateway(apis, {
+        keys,
+        maxBodyBytes: settings.maxBodyBytes,
+        trustedProxies: settings.trustedProxies.trim() === '' ? undefined : trustedProxiesOf(settings.trustedProxies),
+      }),
+    );
     httpServer = server;
     // A malformed request line or header gets a plain 400 instead of an unhandled error.
     server.on('clientError', (_error, socket) => {
@@ -86,13 +95,15 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     });
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(settings.port, settings.host, () => {
+      // `[::1]` as in an address; listen takes the bare form.
+      server.listen(settings.port, settings.host.replace(/^\[(.*)\]$/, '$1'), () => {
         server.off('error', reject);
         resolve();
       });
     });
     const { port } = server.address() as AddressInfo;
-    const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+    const bare = settings.host.replace(/^\[(.*)\]$/, '$1');
+    const host = bare.includes(':') ? `[${bare}]` : bare;
     baseUrl = `http://${host}:${port}`;
 
     let stopping: Promise<void> | undefined;
@@ -107,11 +118,15 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
             server.close(() => resolve());
             server.closeAllConnections();
           });
+          authLimits?.close();
+          restWrites?.close();
           await passwords.close();
           await engine.close();
         })()),
     };
   } catch (error) {
+    authLimits?.close();
+    restWrites?.close();
     httpServer?.close();
     await passwords.close();
     await engine.close().catch(() => undefined);

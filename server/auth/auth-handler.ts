@@ -5,9 +5,10 @@ import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
 import type { Reply } from '../http/exchange';
-import { AUTH_API_VERSION_HEADERS, authError, type HttpError } from '../http/http-error';
+import { AUTH_API_VERSION_HEADERS, authError, HttpError } from '../http/http-error';
 import { signAccessToken, TokenError, verifyAccessToken, type Claims, type RequestIdentity } from './access-tokens';
-import type { PasswordHashing } from './password-hashing';
+import { emailTooLong, MAX_EMAIL_LENGTH } from './credentials';
+import { HashJobAbandonedError, HashQueueFullError, type HashTicket, type PasswordHashing } from './password-hashing';
 import type { NewSession, RefreshFailure, UserRecord, UserStore } from './user-store';
 
 export type AuthSettings = {
@@ -28,6 +29,8 @@ export type AuthRequest = {
   /** The raw bearer token, when one was sent. */
   bearer: string | undefined;
   readJson: () => Promise<unknown>;
+  /** Whose turn a password hash waits for (the client's address), and whether the client is still there. */
+  ticket: HashTicket;
 };
 
 const API_VERSION_HEADERS = AUTH_API_VERSION_HEADERS;
@@ -106,10 +109,18 @@ function credentialsOf(body: unknown): Credentials {
   if (typeof email !== 'string' || email.trim() === '') {
     throw fail(400, 'validation_failed', 'An e-mail address is required');
   }
+  if (email.trim().length > MAX_EMAIL_LENGTH) throw emailTooLong();
   if (typeof password !== 'string' || password === '') {
     throw fail(400, 'validation_failed', 'A password is required');
   }
   return { email: email.trim().toLowerCase(), password };
+}
+
+/** bcrypt would compare only the first 72 bytes: refused wherever a password comes in. */
+function refuseOverlongPassword(password: string): void {
+  if (Buffer.byteLength(password, 'utf8') > MAX_PASSWORD_BYTES) {
+    throw fail(422, 'validation_failed', `Password cannot be longer than ${MAX_PASSWORD_BYTES} bytes.`);
+  }
 }
 
 // The codes and messages the hosted auth server answers, which supabase-js reports as they are.
@@ -135,11 +146,26 @@ export class AuthService {
   }
 
   async handle(auth: AuthRequest): Promise<Reply> {
+    try {
+      return await this.route(auth);
+    } catch (error) {
+      if (error instanceof HashQueueFullError) {
+        const busy = fail(503, 'unexpected_failure', 'Too many sign-ins at once, try again shortly');
+        throw new HttpError(busy.status, busy.body, {
+          ...busy.headers,
+          'Retry-After': String(Math.max(1, Math.ceil(error.retryAfterMs / 1000))),
+        });
+      }
+      throw error;
+    }
+  }
+
+  private async route(auth: AuthRequest): Promise<Reply> {
     const method = auth.request.method;
     const route = `${method} ${auth.path}`;
     switch (route) {
       case 'POST signup':
-        return this.signUp(await auth.readJson());
+        return this.signUp(await auth.readJson(), auth.ticket);
       case 'POST token':
         return this.token(auth);
       case 'POST logout':
@@ -159,7 +185,7 @@ export class AuthService {
         return this.listUsers(auth.url);
       case 'POST admin/users':
         this.requireAdmin(auth);
-        return this.adminCreateUser(await auth.readJson());
+        return this.adminCreateUser(await auth.readJson(), auth.ticket);
     }
     const adminUser = /^admin\/users\/([^/]+)$/.exec(auth.path);
     if (adminUser && (method === 'GET' || method === 'DELETE')) {
@@ -176,20 +202,21 @@ export class AuthService {
     if (auth.identity.role !== 'service_role') throw fail(403, 'not_admin', 'User not allowed');
   }
 
-  private async checkedPasswordHash(password: string): Promise<string> {
+  private async checkedPasswordHash(password: string, ticket: HashTicket): Promise<string> {
     if (password.length < MIN_PASSWORD_LENGTH) {
       throw fail(422, 'weak_password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`, {
         weak_password: { reasons: ['length'] },
       });
     }
-    if (Buffer.byteLength(password, 'utf8') > MAX_PASSWORD_BYTES) {
-      throw fail(422, 'validation_failed', `Password cannot be longer than ${MAX_PASSWORD_BYTES} bytes.`);
-    }
-    return this.passwords.hash(password);
+    refuseOverlongPassword(password);
+    const hash = await this.passwords.hash(password, ticket);
+    // Hashed while the client hung up: no account for an answer nobody reads.
+    if (ticket.signal?.aborted) throw new HashJobAbandonedError();
+    return hash;
   }
 
   private checkEmail(email: string) {
-    if (!EMAIL_PATTERN.test(email) || email.length > 255) {
+    if (!EMAIL_PATTERN.test(email)) {
       throw fail(400, 'validation_failed', 'Unable to validate email address: invalid format');
     }
   }
@@ -223,10 +250,10 @@ export class AuthService {
     };
   }
 
-  private async signUp(body: unknown): Promise<Reply> {
+  private async signUp(body: unknown, ticket: HashTicket): Promise<Reply> {
     const { email, password } = credentialsOf(body);
     this.checkEmail(email);
-    const passwordHash = await this.checkedPasswordHash(password);
+    const passwordHash = await this.checkedPasswordHash(password, ticket);
     const data = isObject(body) && isObject(body.data) ? body.data : {};
     const user = await this.store.createUser({
       email,
@@ -236,22 +263,23 @@ export class AuthService {
     });
     if (!user) {
       if (!this.settings.confirmEmail) throw fail(422, 'user_already_exists', 'User already registered');
-      // With confirmation on, a taken address gets the same answer as a new one (no account probing).
+      // With confirmation on, a taken address gets an answer of the same shape as a new one, about
+      // an account that does not exist (no probing for addresses).
       const now = new Date().toISOString();
-      return ok({
+      const unsaved: UserRecord = {
         id: randomUUID(),
         aud: 'authenticated',
         role: 'authenticated',
         email,
-        phone: '',
-        confirmation_sent_at: now,
-        app_metadata: {},
-        user_metadata: {},
-        identities: [],
+        encrypted_password: '',
+        email_confirmed_at: null,
+        last_sign_in_at: null,
+        raw_app_meta_data: { provider: 'email', providers: ['email'] },
+        raw_user_meta_data: data,
         created_at: now,
         updated_at: now,
-        is_anonymous: false,
-      });
+      };
+      return ok({ ...userJson(unsaved), confirmation_sent_at: now });
     }
     if (this.settings.confirmEmail) {
       return ok({ ...userJson(user), confirmation_sent_at: user.created_at });
@@ -265,8 +293,10 @@ export class AuthService {
     const body = await auth.readJson();
     if (grantType === 'password') {
       const { email, password } = credentialsOf(body);
+      refuseOverlongPassword(password);
       const user = await this.store.findByEmail(email);
-      const matches = await this.passwords.compare(password, user?.encrypted_password ?? (await this.decoyHash));
+      const stored = user?.encrypted_password ?? (await this.decoyHash);
+      const matches = await this.passwords.compare(password, stored, auth.ticket);
       if (!user || !matches) throw fail(400, 'invalid_credentials', 'Invalid login credentials');
       if (user.email_confirmed_at === null) throw fail(400, 'email_not_confirmed', 'Email not confirmed');
       const started = await this.store.startSession(user.id);
@@ -301,8 +331,17 @@ export class AuthService {
     return claims as Claims & { sub: string };
   }
 
+  /** Refuses the token of a session that has ended (signed out, or ended by a reused refresh token). */
+  private async requireLiveSession(claims: Claims): Promise<void> {
+    if (claims.session_id && !(await this.store.sessionExists(claims.session_id))) {
+      throw fail(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+    }
+  }
+
   private async logout(auth: AuthRequest): Promise<Reply> {
     const claims = await this.userClaims(auth);
+    // An ended session's token must not end the user's newer sessions.
+    await this.requireLiveSession(claims);
     const scope = auth.url.searchParams.get('scope') ?? 'global';
     if (scope !== 'global' && scope !== 'local' && scope !== 'others') {
       throw fail(400, 'validation_failed', 'The scope must be global, local or others');
@@ -315,9 +354,7 @@ export class AuthService {
     const claims = await this.userClaims(auth);
     const user = await this.store.findById(claims.sub);
     if (!user) throw fail(403, 'user_not_found', 'User from sub claim in JWT does not exist');
-    if (claims.session_id && !(await this.store.sessionExists(claims.session_id))) {
-      throw fail(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
-    }
+    await this.requireLiveSession(claims);
     return ok(userJson(user));
   }
 
@@ -335,10 +372,10 @@ export class AuthService {
     });
   }
 
-  private async adminCreateUser(body: unknown): Promise<Reply> {
+  private async adminCreateUser(body: unknown, ticket: HashTicket): Promise<Reply> {
     const { email, password } = credentialsOf(body);
     this.checkEmail(email);
-    const passwordHash = await this.checkedPasswordHash(password);
+    const passwordHash = await this.checkedPasswordHash(password, ticket);
     const metadata = isObject(body) && isObject(body.user_metadata) ? body.user_metadata : {};
     const confirmed = isObject(body) && body.email_confirm === true;
     const user = await this.store.createUser({ email, passwordHash, confirmed, userMetadata: metadata });

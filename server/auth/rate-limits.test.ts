@@ -1,4 +1,5 @@
-import { limitedClient, TokenBuckets } from './rate-limits';
+import { limitedClient } from '../http/client-address';
+import { TokenBuckets } from './rate-limits';
 
 describe('token buckets', () => {
   let now = 0;
@@ -35,22 +36,43 @@ describe('token buckets', () => {
     expect(buckets.take('a')).toBe(0);
   });
 
-  it('forgets keys whose bucket has filled up again', () => {
-    const buckets = new TokenBuckets(1, 1_000, clock);
-    for (let i = 0; i < 5_000; i++) buckets.take(`idle-${i}`);
-    now += 1_000;
-    for (let i = 0; i < 5_000; i++) buckets.take(`new-${i}`);
-    expect(buckets.size).toBeLessThanOrEqual(5_000);
+  it('forgets keys whose bucket has filled up again, on a timer whatever their number', () => {
+    jest.useFakeTimers();
+    try {
+      const buckets = new TokenBuckets(1, 1_000, clock, { sweepIntervalMs: 500 });
+      for (let i = 0; i < 50; i++) buckets.take(`idle-${i}`);
+      now += 1_000;
+      buckets.take('fresh');
+      jest.advanceTimersByTime(500);
+      expect(buckets.size).toBe(1);
+      expect(buckets.take('fresh')).toBeGreaterThan(0);
+      buckets.close();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
-  it('stays bounded under a flood of distinct keys, dropping the least recently used', () => {
-    const buckets = new TokenBuckets(1, 3_600_000, clock);
-    buckets.take('oldest');
-    for (let i = 0; i < 150_000; i++) buckets.take(`flood-${i}`);
-    expect(buckets.size).toBeLessThanOrEqual(100_000);
-    expect(buckets.take('flood-149999')).toBeGreaterThan(0);
-    // Forgotten, so it starts over: the price of a bounded table.
-    expect(buckets.take('oldest')).toBe(0);
+  it('stays bounded under a flood of distinct keys and never frees a locked-out key by evicting it', () => {
+    const buckets = new TokenBuckets(2, 3_600_000, clock, { maxKeys: 1_000 });
+    // Locked out: both requests spent.
+    expect([buckets.take('guessed'), buckets.take('guessed')]).toEqual([0, 0]);
+    for (let i = 0; i < 5_000; i++) buckets.take(`flood-${i}`);
+    expect(buckets.size).toBeLessThanOrEqual(1_000);
+    expect(buckets.take('guessed')).toBeGreaterThan(0);
+    // The most recent keys are still counted.
+    expect(buckets.take('flood-4999')).toBe(0);
+    expect(buckets.take('flood-4999')).toBeGreaterThan(0);
+    buckets.close();
+  });
+
+  it('counts new keys together once only locked-out keys are held', () => {
+    const buckets = new TokenBuckets(1, 3_600_000, clock, { maxKeys: 100 });
+    for (let i = 0; i < 100; i++) expect(buckets.take(`locked-${i}`)).toBe(0);
+    expect(buckets.take('locked-0')).toBeGreaterThan(0);
+    expect(buckets.take('newcomer-1')).toBe(0);
+    expect(buckets.take('newcomer-2')).toBeGreaterThan(0);
+    expect(buckets.size).toBeLessThanOrEqual(101);
+    buckets.close();
   });
 });
 

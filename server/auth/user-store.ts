@@ -159,7 +159,17 @@ export class UserStore {
     const { successorKey, reuseIntervalSeconds, sessionLifetimeSeconds, refreshTokenLifetimeSeconds } = this.rules;
     const next = successorOf(token, successorKey);
     return this.engine.transaction(async (session): Promise<RefreshOutcome> => {
-      // The row lock queues concurrent refreshes of one token: the second sees it spent.
+      // Locks are taken session first, then token, as sign-out and the end of a session take them
+      // (deleting the session, whose tokens go with it): refreshes of a session's spent and live
+      // tokens at once queue on the session instead of deadlocking.
+      const owner = await session.query(
+        `select s.id::text as session_id from auth.sessions s
+         where s.id = (select t.session_id from auth.refresh_tokens t where t.token_hash = $1)
+         for update`,
+        [hashRefreshToken(token)],
+      );
+      if (owner.rows.length === 0) return { ok: false, reason: 'not_found' };
+      // The token's own lock queues concurrent refreshes of it: the second sees it spent.
       const found = await session.query(
         `select t.session_id::text as session_id, t.revoked,
            extract(epoch from now() - t.created_at)::float8 as token_age,

@@ -1,5 +1,6 @@
 import { PGlite } from '@electric-sql/pglite';
 
+import { lockDataFolder } from './data-folder-lock';
 import type { Engine, SqlSession } from './engine';
 
 type PgliteTransaction = Parameters<Parameters<PGlite['transaction']>[0]>[0];
@@ -35,12 +36,25 @@ function sessionOf(tx: PgliteTransaction): SqlSession {
  * so requests wait for each other instead of interleaving their `SET ROLE`s.
  */
 export async function openPgliteEngine(dataDir?: string): Promise<Engine> {
-  const db = await PGlite.create(dataDir ? { dataDir } : {});
-  // Times leave the database in UTC, whatever the machine's zone.
-  await db.exec("set timezone to 'UTC'");
+  const unlock = dataDir ? lockDataFolder(dataDir) : () => undefined;
+  let db: PGlite;
+  try {
+    db = await PGlite.create(dataDir ? { dataDir } : {});
+    // Times leave the database in UTC, whatever the machine's zone.
+    await db.exec("set timezone to 'UTC'");
+  } catch (error) {
+    unlock();
+    throw error;
+  }
   return {
     kind: 'pglite',
     transaction: (work) => db.transaction((tx) => work(sessionOf(tx))),
-    close: () => db.close(),
+    close: async () => {
+      try {
+        await db.close();
+      } finally {
+        unlock();
+      }
+    },
   };
 }

@@ -47,35 +47,63 @@ export function sendError(request: IncomingMessage, response: ServerResponse, er
   send(request, response, { status: error.status, json: error.body, headers: error.headers });
 }
 
+/** A body past the size limit: answered at once, and its connection closed (see `closeAfterRefusal`). */
+export class BodyTooLargeError extends HttpError {
+  constructor(limit: number) {
+    super(413, {
+      code: 'PGRST413',
+      message: `Request body too large: the limit is ${limit} bytes.`,
+      details: null,
+      hint: null,
+    });
+  }
+}
+
 /**
- * The whole body, refused with 413 past `limit` bytes. The rest of an oversized body is read
- * and dropped before answering, so the client sees the answer rather than a reset connection.
+ * The whole body, refused with 413 past `limit` bytes: at once when the declared length is over
+ * it, else as soon as that many bytes have come. Nothing past the limit is kept.
  */
 export function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const tooLarge = () =>
-      new HttpError(413, {
-        code: 'PGRST413',
-        message: `Request body too large: the limit is ${limit} bytes.`,
-        details: null,
-        hint: null,
-      });
     const declared = Number(request.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      reject(new BodyTooLargeError(limit));
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
-    let overflow = Number.isFinite(declared) && declared > limit;
-    request.on('data', (chunk: Buffer) => {
-      if (overflow) return;
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) {
-        overflow = true;
         chunks.length = 0;
+        request.off('data', onData);
+        reject(new BodyTooLargeError(limit));
         return;
       }
       chunks.push(chunk);
-    });
-    request.on('end', () => (overflow ? reject(tooLarge()) : resolve(Buffer.concat(chunks))));
+    };
+    request.on('data', onData);
+    request.on('end', () => resolve(Buffer.concat(chunks)));
     request.on('error', reject);
+  });
+}
+
+// After refusing a body nothing more of it is read: the client's sending stalls once the buffers
+// are full, and meanwhile it reads the refusal and the end of the connection. A client that goes
+// on regardless is cut off this long after the refusal.
+const CLOSE_GRACE_MS = 2_000;
+
+/** Closes the connection of a refused body once the refusal is sent, reading none of the rest. */
+export function closeAfterRefusal(request: IncomingMessage, response: ServerResponse): void {
+  const socket = request.socket;
+  // Taken as read (so the server does not drain the rest itself once the answer is sent), then held.
+  request.read(0);
+  request.pause();
+  response.once('finish', () => {
+    const timer = setTimeout(() => socket.destroy(), CLOSE_GRACE_MS);
+    timer.unref();
+    socket.once('close', () => clearTimeout(timer));
+    socket.end();
   });
 }
 

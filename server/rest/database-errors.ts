@@ -19,6 +19,8 @@ const BY_CODE: Record<string, number> = {
   // catalog first, so it comes from comparing or ordering values that cannot be (json): a 400.
   '42P01': 404, // undefined table
   '42P17': 500, // infinite recursion in a policy
+  '54011': 400, // too many columns (a select list past 1,664 entries)
+  '54023': 400, // too many arguments
   P0001: 400, // raise exception
   '57P01': 503, // the server is shutting down
   '57P02': 503, // crash shutdown
@@ -49,6 +51,9 @@ const BY_CLASS: Record<string, number> = {
 };
 
 export function statusOfSqlState(code: string, signedIn: boolean): number {
+  // As PostgREST: a procedure or trigger raising `PTxyz` picks HTTP status xyz.
+  const chosen = /^PT([1-5]\d\d)$/.exec(code);
+  if (chosen) return Number(chosen[1]);
   // Missing privileges: 401 asks an anonymous caller to sign in, 403 refuses a signed-in one.
   if (code === '42501') return signedIn ? 403 : 401;
   return BY_CODE[code] ?? BY_CLASS[code.slice(0, 2)] ?? 400;

@@ -8,6 +8,7 @@ import type { Reply } from '../http/exchange';
 import { restError } from '../http/http-error';
 import { runAs } from '../request-context';
 import { databaseHttpError, isDatabaseError } from './database-errors';
+import type { RestWriteLimits } from './write-limits';
 import { parseColumnList, parseReadQuery, parseSelect, QueryParseError, type ReadQuery } from './read-query';
 import {
   callStatement,
@@ -27,9 +28,17 @@ export type RestRequest = {
   path: string;
   identity: RequestIdentity;
   readJson: () => Promise<unknown>;
+  /** The client's address, counted for anonymous writes. */
+  client: string;
 };
 
-export type RestContext = { engine: Engine; catalog: Catalog };
+export type RestContext = {
+  engine: Engine;
+  catalog: Catalog;
+  writes: RestWriteLimits;
+  /** Whether the session a signed-in token names still exists. */
+  sessionExists: (sessionId: string) => Promise<boolean>;
+};
 
 type Preferences = {
   returnRepresentation: boolean;
@@ -166,8 +175,10 @@ async function insert(context: RestContext, rest: RestRequest, relation: Relatio
   if (body === undefined || !rows.every(isPlainObject)) {
     throw invalidBody('The body of an insert must be a JSON object or an array of objects');
   }
+  context.writes.checkRows(rows.length);
   const returning = returningOf(rest);
   if (rows.length === 0) return { status: 201, ...(returning === null ? {} : { rawJson: '[]' }) };
+  context.writes.spend(rest.identity, rest.client, rows.length);
   const listed = parsed(() => parseColumnList(rest.url.searchParams.get('columns')));
   const columns = listed ?? [...new Set(rows.flatMap((row) => Object.keys(row)))];
   for (const column of columns) {
@@ -199,6 +210,7 @@ async function update(context: RestContext, rest: RestRequest, relation: Relatio
   const returning = returningOf(rest);
   if (Object.keys(body).length === 0)
     return { status: returning === null ? 204 : 200, ...(returning === null ? {} : { rawJson: '[]' }) };
+  context.writes.spend(rest.identity, rest.client, 1);
   const statement = updateStatement(relation, body, query.filters, returning);
   return write(context, rest, statement, returning, { minimal: 204, representation: 200 });
 }
@@ -206,6 +218,7 @@ async function update(context: RestContext, rest: RestRequest, relation: Relatio
 async function remove(context: RestContext, rest: RestRequest, relation: Relation): Promise<Reply> {
   const query = parsed(() => parseReadQuery(rest.url.searchParams));
   const returning = returningOf(rest);
+  context.writes.spend(rest.identity, rest.client, 1);
   return write(context, rest, deleteStatement(relation, query.filters, returning), returning, {
     minimal: 204,
     representation: 200,
@@ -236,6 +249,14 @@ async function call(context: RestContext, rest: RestRequest, name: string): Prom
   const body = (await rest.readJson()) ?? {};
   if (!isPlainObject(body)) throw invalidBody('The body of a procedure call must be a JSON object of named arguments');
   const fn = functionFor(context.catalog, name, Object.keys(body));
+  // Procedures act for the account (`delete_user`): as the auth server does, the token of a
+  // session that has ended may no longer do that.
+  const sessionId = rest.identity.role === 'authenticated' ? rest.identity.claims.session_id : undefined;
+  if (typeof sessionId === 'string' && !(await context.sessionExists(sessionId))) {
+    throw restError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+  }
+  // A procedure may write: each call counts as one row.
+  context.writes.spend(rest.identity, rest.client, 1);
   const statement = callStatement(fn, body);
   return runAs(context.engine, rest.identity, async (session) => {
     const result = await one(session, statement);

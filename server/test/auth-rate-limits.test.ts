@@ -1,15 +1,12 @@
 // The limits on sign-in, sign-up and refresh, on a backend of its own with them on and low. Each
 // case speaks from its own loopback address (127.0.0.x), as separate machines would.
 import type { ChildProcess } from 'node:child_process';
-import { request } from 'node:http';
 
 import { uniqueEmail } from '../../test-utils/node-client';
-import { backend, clientWithKey, TEST_PASSWORD } from './clients';
-import { spawnBackend, stopBackend } from './spawn-backend';
+import { authPostFrom, backend, clientWithKey, ownBackend, TEST_PASSWORD, type AuthAnswer } from './clients';
+import { stopBackend } from './spawn-backend';
 
-const LIMITS = { signIn: 3, signUp: 2, refresh: 2, perEmail: 4 };
-
-type Answer = { status: number; code: unknown; retryAfter: string | undefined };
+const LIMITS = { signIn: 3, signUp: 2, refresh: 2, perEmail: 4, perEmailAndAddress: 2 };
 
 let limited: { url: string; child: ChildProcess };
 let nextAddress = 2;
@@ -18,28 +15,8 @@ const freshAddress = () => `127.0.0.${nextAddress++}`;
 
 type Call = { path: string; body: unknown };
 
-function authPost({ path, body }: Call, localAddress: string): Promise<Answer> {
-  const target = new URL(`/auth/v1/${path}`, limited.url);
-  return new Promise((resolve, reject) => {
-    const outgoing = request(
-      target,
-      { method: 'POST', localAddress, headers: { apikey: backend.anonKey, 'Content-Type': 'application/json' } },
-      (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            code: (JSON.parse(text) as { code?: unknown }).code,
-            retryAfter: response.headers['retry-after'],
-          }),
-        );
-      },
-    );
-    outgoing.on('error', reject);
-    outgoing.end(JSON.stringify(body));
-  });
+function authPost({ path, body }: Call, localAddress: string): Promise<AuthAnswer> {
+  return authPostFrom(limited.url, path, body, localAddress);
 }
 
 const signIn = (email: string, password: string): Call => ({
@@ -50,12 +27,7 @@ const signUp = (email: string): Call => ({ path: 'signup', body: { email, passwo
 const refresh = (): Call => ({ path: 'token?grant_type=refresh_token', body: { refresh_token: 'spent' } });
 
 beforeAll(async () => {
-  limited = await spawnBackend({
-    SUPABASE_ANON_KEY: backend.anonKey,
-    SUPABASE_SERVICE_ROLE_KEY: backend.serviceKey,
-    JWT_SECRET: backend.jwtSecret,
-    AUTH_BCRYPT_ROUNDS: '4',
-    SEED: 'false',
+  limited = await ownBackend({
     AUTH_RATE_LIMITS: 'true',
     // A window far longer than the test, so nothing refills while it runs.
     AUTH_RATE_LIMIT_WINDOW: '3600',
@@ -63,6 +35,7 @@ beforeAll(async () => {
     AUTH_RATE_LIMIT_SIGN_UP: String(LIMITS.signUp),
     AUTH_RATE_LIMIT_REFRESH: String(LIMITS.refresh),
     AUTH_RATE_LIMIT_EMAIL: String(LIMITS.perEmail),
+    AUTH_RATE_LIMIT_EMAIL_PER_ADDRESS: String(LIMITS.perEmailAndAddress),
   });
 }, 120_000);
 afterAll(() => limited && stopBackend(limited.child));
@@ -103,6 +76,47 @@ describe('per client address', () => {
   });
 });
 
+describe('what counts per client address', () => {
+  it('is failures only: successful sign-ins and refreshes and malformed requests never lock an address out', async () => {
+    const address = freshAddress();
+    const email = uniqueEmail('regular');
+    const signedUp = await clientWithKey(backend.anonKey, undefined, limited.url).auth.signUp({
+      email,
+      password: TEST_PASSWORD,
+    });
+    let refreshToken = signedUp.data.session?.refresh_token ?? '';
+    const junk: Call[] = [
+      { path: 'token?grant_type=password', body: { email } },
+      { path: 'token?grant_type=password', body: 'not an object' },
+      { path: 'token?grant_type=refresh_token', body: {} },
+    ];
+    for (let i = 0; i <= LIMITS.signIn + LIMITS.refresh; i++) {
+      expect((await authPost(signIn(email, TEST_PASSWORD), address)).status).toBe(200);
+      for (const call of junk) expect((await authPost(call, address)).status).toBe(400);
+      const refreshed = await fetch(`${limited.url}/auth/v1/token?grant_type=refresh_token`, {
+        method: 'POST',
+        headers: { apikey: backend.anonKey, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refresh_token: refreshToken }),
+      });
+      expect(refreshed.status).toBe(200);
+      refreshToken = ((await refreshed.json()) as { refresh_token: string }).refresh_token;
+    }
+  });
+
+  it('locks out the pair of address and e-mail address, not the owner elsewhere nor other accounts', async () => {
+    const email = uniqueEmail('targeted');
+    expect((await authPost(signUp(email), freshAddress())).status).toBe(200);
+    const guesser = freshAddress();
+    for (let i = 0; i < LIMITS.perEmailAndAddress; i++) {
+      expect((await authPost(signIn(email, `guess ${i}`), guesser)).code).toBe('invalid_credentials');
+    }
+    expect(await authPost(signIn(email, TEST_PASSWORD), guesser)).toMatchObject({ status: 429 });
+    expect((await authPost(signIn(email, TEST_PASSWORD), freshAddress())).status).toBe(200);
+    // The guesser's address may still fail for other accounts, up to its own limit.
+    expect((await authPost(signIn(uniqueEmail('other'), 'wrong one'), guesser)).code).toBe('invalid_credentials');
+  });
+});
+
 describe('per e-mail address', () => {
   it('counts failed sign-ins from every client address, and not the successful ones', async () => {
     const email = uniqueEmail('guarded');
@@ -129,5 +143,19 @@ describe('per e-mail address', () => {
     }
     expect(answers.at(-2)).toBe('user_already_exists');
     expect(answers.at(-1)).toBe('over_request_rate_limit');
+  });
+});
+
+describe('over-long e-mail addresses', () => {
+  const tooLong = `${'a'.repeat(250)}@example.com`;
+
+  it.each([
+    ['sign-in', () => signIn(tooLong, TEST_PASSWORD)],
+    ['sign-up', () => signUp(tooLong)],
+  ])('are refused at %s with 400 before any limit counts them', async (_case, call) => {
+    // More than the e-mail address's limit: none of them is counted, so none is 429.
+    for (let i = 0; i <= LIMITS.perEmail; i++) {
+      expect(await authPost(call(), freshAddress())).toMatchObject({ status: 400, code: 'validation_failed' });
+    }
   });
 });

@@ -71,6 +71,23 @@ describe('sign-up and sign-in', () => {
     expect(data.session).toBeNull();
   });
 
+  it('refuses a sign-in with a password longer than bcrypt reads, even one that starts with the right one', async () => {
+    const email = uniqueEmail('prefix');
+    const stored = 'q'.repeat(72);
+    expect((await anonClient().auth.signUp({ email, password: stored })).error).toBeNull();
+    const { data, error } = await anonClient().auth.signInWithPassword({
+      email,
+      password: `${stored}${'x'.repeat(13)}`,
+    });
+    expect(error).toMatchObject({
+      status: 422,
+      code: 'validation_failed',
+      message: 'Password cannot be longer than 72 bytes.',
+    });
+    expect(data.session).toBeNull();
+    expect((await anonClient().auth.signInWithPassword({ email, password: stored })).error).toBeNull();
+  });
+
   it('reports a short password as a weak password, with the reason', async () => {
     const { error } = await anonClient().auth.signUp({ email: uniqueEmail('weak'), password: 'abc' });
     expect(error).toBeInstanceOf(AuthWeakPasswordError);
@@ -144,6 +161,29 @@ describe('sessions', () => {
     // supabase-js turns the server's session_not_found into its own "session missing" error.
     expect(isAuthSessionMissingError(lookup.error)).toBe(true);
     expect(lookup.data.user).toBeNull();
+  });
+
+  it.each([
+    ['sign out everywhere', '/auth/v1/logout?scope=global'],
+    ['delete the account', '/rest/v1/rpc/delete_user'],
+  ])('lets no token of an ended session %s', async (_case, path) => {
+    const attendee = await signedUpAttendee('ended');
+    const newer = await anonClient().auth.signInWithPassword({ email: attendee.email, password: TEST_PASSWORD });
+    expect(newer.error).toBeNull();
+    // The first session ends; its access token is still within its lifetime.
+    expect((await attendee.client.auth.signOut({ scope: 'local' })).error).toBeNull();
+
+    const refused = await http(path, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${attendee.accessToken}`, 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    expect(refused.status).toBe(403);
+    expect(refused.json?.code).toBe('session_not_found');
+    // The newer session and the account live on.
+    const renewed = await anonClient().auth.refreshSession({ refresh_token: newer.data.session?.refresh_token ?? '' });
+    expect(renewed.error).toBeNull();
+    expect(renewed.data.user?.id).toBe(attendee.userId);
   });
 
   it('stores passwords only as bcrypt hashes, and refresh tokens only as digests', async () => {
@@ -270,5 +310,25 @@ describe('with e-mail confirmation on', () => {
     expect(again.error).toBeNull();
     expect(again.data.session).toBeNull();
     expect(again.data.user?.email).toBe(email);
+  });
+
+  it('gives a taken address an answer of the very shape a new one gets', async () => {
+    const client = clientWithKey(backend.anonKey, undefined, confirmingUrl());
+    const email = uniqueEmail('probed');
+    const data = { display_name: 'Probe' };
+    const first = await client.auth.signUp({ email, password: TEST_PASSWORD, options: { data } });
+    const again = await client.auth.signUp({ email, password: TEST_PASSWORD, options: { data } });
+    // Every key at every depth, with the type of its value: nothing tells the two apart.
+    const shapeOf = (value: unknown): unknown =>
+      Array.isArray(value)
+        ? value.map(shapeOf)
+        : typeof value === 'object' && value !== null
+          ? Object.fromEntries(Object.entries(value).map(([key, child]) => [key, shapeOf(child)]))
+          : value === null
+            ? 'null'
+            : typeof value;
+    expect(shapeOf(again.data.user)).toEqual(shapeOf(first.data.user));
+    expect(again.data.user?.identities).toHaveLength(1);
+    expect(again.data.user).toMatchObject({ app_metadata: first.data.user?.app_metadata, user_metadata: data });
   });
 });

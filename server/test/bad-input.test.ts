@@ -1,6 +1,8 @@
 // Hostile and broken requests: unknown names, injection attempts in every part of a request,
 // oversized and malformed bodies, and forged or expired tokens. Each gets a clear refusal, and
 // afterwards the data is as it was and the server still answers.
+import { connect, type Socket } from 'node:net';
+
 import { SignJWT } from 'jose';
 
 import { serviceRoleClient, uniqueEmail } from '../../test-utils/node-client';
@@ -402,5 +404,68 @@ describe('JSON columns', () => {
     const response = await http(path);
     expect(response.status).toBe(400);
     expect(response.json).toMatchObject({ code: '42883', message: expect.stringContaining(message) });
+  });
+});
+
+describe('bodies past the size limit on the wire', () => {
+  const LIMIT = 1024 * 1024;
+  const target = new URL(backend.url);
+
+  /**
+   * A raw connection; resolves with what the server sent once it has closed the connection. `body`
+   * sends until the first byte of an answer arrives, as a client that reads its answers does.
+   */
+  function rawExchange(
+    head: string,
+    body?: (socket: Socket, answered: () => boolean) => void,
+  ): Promise<{ answer: string; sent: number }> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(Number(target.port), target.hostname);
+      let answer = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (answer += chunk));
+      const answered = () => answer !== '';
+      socket.on('error', (error: NodeJS.ErrnoException) => {
+        // A reset after the answer is a closed connection too.
+        if (error.code !== 'ECONNRESET' && error.code !== 'EPIPE') reject(error);
+      });
+      socket.once('close', () => resolve({ answer, sent: socket.bytesWritten }));
+      socket.write(head, () => body?.(socket, answered));
+    });
+  }
+
+  const head = (length: string) =>
+    `POST /rest/v1/qna_questions HTTP/1.1\r\nHost: ${target.host}\r\napikey: ${backend.anonKey}\r\n` +
+    `Content-Type: application/json\r\n${length}\r\n`;
+
+  it('answers a declared length past the limit with 413 at once, reading none of it', async () => {
+    const { answer } = await rawExchange(head('Content-Length: 10737418240\r\n'));
+    expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+    expect(answer).toContain('Request body too large');
+  });
+
+  it('answers an endless chunked body with 413 and closes the connection near the limit', async () => {
+    const chunk = `${(64 * 1024).toString(16)}\r\n${'x'.repeat(64 * 1024)}\r\n`;
+    const { answer, sent } = await rawExchange(head('Transfer-Encoding: chunked\r\n'), (socket, answered) => {
+      const pump = () => {
+        while (!socket.destroyed && !answered() && socket.write(chunk));
+        if (!socket.destroyed && !answered()) socket.once('drain', pump);
+      };
+      pump();
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+    // The limit, and what the buffers of both ends held until the answer came.
+    expect(sent).toBeLessThan(LIMIT + 16 * 1024 * 1024);
+  });
+});
+
+describe('oversized selects', () => {
+  it.each([
+    ['more columns than a row can hold', Array.from({ length: 1700 }, () => 'id').join(',')],
+    ['more aliases than a row can hold', Array.from({ length: 1700 }, (_, i) => `c${i}:id`).join(',')],
+  ])('answers a select of %s with 400, not a server error', async (_case, select) => {
+    const response = await http(`/rest/v1/programs?select=${select}`);
+    expect(response.status).toBe(400);
+    expect(response.json?.message).toEqual(expect.any(String));
   });
 });

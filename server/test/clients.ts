@@ -1,6 +1,9 @@
 // Clients of the shared test backend (started by global-setup.js): the real supabase-js client,
 // as an anonymous visitor, a signed-in attendee or the service role, and plain HTTP for the
 // requests supabase-js would never send.
+import type { ChildProcess } from 'node:child_process';
+import { request } from 'node:http';
+
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import {
@@ -11,6 +14,7 @@ import {
   type NodeClient,
   type ServiceRoleAccess,
 } from '../../test-utils/node-client';
+import { spawnBackend } from './spawn-backend';
 
 export type TestClient = NodeClient;
 
@@ -72,4 +76,59 @@ export async function signedUpOrganiser(access: ServiceRoleAccess = jestBackend)
   const { error } = await serviceRoleClient(access).from('organisers').insert({ user_id: organiser.userId });
   if (error) throw error;
   return organiser;
+}
+
+export type AuthAnswer = { status: number; code: unknown; retryAfter: string | undefined };
+
+/**
+ * A POST to `/auth/v1/<path>` of the backend at `baseUrl`, sent from `localAddress` (127.0.0.x on
+ * loopback, so that each case speaks as a machine of its own); `signal` hangs up before the answer.
+ */
+export function authPostFrom(
+  baseUrl: string,
+  path: string,
+  body: unknown,
+  localAddress: string,
+  signal?: AbortSignal,
+): Promise<AuthAnswer> {
+  return new Promise((resolve, reject) => {
+    const outgoing = request(
+      new URL(`/auth/v1/${path}`, baseUrl),
+      {
+        method: 'POST',
+        localAddress,
+        signal,
+        headers: { apikey: jestBackend.anonKey, 'Content-Type': 'application/json' },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            code: (JSON.parse(text) as { code?: unknown }).code,
+            retryAfter: response.headers['retry-after'],
+          }),
+        );
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(JSON.stringify(body));
+  });
+}
+
+/**
+ * A backend of a test's own, with the run's keys and secret, cheap hashing and no demo data,
+ * and `settings` on top. Stop it with `stopBackend`.
+ */
+export function ownBackend(settings: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
+  return spawnBackend({
+    SUPABASE_ANON_KEY: jestBackend.anonKey,
+    SUPABASE_SERVICE_ROLE_KEY: jestBackend.serviceKey,
+    JWT_SECRET: jestBackend.jwtSecret,
+    AUTH_BCRYPT_ROUNDS: '4',
+    SEED: 'false',
+    ...settings,
+  });
 }

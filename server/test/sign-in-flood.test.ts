@@ -7,8 +7,8 @@ import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 
 import { uniqueEmail } from '../../test-utils/node-client';
-import { backend, clientWithKey, TEST_PASSWORD } from './clients';
-import { spawnBackend, stopBackend } from './spawn-backend';
+import { backend, clientWithKey, ownBackend, TEST_PASSWORD } from './clients';
+import { stopBackend } from './spawn-backend';
 
 const FLOOD = 100;
 // A read during the flood may take at most this share of one sign-in on its own (one hash): with
@@ -21,15 +21,13 @@ const MIN_READS_DURING_FLOOD = 10;
 let flooded: { url: string; child: ChildProcess };
 
 beforeAll(async () => {
-  flooded = await spawnBackend({
-    SUPABASE_ANON_KEY: backend.anonKey,
-    SUPABASE_SERVICE_ROLE_KEY: backend.serviceKey,
-    JWT_SECRET: backend.jwtSecret,
+  flooded = await ownBackend({
     // The default cost: what a real sign-in costs.
     AUTH_BCRYPT_ROUNDS: '10',
     AUTH_HASH_WORKERS: '2',
+    // Every sign-in of the flood is queued and hashed: what is measured is the reads meanwhile.
+    AUTH_HASH_QUEUE_PER_CLIENT: String(FLOOD),
     AUTH_RATE_LIMITS: 'false',
-    SEED: 'false',
   });
 }, 120_000);
 afterAll(() => flooded && stopBackend(flooded.child));

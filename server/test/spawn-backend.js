@@ -55,4 +55,28 @@ async function stopBackend(child) {
   child.stdout.destroy();
 }
 
-module.exports = { spawnBackend, stopBackend };
+/**
+ * Runs the server with `env` on top of this process's environment until it exits, for starts that
+ * must be refused: its exit code and what it printed. Node itself runs it (not tsx's launcher), so
+ * were it to start after all, the process killed is the server.
+ * @param {Record<string, string>} env
+ * @returns {Promise<{ code: number | null, stdout: string, stderr: string }>}
+ */
+function refusedStart(env) {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'run-from-env.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk) => {
+    stdout += chunk.toString();
+    // Had it started after all, it must not stay reachable.
+    if (stdout.includes('Local backend ready')) child.kill('SIGKILL');
+  });
+  child.stderr.on('data', (chunk) => (stderr += chunk.toString()));
+  return new Promise((resolve) => child.once('close', (code) => resolve({ code, stdout, stderr })));
+}
+
+module.exports = { refusedStart, spawnBackend, stopBackend };
