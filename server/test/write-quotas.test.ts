@@ -29,7 +29,7 @@ describe('on the shared backend', () => {
     const over = await asker.client.from('qna_questions').insert(questions(asker.userId, 1, 'over'));
     expect(over).toMatchObject({
       status: 429,
-      error: { code: 'PT429', message: 'Daily limit reached: at most 50 a day in qna_questions' },
+      error: { code: 'PT429', message: "You have reached today's limit of 50 questions. Try again tomorrow." },
     });
     const { data } = await asker.client.from('qna_questions').select('id');
     expect(data).toHaveLength(50);
