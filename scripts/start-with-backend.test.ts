@@ -2,10 +2,12 @@
 // server is played by scripts/test/dev-server-stand-in.mjs (a process with a helper child), adb by small
 // shell scripts; the backend is the real one. PATH holds only `ps` and the adb stand-in, so no real adb
 // is ever reached. Linux only: that is where the launcher finds the helpers Expo leaves (in /proc).
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { spawnBackend, stopBackend } from '../server/test/spawn-backend';
 
 const ROOT = path.resolve(__dirname, '..');
 const LAUNCHER = path.join(ROOT, 'scripts', 'start-with-backend.mjs');
@@ -252,8 +254,15 @@ async function expectEverythingStopped(launcher: Launcher, exitCode: number) {
   });
 
   describe('with a backend that answers already', () => {
-    const sharedBackend = () => {
-      const url = new URL(process.env.SUPABASE_TEST_URL ?? '');
+    // One of this file's own, in memory: the suites' shared backend can be too busy to answer the
+    // launcher's health check in time, and the launcher would then start one beside it.
+    let running: { url: string; child: ChildProcess } | undefined;
+    beforeAll(async () => {
+      running = await spawnBackend({ SEED: 'false', DATABASE_URL: '', PGLITE_DATA_DIR: '' });
+    }, BACKEND_START_MS);
+    afterAll(() => running && stopBackend(running.child));
+    const ownBackend = () => {
+      const url = new URL(running?.url ?? '');
       expect(url.hostname).toBe('127.0.0.1');
       return url;
     };
@@ -283,7 +292,7 @@ async function expectEverythingStopped(launcher: Launcher, exitCode: number) {
     ])(
       'reverses its port for Android when adb %s, and leaves the backend running',
       async (adb, expectAndroidLine) => {
-        const backend = sharedBackend();
+        const backend = ownBackend();
         const launcher = startLauncher({ PORT: backend.port }, adb);
         const devServer = await devServerOf(launcher, STOP_MS);
         expect(devServer.appUrl).toBe(backend.origin);
