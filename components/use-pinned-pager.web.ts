@@ -1,19 +1,33 @@
-import { useEffect } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect } from 'react';
+
+const isClippedSideways = (box: Element): box is HTMLElement =>
+  box instanceof HTMLElement && box.scrollLeft !== 0 && getComputedStyle(box).overflowX === 'hidden';
 
 /**
  * The web pager lays the tab pages side by side in a box that clips them. A browser still scrolls
  * such a box when something inside it takes focus mid-slide, which leaves every page (and the tab
  * bar) shifted sideways. Clipped boxes are never meant to scroll, so any sideways scroll of one is
- * put back at once.
+ * put back at once. A scroll made just as a pushed screen covers the tab group sends no scroll event,
+ * and the browser restores it when the group shows again: on coming back, every clipped box is put
+ * back too.
  */
 export function usePinnedPager(): void {
   useEffect(() => {
     const unscroll = (event: Event) => {
-      const box = event.target;
-      if (!(box instanceof HTMLElement) || box.scrollLeft === 0) return;
-      if (getComputedStyle(box).overflowX === 'hidden') box.scrollLeft = 0;
+      if (event.target instanceof Element && isClippedSideways(event.target)) event.target.scrollLeft = 0;
     };
     document.addEventListener('scroll', unscroll, true);
     return () => document.removeEventListener('scroll', unscroll, true);
   }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      // After the frame that shows the group again, when its boxes have their scroll offsets back.
+      const frame = requestAnimationFrame(() => {
+        for (const box of document.querySelectorAll('#root *')) if (isClippedSideways(box)) box.scrollLeft = 0;
+      });
+      return () => cancelAnimationFrame(frame);
+    }, []),
+  );
 }

@@ -157,6 +157,30 @@ test.describe('back control', () => {
     expect(scheduleReads).toBe(readsBefore);
   });
 
+  test('puts the pages back in place after a sideways scroll made as a pushed screen covered them', async ({
+    page,
+  }) => {
+    await openApp(page, '/');
+    await tabButton(page, 'More').click();
+    await waitForTabPage(page, 'More');
+    // The pager's clipping box scrolled sideways, its scroll event lost (as when the push hides the
+    // group in the same frame): stopped before the app's own listener can see it.
+    await page.evaluate(() => {
+      const box = document.querySelector('[data-e2e-tab-pager]')!.parentElement!;
+      addEventListener('scroll', (event) => event.target === box && event.stopImmediatePropagation(), true);
+      box.scrollLeft = 78;
+    });
+    await page.getByText('About this event', { exact: true }).click();
+    await expect(page.getByText('Vision', { exact: true })).toBeVisible();
+    await backControl(page).click();
+
+    await waitForTabPage(page, 'More');
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('[data-e2e-tab-pager]')!.parentElement!.scrollLeft))
+      .toBe(0);
+    await expect(tabButton(page, 'Home')).toBeInViewport({ ratio: 1 });
+  });
+
   test('returns to Home from a screen opened by its path', async ({ page }) => {
     await openApp(page, '/faq');
     await backControl(page).click();
