@@ -1,0 +1,38 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { usePalette } from '@/theme/theme-provider';
+
+/** The whole screen's spinner while its code (or what decides whether to show it) is on the way. */
+export function ScreenSpinner() {
+  const palette = usePalette();
+  return (
+    <View style={[styles.centred, { backgroundColor: palette.background }]}>
+      <ActivityIndicator color={palette.primary} size="large" aria-label="Loading" />
+    </View>
+  );
+}
+
+const drawnAsIs = ({ children }: { children: ReactNode }) => children;
+
+/**
+ * A route whose screen is a chunk of its own, loaded when the route is first opened: the route file
+ * stays a line long, so the start-up bundle holds none of the screen. `Frame` goes around it (a gate).
+ */
+export function lazyRoute(
+  loadScreen: () => Promise<{ default: ComponentType }>,
+  Frame: ComponentType<{ children: ReactNode }> = drawnAsIs,
+): ComponentType {
+  const Screen = lazy(loadScreen);
+  return function LazyRoute() {
+    return (
+      <Frame>
+        <Suspense fallback={<ScreenSpinner />}>
+          <Screen />
+        </Suspense>
+      </Frame>
+    );
+  };
+}
+
+const styles = StyleSheet.create({ centred: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
