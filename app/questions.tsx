@@ -1,3 +1,3 @@
 import { lazyRoute } from '@/components/lazy-screen';
 
-export default lazyRoute(() => import('@/components/qna/audience-questions-screen'));
+export default lazyRoute((screens) => screens.AudienceQuestionsScreen);

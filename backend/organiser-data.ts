@@ -1,16 +1,9 @@
-// What the organisers' screens read and write: the role check, moderation, polls and the stream settings.
+// What the organisers' screens read and write: moderation, polls and the stream settings. (The role
+// check is in organiser-role.tsx, which every attendee's start-up loads; this module loads with the screens.)
 
 import { noData, request, type BackendResult } from './result';
 import { recordsOf, textOrEmpty } from './rows';
 import { supabase } from './supabase';
-
-/** Whether the signed-in user is an organiser; signed out the backend answers false. */
-export function fetchIsOrganiser(): Promise<BackendResult<boolean>> {
-  return request(
-    () => supabase.rpc('is_organiser'),
-    (data) => data === true,
-  );
-}
 
 export const QUESTION_STATUSES = ['new', 'approved', 'answered', 'hidden'] as const;
 export type QuestionStatus = (typeof QUESTION_STATUSES)[number];
@@ -132,13 +125,17 @@ function resultsFrom(data: unknown): OptionResult[] {
 
 /** One poll with every option's count, in the options' order; data null when there is no such poll. */
 export async function fetchPollWithResults(pollId: string): Promise<BackendResult<PollWithResults | null>> {
-  const polls = await request(() => supabase.rpc('organiser_polls').eq('id', pollId), organiserPollsFrom);
+  const polls = await request(
+    () => supabase.from('polls').select('id, question, is_active, created_at').eq('id', pollId),
+    organiserPollsFrom,
+  );
   if (!polls.ok) return polls;
   const poll = polls.data[0];
   if (!poll) return { ok: true, data: null, error: null };
   const results = await request(() => supabase.rpc('poll_results', { poll_id: pollId }), resultsFrom);
   if (!results.ok) return results;
-  return { ok: true, data: { ...poll, results: results.data }, error: null };
+  const votes = results.data.reduce((sum, result) => sum + result.votes, 0);
+  return { ok: true, data: { ...poll, votes, results: results.data }, error: null };
 }
 
 /** A new poll, closed until opened; gives its id. */

@@ -3,7 +3,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
 import { useAuth } from './auth-provider';
-import { fetchIsOrganiser } from './organiser-data';
+import { fetchIsOrganiser } from './organiser-check';
 
 /** "checking" while the answer for the current user is on its way. */
 export type OrganiserRole = 'checking' | 'organiser' | 'attendee';

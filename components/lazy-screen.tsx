@@ -15,15 +15,18 @@ export function ScreenSpinner() {
 
 const drawnAsIs = ({ children }: { children: ReactNode }) => children;
 
+type OnDemandScreens = typeof import('./on-demand-screens');
+
 /**
- * A route whose screen is a chunk of its own, loaded when the route is first opened: the route file
- * stays a line long, so the start-up bundle holds none of the screen. `Frame` goes around it (a gate).
+ * A route whose screen is in the chunk of screens loaded on demand, the first time one of them is
+ * opened: the route file stays a line long, so the start-up bundle holds none of the screen.
+ * `Frame` goes around it (a gate).
  */
 export function lazyRoute(
-  loadScreen: () => Promise<{ default: ComponentType }>,
+  pick: (screens: OnDemandScreens) => ComponentType,
   Frame: ComponentType<{ children: ReactNode }> = drawnAsIs,
 ): ComponentType {
-  const Screen = lazy(loadScreen);
+  const Screen = lazy(() => import('./on-demand-screens').then((screens) => ({ default: pick(screens) })));
   return function LazyRoute() {
     return (
       <Frame>

@@ -1,3 +1,3 @@
 import { organiserRoute } from '@/components/organiser/organiser-gate';
 
-export default organiserRoute(() => import('@/components/organiser/moderation-screen'));
+export default organiserRoute((screens) => screens.ModerationScreen);

@@ -17,9 +17,9 @@ export function OrganiserGate({ children }: { children: ReactNode }) {
   return children;
 }
 
-/** An organisers' route: its screen's code is loaded only once an organiser opens it. */
-export function organiserRoute(loadScreen: () => Promise<{ default: ComponentType }>): ComponentType {
-  return lazyRoute(loadScreen, OrganiserGate);
+/** An organisers' route: the screens' code is loaded only once an organiser opens one of them. */
+export function organiserRoute(pick: Parameters<typeof lazyRoute>[0]): ComponentType {
+  return lazyRoute(pick, OrganiserGate);
 }
 
 function OrganisersOnly() {

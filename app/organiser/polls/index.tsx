@@ -1,3 +1,3 @@
 import { organiserRoute } from '@/components/organiser/organiser-gate';
 
-export default organiserRoute(() => import('@/components/organiser/polls-list-screen'));
+export default organiserRoute((screens) => screens.PollsListScreen);
