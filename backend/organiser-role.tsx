@@ -1,6 +1,7 @@
-// Whether the signed-in user is an organiser: asked once each time the signed-in user changes.
+// Whether the signed-in user is an organiser: asked once each time the signed-in user changes,
+// and only once a screen wants to know (More, an organisers' screen).
 
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { useAuth } from './auth-provider';
 import { fetchIsOrganiser } from './organiser-check';
@@ -8,17 +9,20 @@ import { fetchIsOrganiser } from './organiser-check';
 /** "checking" while the answer for the current user is on its way. */
 export type OrganiserRole = 'checking' | 'organiser' | 'attendee';
 
+type OrganiserRoleState = { role: OrganiserRole; want: () => void };
+
 // Outside the provider (a screen drawn on its own in a test) nobody is an organiser.
-const OrganiserRoleContext = createContext<OrganiserRole>('attendee');
+const OrganiserRoleContext = createContext<OrganiserRoleState>({ role: 'attendee', want: () => {} });
 
 export function OrganiserRoleProvider({ children }: { children: ReactNode }) {
   const { user, initializing } = useAuth();
   // Keyed by id: a refreshed token gives a new user object for the same person, which asks nothing.
   const userId = user?.id ?? null;
+  const [wanted, setWanted] = useState(false);
   const [answer, setAnswer] = useState<{ userId: string; organiser: boolean } | null>(null);
 
   useEffect(() => {
-    if (userId === null) return;
+    if (userId === null || !wanted) return;
     let current = true;
     void fetchIsOrganiser().then((result) => {
       if (!current) return;
@@ -28,7 +32,7 @@ export function OrganiserRoleProvider({ children }: { children: ReactNode }) {
     return () => {
       current = false;
     };
-  }, [userId]);
+  }, [userId, wanted]);
 
   let role: OrganiserRole;
   if (initializing) role = 'checking';
@@ -36,9 +40,14 @@ export function OrganiserRoleProvider({ children }: { children: ReactNode }) {
   else if (answer?.userId !== userId) role = 'checking';
   else role = answer.organiser ? 'organiser' : 'attendee';
 
-  return <OrganiserRoleContext.Provider value={role}>{children}</OrganiserRoleContext.Provider>;
+  const want = useCallback(() => setWanted(true), []);
+  const state = useMemo(() => ({ role, want }), [role, want]);
+  return <OrganiserRoleContext.Provider value={state}>{children}</OrganiserRoleContext.Provider>;
 }
 
+/** The signed-in user's role; the first screen that asks starts the check. */
 export function useOrganiserRole(): OrganiserRole {
-  return useContext(OrganiserRoleContext);
+  const { role, want } = useContext(OrganiserRoleContext);
+  useEffect(want, [want]);
+  return role;
 }
