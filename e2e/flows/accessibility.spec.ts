@@ -1,10 +1,9 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
-import { isFixedContrastPair } from '../harness/contrast-pairs';
+import { expectNothingSeriousByAxe } from '../harness/axe';
 import { header, openApp, shot, tabBar, tabButton, waitForTabPage, type TabLabel } from '../harness/app';
 import { ARTIFACTS_DIR } from '../harness/paths';
 import { expect, test } from '../harness/test';
@@ -71,61 +70,11 @@ const SCREENS: Screen[] = [
   stackScreen('/no-such-page', (page) => page.getByText('Page not found')),
 ];
 
-type ContrastFailure = {
-  theme: string;
-  foreground: string;
-  background: string;
-  ratio: number;
-  expected: number;
-  text: string;
-  target: string;
-};
-
-type ContrastData = { fgColor: string; bgColor: string; contrastRatio: number; expectedContrastRatio: string };
-
 for (const screen of SCREENS) {
   test(`axe finds nothing serious on ${screen.name}`, async ({ page, appTheme }) => {
     await screen.open(page);
     await shot(page, `a11y-${screen.name}`);
-    const results = await new AxeBuilder({ page }).analyze();
-
-    const contrast: ContrastFailure[] = results.violations
-      .filter((violation) => violation.id === 'color-contrast')
-      .flatMap((violation) =>
-        violation.nodes.map((node) => {
-          const data = node.any[0]?.data as ContrastData;
-          return {
-            theme: appTheme,
-            foreground: data.fgColor.toLowerCase(),
-            background: data.bgColor.toLowerCase(),
-            ratio: data.contrastRatio,
-            expected: parseFloat(data.expectedContrastRatio),
-            text: node.html.replace(/<[^>]*>/g, '').slice(0, 60),
-            target: node.target.join(' '),
-          };
-        }),
-      );
-    const unlisted = contrast.filter(
-      (failure) => !isFixedContrastPair(failure.theme, failure.foreground, failure.background),
-    );
-    // Every failing pair is reported with its ratio, listed or not.
-    const report = contrast
-      .map((f) => `${f.theme} ${f.foreground} on ${f.background}: ${f.ratio} (needs ${f.expected}) "${f.text}"`)
-      .join('\n');
-    await test.info().attach(`contrast-${screen.name}`, { body: report || 'none', contentType: 'text/plain' });
-    if (report) console.log(`contrast on ${screen.name} (${appTheme}):\n${report}`);
-
-    const serious = results.violations
-      .filter((violation) => violation.id !== 'color-contrast')
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map((violation) => ({
-        id: violation.id,
-        impact: violation.impact,
-        help: violation.help,
-        targets: violation.nodes.map((node) => node.target.join(' ')),
-      }));
-    expect(serious, 'serious or critical axe violations').toEqual([]);
-    expect(unlisted, 'contrast failures not in FIXED_CONTRAST_PAIRS').toEqual([]);
+    await expectNothingSeriousByAxe(page, screen.name, appTheme);
   });
 }
 
