@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { usePalette } from '@/theme/theme-provider';
@@ -25,7 +25,7 @@ type OnDemandScreens = typeof import('./on-demand-screens');
 export function lazyRoute(
   pick: (screens: OnDemandScreens) => ComponentType,
   Frame: ComponentType<{ children: ReactNode }> = drawnAsIs,
-): ComponentType {
+): () => ReactElement {
   const Screen = lazy(() => import('./on-demand-screens').then((screens) => ({ default: pick(screens) })));
   return function LazyRoute() {
     return (
