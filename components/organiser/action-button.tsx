@@ -28,7 +28,8 @@ export function ActionButton({ title, onPress, disabled = false, label }: Action
         pressed && { backgroundColor: palette.backgroundHover },
       ]}
     >
-      <Text style={[styles.title, { color: palette.primary }]}>{title}</Text>
+      {/* The accent outlines; the label keeps the text colour, which reads on every card. */}
+      <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
     </Pressable>
   );
 }

@@ -113,14 +113,16 @@ export default function ModerationScreen() {
                       aria-checked={selected}
                       aria-label={`${chip.label}, ${counts[chip.label]}`}
                       onPress={() => setFilter(chip)}
+                      // Chosen: filled and outlined in the accent; the label keeps the text colour, which
+                      // reads on the fill in every theme.
                       style={[
                         styles.chip,
                         selected
-                          ? { backgroundColor: palette.backgroundHover, borderColor: palette.primary }
+                          ? { backgroundColor: palette.backgroundHover, borderColor: palette.primary, borderWidth: 2 }
                           : { borderColor: palette.border },
                       ]}
                     >
-                      <Text style={[styles.chipText, { color: selected ? palette.primary : palette.text }]}>
+                      <Text style={[styles.chipText, { color: palette.text }]}>
                         {`${chip.label} ${counts[chip.label]}`}
                       </Text>
                     </Pressable>
@@ -214,9 +216,9 @@ function SessionChoiceRow({ title, detail, selected = false, onPress }: SessionC
       aria-checked={selected}
       aria-label={title}
       onPress={onPress}
-      style={[styles.choice, { borderColor: palette.border }]}
+      style={[styles.choice, { borderColor: palette.border }, selected && { backgroundColor: palette.backgroundHover }]}
     >
-      <Text style={[styles.choiceTitle, { color: selected ? palette.primary : palette.text }]}>{title}</Text>
+      <Text style={[styles.choiceTitle, { color: palette.text }]}>{title}</Text>
       {detail ? <Text style={[styles.meta, { color: palette.textMuted }]}>{detail}</Text> : null}
     </Pressable>
   );

@@ -99,7 +99,7 @@ export default function PollScreen() {
   return (
     <ScrollView style={[styles.screen, { backgroundColor: palette.background }]} contentContainerStyle={styles.content}>
       <ScreenTitle>{poll.question}</ScreenTitle>
-      <Text style={[styles.status, { color: poll.isActive ? palette.primary : palette.textMuted }]}>
+      <Text style={[styles.status, { color: poll.isActive ? palette.text : palette.textMuted }]}>
         {poll.isActive ? 'Open' : 'Closed'}
       </Text>
       <UpdatedAt loadedAt={read.loadedAt} />

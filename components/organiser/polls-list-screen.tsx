@@ -61,8 +61,8 @@ export default function PollsListScreen() {
         }
         renderItem={({ item: poll }) => (
           <Pressable
+            // Named by its texts, the question then "Open · 3 votes", as drawn.
             role="link"
-            aria-label={`${poll.question}, ${poll.isActive ? 'Open' : 'Closed'}, ${poll.votes === 1 ? '1 vote' : `${poll.votes} votes`}`}
             onPress={() => router.push({ pathname: '/organiser/polls/[id]', params: { id: poll.id } })}
             style={[styles.row, { backgroundColor: palette.card, borderColor: palette.border }]}
           >

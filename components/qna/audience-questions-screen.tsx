@@ -106,7 +106,7 @@ export default function AudienceQuestionsScreen() {
               <Text style={[styles.question, { color: palette.text }]}>{question.question}</Text>
               {question.status === 'answered' && (
                 <View style={[styles.mark, { borderColor: palette.primary }]}>
-                  <Text style={[styles.markText, { color: palette.primary }]}>Answered</Text>
+                  <Text style={[styles.markText, { color: palette.text }]}>Answered</Text>
                 </View>
               )}
             </View>

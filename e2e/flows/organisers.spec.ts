@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import type { Browser, Page } from '@playwright/test';
 
-import { DEFAULT_SUPABASE_ANON_KEY } from '../../backend/supabase';
+import { DEFAULT_ANON_KEY } from '../../server/settings';
 import { DEMO_ORGANISER } from '../../server/organisers';
 import { DEMO_CONFIG } from '../../test-utils/demo-data';
 import { nodeClient, serviceRoleClient, uniqueEmail, type NodeClient } from '../../test-utils/node-client';
@@ -23,7 +23,7 @@ type Attendee = { email: string; userId: string; client: NodeClient };
 /** A new attendee with a client of their own (the local backend confirms accounts at once). */
 async function newAttendee(label: string): Promise<Attendee> {
   // The key the app was built with (see harness/backend.ts).
-  const anonKey = process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY || DEFAULT_SUPABASE_ANON_KEY;
+  const anonKey = process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY || DEFAULT_ANON_KEY;
   const email = uniqueEmail(label);
   const signUp = await nodeClient(e2eBackend.url, anonKey).auth.signUp({ email, password: PASSWORD });
   const { session, user } = signUp.data;
@@ -145,11 +145,11 @@ test.describe('organisers run the event', () => {
       await signInAsOrganiser(page);
       await openApp(page, '/organiser/polls');
       await page.getByRole('button', { name: 'New poll' }).click();
-      await page.getByLabel('Poll question').fill(question);
-      await page.getByLabel('Option 1').fill('Keynote');
-      await page.getByLabel('Option 2').fill('Panel');
+      await page.getByRole('textbox', { name: 'Poll question' }).fill(question);
+      await page.getByRole('textbox', { name: 'Option 1' }).fill('Keynote');
+      await page.getByRole('textbox', { name: 'Option 2' }).fill('Panel');
       await page.getByRole('button', { name: 'Add option' }).click();
-      await page.getByLabel('Option 3').fill('Workshop');
+      await page.getByRole('textbox', { name: 'Option 3' }).fill('Workshop');
       await page.getByRole('button', { name: 'Create poll' }).click();
 
       await expect(page.getByRole('heading', { name: question })).toBeVisible();
@@ -173,7 +173,7 @@ test.describe('organisers run the event', () => {
       await expect(page.getByText(/^\d+ · \d+%$/)).toHaveText(['1 · 100%', '0 · 0%', '0 · 0%']);
       await shot(page, 'organiser-poll-results');
 
-      await page.getByLabel('Option 3').fill('Hands-on workshop');
+      await page.getByRole('textbox', { name: 'Option 3' }).fill('Hands-on workshop');
       await page.getByRole('button', { name: 'Save poll' }).click();
       await expect
         .poll(() => dialogs.seen.map((dialog) => dialog.message))
@@ -250,6 +250,44 @@ test.describe('organisers run the event', () => {
     await expectNothingSeriousByAxe(page, 'organisers-only', test.info().project.name);
     expect(moderationReads).toEqual([]);
   });
+});
+
+test('the stage is readable from the back of a room: 32 px text, the top five without scrolling', async ({
+  page,
+  appTheme,
+}) => {
+  const admin = serviceRoleClient(e2eBackend);
+  const ada = await newAttendee('stage');
+  try {
+    // A session of this theme's own, so the other themes' questions stay off this stage.
+    const { data: sessions } = await admin.from('programs').select('id').order('start_time');
+    const sessionId = String(sessions![['light', 'dark', 'purple'].indexOf(appTheme)].id);
+    const rows = Array.from({ length: 6 }, (_, index) => ({
+      user_id: ada.userId,
+      question: `Stage question ${index + 1}: how does the new guideline change the first-line treatment for patients?`,
+      status: 'approved',
+      program_id: sessionId,
+    }));
+    const { error } = await admin.from('qna_questions').insert(rows);
+    expect(error).toBeNull();
+
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await signInAsOrganiser(page);
+    await openApp(page, `/stage/questions?session=${sessionId}`);
+    const questions = page.getByText(/^Stage question \d/);
+    await expect(questions).toHaveCount(6);
+    await shot(page, 'stage-questions-1280');
+    for (const index of [0, 1, 2, 3, 4]) {
+      const text = questions.nth(index);
+      expect(await text.evaluate((element) => parseFloat(getComputedStyle(element).fontSize))).toBeGreaterThanOrEqual(
+        32,
+      );
+      const box = (await text.boundingBox())!;
+      expect(box.y + box.height, `question ${index + 1} ends inside the window`).toBeLessThanOrEqual(720);
+    }
+  } finally {
+    await removeAttendees([ada]);
+  }
 });
 
 async function questionId(text: string): Promise<string> {
