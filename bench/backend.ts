@@ -7,7 +7,9 @@
 //    supabase-js client: throughput, and that every vote is stored exactly once; then all of
 //    them vote again at once, and every second vote must be refused. The same 200 inserts
 //    straight on the engine, one after another, are the floor.
-// 3. 200 wrong-password sign-ins at once at the default bcrypt cost, while one kept-alive client
+// 3. The question reads at scale (2,000 questions, 50,000 upvotes): the audience list and the
+//    moderation list, p95 through supabase-js and straight on the engine (questions-at-scale.ts).
+// 4. 200 wrong-password sign-ins at once at the default bcrypt cost, while one kept-alive client
 //    reads the schedule over and over: the reads' p95 against the same read with nothing else
 //    running, and whether any connection was reset. For comparison the same flood with bcrypt on
 //    the event loop, and with the default rate limits on.
@@ -23,7 +25,15 @@ import { readStatement } from '../server/rest/statements';
 import { DEFAULT_ANON_KEY, DEFAULT_AUTH_RATE_LIMITS, DEFAULT_SETTINGS } from '../server/settings';
 import { nodeClient, type NodeClient } from '../test-utils/node-client';
 import type { Section } from './lib/report';
-import { median, ms, percentile, times } from './lib/stats';
+import { median, ms, percentile, timeAlternating, times } from './lib/stats';
+import {
+  measureQuestionsAtScale,
+  OPEN_QUESTIONS,
+  QUESTIONS,
+  removeScaleRows,
+  UPVOTES,
+  type ScaleRead,
+} from './questions-at-scale';
 
 const ROWS = 300;
 const WARM_UP = 30;
@@ -37,6 +47,10 @@ const POLL_MARKER = 'bench-poll';
 const FLOOD = 200;
 const FLOOD_READ_GOAL_MS = 500;
 const VOTER_PREFIX = 'bench-voter-';
+// On Postgres 15; the embedded engine's figures are given beside it.
+const SCALE_READ_GOAL_MS = 20;
+
+const count = (value: number) => value.toLocaleString('en-GB');
 
 function summary(samples: number[]) {
   return { median: median(samples), p95: percentile(samples, 95) };
@@ -53,6 +67,7 @@ async function removeBenchRows(server: RunningServer): Promise<void> {
     await session.query(`delete from public.polls where question like $1`, [`${POLL_MARKER}%`]);
     await session.query(`delete from auth.users where email like $1`, [`${VOTER_PREFIX}%`]);
   });
+  await removeScaleRows(server);
 }
 
 async function measureRead(server: RunningServer) {
@@ -107,24 +122,8 @@ async function measureRead(server: RunningServer) {
     const count = await read();
     if (count !== ROWS) throw new Error(`expected ${ROWS} rows, got ${count}`);
   }
-  for (let i = 0; i < WARM_UP; i++) {
-    await viaClient();
-    await straight();
-  }
-  const clientTimes: number[] = [];
-  const engineTimes: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    // Alternating, so that drifts of the machine hit both sides alike.
-    for (const [read, samples] of [
-      [straight, engineTimes],
-      [viaClient, clientTimes],
-    ] as const) {
-      const start = performance.now();
-      await read();
-      samples.push(performance.now() - start);
-    }
-  }
-  return { engine: summary(engineTimes), client: summary(clientTimes) };
+  const samples = await timeAlternating(straight, viaClient, WARM_UP, RUNS);
+  return { engine: summary(samples.first), client: summary(samples.second) };
 }
 
 type Voter = { client: NodeClient; userId: string };
@@ -367,6 +366,9 @@ export async function measureBackend(): Promise<Section> {
     await removeBenchRows(server);
     const read = await measureRead(server);
     const votes = await measureVoters(server);
+    const scale = await measureQuestionsAtScale(server);
+    const onPostgres = server.engine.kind === 'postgres';
+    const scaleMet = (read: ScaleRead) => (onPostgres ? read.client.p95 <= SCALE_READ_GOAL_MS : null);
     const flood = await measureSignInFlood();
     const floodMet = flood.pooled.flood.reads.p95 <= FLOOD_READ_GOAL_MS && flood.pooled.flood.resets === 0;
     const readRatio = read.client.median / read.engine.median;
@@ -397,6 +399,30 @@ export async function measureBackend(): Promise<Section> {
         `first round refused: ${votes.refusedFirst}; second round accepted: ${votes.acceptedAgain}, refused with ` +
         `${votes.refusalMessages.map((message) => `"${message}"`).join(', ')}.`,
     ];
+    const scaleRow = (label: string, read: ScaleRead) =>
+      `| ${label} | ${read.rows} | ${ms(read.engine.median, 2)} | ${ms(read.engine.p95, 2)} | ` +
+      `${ms(read.client.median, 2)} | ${ms(read.client.p95, 2)} |`;
+    details.push(
+      '',
+      `**Questions at scale.** ${count(QUESTIONS)} questions (${count(OPEN_QUESTIONS)} approved or answered, 40 ` +
+        `upvotes each: ${count(UPVOTES)} upvotes from 1,000 attendees), loaded in ${(scale.loadMs / 1000).toFixed(1)} s. The audience list ` +
+        '(`audience_questions`, as a signed-in attendee, who has upvoted 25 of them) and the moderation list ' +
+        '(`moderation_questions`, as an organiser), every row each time, through supabase-js and straight on the ' +
+        `engine as the same caller; 20 warm-up reads, then 200 of each, alternating. Goal: p95 through supabase-js ` +
+        `≤ ${SCALE_READ_GOAL_MS} ms on Postgres 15.`,
+      '',
+      '| read | rows | engine median | engine p95 | supabase-js median | supabase-js p95 |',
+      '|---|---|---|---|---|---|',
+      scaleRow('audience_questions', scale.audience),
+      scaleRow('moderation_questions', scale.moderation),
+    );
+    for (const [name, read] of [
+      ['audience_questions', scale.audience],
+      ['moderation_questions', scale.moderation],
+    ] as const) {
+      if (scaleMet(read) === false)
+        details.push('', `**Goal not met**: ${name} takes ${ms(read.client.p95, 1)} at p95 through supabase-js.`);
+    }
     const floodRow = (label: string, result: typeof flood.pooled) =>
       `| ${label} | ${(result.flood.floodMs / 1000).toFixed(2)} s | ${result.flood.reads.count} | ` +
       `${ms(result.idle.p95, 1)} | ${ms(result.flood.reads.median, 1)} | ${ms(result.flood.reads.p95, 1)} | ` +
@@ -453,6 +479,19 @@ export async function measureBackend(): Promise<Section> {
           goal: 'none lost or doubled',
           met: votes.intact,
         },
+        ...(
+          [
+            ['Audience questions', scale.audience],
+            ['Moderation list', scale.moderation],
+          ] as const
+        ).map(([label, read]) => ({
+          measure: `${label} at ${count(QUESTIONS)} questions and ${count(UPVOTES)} upvotes, p95 (floor: on the engine)`,
+          value: ms(read.client.p95, 1),
+          floor: ms(read.engine.p95, 1),
+          ratio: times(read.client.p95 / read.engine.p95),
+          goal: `≤ ${SCALE_READ_GOAL_MS} ms on Postgres 15`,
+          met: scaleMet(read),
+        })),
         {
           measure: `Read p95 during ${FLOOD} wrong-password sign-ins (floor: idle read p95)`,
           value: ms(flood.pooled.flood.reads.p95, 1),

@@ -34,7 +34,11 @@ main(process.argv.slice(2)).then(
   (message) => console.log(message),
   (error: unknown) => {
     const known = error instanceof OrganiserError || error instanceof SettingsError;
-    console.error(known ? error.message : `Could not change the organisers: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(
+      known
+        ? error.message
+        : `Could not change the organisers: ${error instanceof Error ? error.message : String(error)}`,
+    );
     process.exit(1);
   },
 );

@@ -119,18 +119,21 @@ describe('the public development secrets', () => {
       { host, production: false },
       { host, production: true },
     ]),
-  )('allow the demo organiser exactly where they are accepted: $host, production $production', ({ host, production }) => {
-    const accepted = (() => {
-      try {
-        settingsFromEnv({ HOST: host, NODE_ENV: production ? 'production' : 'development' });
-        return true;
-      } catch {
-        return false;
-      }
-    })();
-    expect(allowsPublicDevelopmentValues({ host }, production)).toBe(accepted);
-    expect(accepted).toBe(!production && ['127.0.0.1', 'localhost', '::1'].includes(host));
-  });
+  )(
+    'allow the demo organiser exactly where they are accepted: $host, production $production',
+    ({ host, production }) => {
+      const accepted = (() => {
+        try {
+          settingsFromEnv({ HOST: host, NODE_ENV: production ? 'production' : 'development' });
+          return true;
+        } catch {
+          return false;
+        }
+      })();
+      expect(allowsPublicDevelopmentValues({ host }, production)).toBe(accepted);
+      expect(accepted).toBe(!production && ['127.0.0.1', 'localhost', '::1'].includes(host));
+    },
+  );
 
   it('stop the real server before it listens on a wildcard address', async () => {
     const root = path.resolve(__dirname, '..');

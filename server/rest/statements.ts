@@ -190,11 +190,12 @@ export function callStatement(fn: ApiFunction, body: Record<string, unknown>): S
   const source = given.length > 0 ? params.add(JSON.stringify(body)) : '';
   const args = given.map((arg) => {
     const isJson = arg.sqlType === 'json' || arg.sqlType === 'jsonb';
-    const field = `${source}::json -> ${params.add(arg.name)}::text`;
+    const name = params.add(arg.name);
+    const field = `${source}::json -> ${name}::text`;
     // A JSON list becomes an array of the declared type, as PostgREST does (`options: ['a', 'b']`).
     const value = arg.sqlType.endsWith('[]')
       ? `(case when json_typeof(${field}) = 'null' then null else array(select pgrst_element::${arg.sqlType.slice(0, -2)} from json_array_elements_text(${field}) as pgrst_element) end)`
-      : `(${source}::json ${isJson ? '->' : '->>'} ${params.add(arg.name)}::text)::${arg.sqlType}`;
+      : `(${source}::json ${isJson ? '->' : '->>'} ${name}::text)::${arg.sqlType}`;
     return `${quoteIdent(arg.name)} => ${value}`;
   });
   const call = `${quoteIdent(EXPOSED_SCHEMA)}.${quoteIdent(fn.name)}(${args.join(', ')})`;

@@ -192,7 +192,11 @@ beforeAll(async () => {
   // A closed poll and a setting of the matrix's own, so that opening or deleting them touches no
   // poll or setting another test file relies on.
   const poll = await admin.from('polls').insert({ question: MARKER, is_active: false }).select().single();
-  const setting = await admin.from('app_config').insert({ key: `${MARKER}-key`, value: 'before' }).select().single();
+  const setting = await admin
+    .from('app_config')
+    .insert({ key: `${MARKER}-key`, value: 'before' })
+    .select()
+    .single();
   if (poll.error || setting.error) throw poll.error ?? setting.error;
   target.polls = { column: 'id', value: String(poll.data.id), row: poll.data };
   target.app_config = { column: 'key', value: `${MARKER}-key`, row: setting.data };

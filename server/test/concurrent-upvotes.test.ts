@@ -61,7 +61,9 @@ it(`counts each of ${UPVOTERS} simultaneous upvotes exactly once, and refuses ev
 
 it('keeps one upvote when an attendee sends two at the same instant', async () => {
   const questionId = questionIds[1];
-  const results = await Promise.all(upvoters.flatMap((upvoter) => [upvote(upvoter, questionId), upvote(upvoter, questionId)]));
+  const results = await Promise.all(
+    upvoters.flatMap((upvoter) => [upvote(upvoter, questionId), upvote(upvoter, questionId)]),
+  );
   const codes = results.map((result) => result.error?.code ?? null);
   expect(codes.filter((code) => code === null)).toHaveLength(UPVOTERS);
   expect(codes.filter((code) => code !== null)).toEqual(Array(UPVOTERS).fill('23505'));

@@ -49,30 +49,37 @@ async function organiserScript(...args: string[]) {
   }
 }
 
-it('has no demo organiser off loopback; the script makes an account an organiser', async () => {
-  // Reachable from other machines: the same rule that refuses the default secrets there.
-  running = await startOwnBackend(storage, { HOST: '0.0.0.0' });
-  expect(await organiserAfterSignIn(running.url, DEMO_ORGANISER.email, DEMO_ORGANISER.password)).toBeNull();
-  const attendee = await signedUpAttendee('future-organiser', running.url);
-  expect(await organiserAfterSignIn(running.url, attendee.email, TEST_PASSWORD)).toBe(false);
-  await running.stop();
-  running = undefined;
+it(
+  'has no demo organiser off loopback; the script makes an account an organiser',
+  async () => {
+    // Reachable from other machines: the same rule that refuses the default secrets there.
+    running = await startOwnBackend(storage, { HOST: '0.0.0.0' });
+    expect(await organiserAfterSignIn(running.url, DEMO_ORGANISER.email, DEMO_ORGANISER.password)).toBeNull();
+    const attendee = await signedUpAttendee('future-organiser', running.url);
+    expect(await organiserAfterSignIn(running.url, attendee.email, TEST_PASSWORD)).toBe(false);
+    await running.stop();
+    running = undefined;
 
-  expect(await organiserScript('add', attendee.email.toUpperCase())).toEqual({
-    code: 0,
-    output: `${attendee.email.toUpperCase()} is now an organiser.`,
-  });
-  expect(await organiserScript('add', attendee.email)).toEqual({
-    code: 0,
-    output: `${attendee.email} already was an organiser.`,
-  });
-  expect(await organiserScript('add', 'nobody@example.com')).toEqual({
-    code: 1,
-    output: 'No account has the address nobody@example.com: sign up with it in the app first.',
-  });
-  expect(await organiserScript('make', attendee.email)).toMatchObject({ code: 1, output: expect.stringMatching(/^Usage/) });
+    expect(await organiserScript('add', attendee.email.toUpperCase())).toEqual({
+      code: 0,
+      output: `${attendee.email.toUpperCase()} is now an organiser.`,
+    });
+    expect(await organiserScript('add', attendee.email)).toEqual({
+      code: 0,
+      output: `${attendee.email} already was an organiser.`,
+    });
+    expect(await organiserScript('add', 'nobody@example.com')).toEqual({
+      code: 1,
+      output: 'No account has the address nobody@example.com: sign up with it in the app first.',
+    });
+    expect(await organiserScript('make', attendee.email)).toMatchObject({
+      code: 1,
+      output: expect.stringMatching(/^Usage/),
+    });
 
-  running = await startOwnBackend(storage, { HOST: '127.0.0.1' });
-  expect(await organiserAfterSignIn(running.url, attendee.email, TEST_PASSWORD)).toBe(true);
-  expect(await organiserAfterSignIn(running.url, DEMO_ORGANISER.email, DEMO_ORGANISER.password)).toBe(true);
-}, 4 * START_TIMEOUT_MS);
+    running = await startOwnBackend(storage, { HOST: '127.0.0.1' });
+    expect(await organiserAfterSignIn(running.url, attendee.email, TEST_PASSWORD)).toBe(true);
+    expect(await organiserAfterSignIn(running.url, DEMO_ORGANISER.email, DEMO_ORGANISER.password)).toBe(true);
+  },
+  4 * START_TIMEOUT_MS,
+);

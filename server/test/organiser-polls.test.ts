@@ -2,7 +2,7 @@
 // has voted, deleted only then, and counted for organisers alone. On a backend of its own: an open
 // poll in the shared one would show in every other test's list of active polls.
 import { nodeClient, serviceRoleClient, type NodeClient } from '../../test-utils/node-client';
-import { backend, signedUpAttendee, signedUpOrganiser, type Attendee } from './clients';
+import { backend, signedUpAttendee, signedUpOrganiser, untyped, type Attendee } from './clients';
 import { scratchStorage, startOwnBackend, type BackendStorage, type OwnBackend } from './own-backend';
 
 const HAS_VOTES_CHANGE = 'This poll has votes, so its question and options can no longer change.';
@@ -52,9 +52,12 @@ describe('create_poll', () => {
     ['eleven options', 'Which?', eleven, 'A poll has 2 to 10 options.'],
     ['a blank option', 'Which?', ['A', '  '], 'Every option needs a text.'],
     ['the same option twice', 'Which?', ['Yes', 'yes '], 'Two options are the same.'],
+    // Postgres's own words, which differ between versions.
+    ['options that are not a list', 'Which?', 'Yes, No', expect.stringContaining('scalar') as string],
   ])('refuses %s in words, and makes no poll', async (_what, question, options, message) => {
     const before = await admin.from('polls').select('*', { count: 'exact', head: true });
-    const { data, error } = await organiser.client.rpc('create_poll', { question, options });
+    // Untyped: one case sends what the types forbid.
+    const { data, error } = await untyped(organiser.client).rpc('create_poll', { question, options });
     expect({ data, message: error?.message }).toEqual({ data: null, message });
     const after = await admin.from('polls').select('*', { count: 'exact', head: true });
     expect(after.count).toBe(before.count);

@@ -16,9 +16,7 @@ let organiser: Attendee;
 async function questions(rows: { status: string; created_at?: string; text?: string }[]): Promise<string[]> {
   const { data, error } = await admin
     .from('qna_questions')
-    .insert(
-      rows.map(({ text, ...row }, i) => ({ user_id: asker.userId, question: text ?? `${MARKER} ${i}`, ...row })),
-    )
+    .insert(rows.map(({ text, ...row }, i) => ({ user_id: asker.userId, question: text ?? `${MARKER} ${i}`, ...row })))
     .select('id, question');
   if (error) throw error;
   return rows.map((row, i) => data.find((stored) => stored.question === (row.text ?? `${MARKER} ${i}`))!.id);
@@ -73,6 +71,18 @@ describe('who is an organiser', () => {
     const { data, error } = await untyped(client()).rpc(name, args);
     expect(data).toBeNull();
     expect(error).toMatchObject(ORGANISERS_ONLY);
+  });
+});
+
+describe('the functions behind the organiser calls', () => {
+  it.each([
+    ['lock_poll_for_change', { target_poll: '00000000-0000-4000-8000-000000000000' }],
+    ['checked_poll_options', { question: 'Which?', options: ['A', 'B'] }],
+  ])('refuse %s to everyone through the API, organisers too', async (name, args) => {
+    for (const client of [anonClient(), attendee.client, organiser.client]) {
+      const { error } = await untyped(client).rpc(name, args);
+      expect(error).toMatchObject({ code: '42501', message: `permission denied for function ${name}` });
+    }
   });
 });
 
@@ -292,7 +302,10 @@ describe('settings', () => {
   });
 
   it('lets organisers change the value of a setting, but not its key', async () => {
-    const renamed = await organiser.client.from('app_config').update({ key: `${key}-renamed` }).eq('key', key);
+    const renamed = await organiser.client
+      .from('app_config')
+      .update({ key: `${key}-renamed` })
+      .eq('key', key);
     expect(renamed.error?.code).toBe('42501');
     const changed = await organiser.client.from('app_config').update({ value: 'after' }).eq('key', key).select('value');
     expect(changed).toMatchObject({ error: null, data: [{ value: 'after' }] });

@@ -232,7 +232,8 @@ describe('database.types.ts', () => {
         fn.args.length === 0
           ? 'never'
           : sortByName(fn.args.map((arg) => ({ name: arg.name, optional: false, type: argumentType(arg.sqlType) })));
-      const found = declared?.type?.kind === ts.SyntaxKind.NeverKeyword ? 'never' : sortByName(membersOf(declared, types.source));
+      const found =
+        declared?.type?.kind === ts.SyntaxKind.NeverKeyword ? 'never' : sortByName(membersOf(declared, types.source));
       expect({ function: fn.name, args: found }).toEqual({ function: fn.name, args: live });
     }
   });
