@@ -7,6 +7,7 @@ import { DEMO_ORGANISER } from '../../server/organisers';
 import { DEMO_CONFIG } from '../../test-utils/demo-data';
 import { nodeClient, serviceRoleClient, uniqueEmail, type NodeClient } from '../../test-utils/node-client';
 import { expectNothingSeriousByAxe } from '../harness/axe';
+import { clippedTexts, doubleTextSize } from '../harness/large-text';
 import { header, openApp, shot, tabButton, waitForTabPage } from '../harness/app';
 import { e2eBackend } from '../harness/backend';
 import { withStreamSettings } from '../harness/stream-settings';
@@ -327,7 +328,10 @@ test.describe("axe on the organisers' screens", () => {
     },
   ];
 
-  test('axe finds nothing serious on the new screens', async ({ page, appTheme }) => {
+  test('axe finds nothing serious on the new screens, and no text is cut off at twice its size', async ({
+    page,
+    appTheme,
+  }) => {
     test.setTimeout(120_000);
     const { data: polls } = await serviceRoleClient(e2eBackend).from('polls').select('id').order('created_at').limit(1);
     const pollId = String(polls![0].id);
@@ -338,6 +342,13 @@ test.describe("axe on the organisers' screens", () => {
         await expect(screen.shows(page)).toBeVisible();
         await shot(page, `a11y-${screen.name}`);
         await expectNothingSeriousByAxe(page, screen.name, appTheme);
+        // At twice the text size, in one theme (the sizes are the same in all three).
+        if (appTheme !== 'light') return;
+        await doubleTextSize(page);
+        await shot(page, `large-text-${screen.name}`);
+        const { looked, clipped } = await clippedTexts(page.locator('body'));
+        expect(looked, 'texts looked at').toBeGreaterThan(0);
+        expect(clipped, 'texts cut off').toEqual([]);
       });
     }
   });
