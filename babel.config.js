@@ -29,6 +29,30 @@ function gestureRootOnly({ types: t }) {
   };
 }
 
+// Metro splits `import()` into chunks loaded on demand; jest runs CommonJS without Node's module
+// loader for dynamic imports, so there an `import(path)` becomes a promise of `require(path)`.
+function dynamicImportAsRequireForJest({ types: t }) {
+  const promiseOfRequire = (source) =>
+    t.callExpression(
+      t.memberExpression(
+        t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []),
+        t.identifier('then'),
+      ),
+      [t.arrowFunctionExpression([], t.callExpression(t.identifier('require'), [source]))],
+    );
+  return {
+    name: 'jest-dynamic-import-as-require',
+    visitor: {
+      ImportExpression(path) {
+        path.replaceWith(promiseOfRequire(path.node.source));
+      },
+      CallExpression(path) {
+        if (t.isImport(path.node.callee)) path.replaceWith(promiseOfRequire(path.node.arguments[0]));
+      },
+    },
+  };
+}
+
 // Expo runs the React Compiler over the app's code in its bundles (app.json's experiments); jest
 // calls Babel itself, so it is named here for jest, and the tests run the same compiled components.
 const reactCompilerForJest = ['babel-plugin-react-compiler', { target: '19' }];
@@ -36,8 +60,15 @@ const reactCompilerForJest = ['babel-plugin-react-compiler', { target: '19' }];
 module.exports = function babelConfig(api) {
   const platform = api.caller((caller) => caller?.platform);
   const underJest = api.caller((caller) => caller?.name === 'babel-jest');
+  // jest-expo names its caller "metro", so jest is told by the environment it sets (Metro's
+  // workers run with "development" or "production").
+  const testEnvironment = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: [...(platform === 'web' ? [gestureRootOnly] : []), ...(underJest ? [reactCompilerForJest] : [])],
+    plugins: [
+      ...(platform === 'web' ? [gestureRootOnly] : []),
+      ...(underJest ? [reactCompilerForJest] : []),
+      ...(testEnvironment ? [dynamicImportAsRequireForJest] : []),
+    ],
   };
 };

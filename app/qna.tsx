@@ -1,3 +1,4 @@
+import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -5,6 +6,7 @@ import { useAuth } from '@/backend/auth-provider';
 import { failureMessage } from '@/backend/failure-message';
 import { sendQuestion } from '@/backend/questions-data';
 import { showAlert } from '@/components/alert';
+import { SecondaryButton } from '@/components/buttons';
 import { QuestionForm } from '@/components/qna/question-form';
 import { ScreenTitle } from '@/components/screen-title';
 import { usePalette } from '@/theme/theme-provider';
@@ -13,6 +15,7 @@ import { theme } from '@/theme/tokens';
 export default function QnaScreen() {
   const { user } = useAuth();
   const palette = usePalette();
+  const router = useRouter();
 
   const [question, setQuestion] = useState('');
   const [sending, setSending] = useState(false);
@@ -63,6 +66,7 @@ export default function QnaScreen() {
           </Text>
         </View>
       )}
+      <SecondaryButton title="Audience questions" onPress={() => router.push('/questions')} fullWidth />
     </View>
   );
 }

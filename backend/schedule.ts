@@ -229,3 +229,10 @@ export function formatDay(value: string | null | undefined, locale?: string): st
   if (ms === null) return '';
   return formatDayText(ms, locale) ?? '';
 }
+
+/** "09:05" in the phone's time; "" without a readable value or when formatting fails. */
+export function formatClockTime(value: unknown, locale?: string): string {
+  const ms = readableTime(value);
+  if (ms === null) return '';
+  return formatClock(ms, locale) ?? '';
+}

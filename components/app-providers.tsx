@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AuthProvider, type AuthClient } from '@/backend/auth-provider';
+import { OrganiserRoleProvider } from '@/backend/organiser-role';
 import { ThemeProvider, useTheme } from '@/theme/theme-provider';
 import { uiKitConfig } from '@/theme/ui-kit-config';
 
@@ -22,9 +23,11 @@ export function AppProviders({ children, authClient, initialWindowMetrics }: App
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <AuthProvider client={authClient}>
-          <ThemeProvider>
-            <KitTheme>{children}</KitTheme>
-          </ThemeProvider>
+          <OrganiserRoleProvider>
+            <ThemeProvider>
+              <KitTheme>{children}</KitTheme>
+            </ThemeProvider>
+          </OrganiserRoleProvider>
         </AuthProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

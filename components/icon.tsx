@@ -6,9 +6,13 @@ import type { ComponentProps } from 'react';
 // and family name, so the font still loads once. To add a glyph, copy its code point from the
 // Ionicons glyph map.
 const glyphMap = {
+  'arrow-up-circle': 61766,
+  'arrow-up-circle-outline': 61767,
+  'bar-chart-outline': 61808,
   bookmark: 61864,
   'bookmark-outline': 61865,
   'calendar-outline': 61910,
+  'chatbox-ellipses-outline': 61965,
   'chatbubble-ellipses-outline': 61971,
   'chatbubbles-outline': 61976,
   'chevron-forward': 62011,
@@ -33,6 +37,7 @@ const glyphMap = {
   'stats-chart-outline': 62876,
   'sunny-outline': 62894,
   'time-outline': 62942,
+  'videocam-outline': 62993,
 };
 
 export type IconName = keyof typeof glyphMap;

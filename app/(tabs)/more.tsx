@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/backend/auth-provider';
+import { useOrganiserRole } from '@/backend/organiser-role';
 import { BackgroundShapes } from '@/components/background-shapes';
 import { Icon, type IconName } from '@/components/icon';
 import { openLink } from '@/components/open-link';
@@ -23,6 +24,7 @@ const themeOptions: { icon: IconName; label: string; name: ThemeName }[] = [
 export default function MoreScreen() {
   const router = useRouter();
   const { user } = useAuth();
+  const organiser = useOrganiserRole() === 'organiser';
   const { theme: themeName, setTheme } = useTheme();
   const palette = usePalette();
   const push = (path: Href) => router.push(path);
@@ -92,6 +94,31 @@ export default function MoreScreen() {
             onPress={() => push('/qna')}
           />
         </Section>
+
+        {organiser && (
+          <Section label="Organiser">
+            <SettingsRow
+              icon="chatbox-ellipses-outline"
+              title="Questions"
+              subtitle="Moderate the audience's questions."
+              onPress={() => push('/organiser/questions')}
+            />
+            <RowDivider />
+            <SettingsRow
+              icon="bar-chart-outline"
+              title="Polls"
+              subtitle="Create, open and close polls."
+              onPress={() => push('/organiser/polls')}
+            />
+            <RowDivider />
+            <SettingsRow
+              icon="videocam-outline"
+              title="Live stream"
+              subtitle="Switch the stream and set its address."
+              onPress={() => push('/organiser/stream')}
+            />
+          </Section>
+        )}
 
         <Section label="Info">
           <SettingsRow

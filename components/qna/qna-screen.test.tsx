@@ -137,7 +137,8 @@ describe('signed out', () => {
       color: Colors.light.textMuted,
     });
     expect(screen.queryByLabelText('Your question')).toBeNull();
-    expect(screen.queryByRole('button')).toBeNull();
+    // The one control below the form leads to the audience's questions, which show signed out too.
+    expect(screen.getAllByRole('button').map((button) => button.props['aria-label'])).toEqual(['Audience questions']);
   });
 });
 

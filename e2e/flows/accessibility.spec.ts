@@ -1,10 +1,10 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
-import { isFixedContrastPair } from '../harness/contrast-pairs';
+import { expectNothingSeriousByAxe } from '../harness/axe';
+import { clippedTexts, doubleTextSize } from '../harness/large-text';
 import { header, openApp, shot, tabBar, tabButton, waitForTabPage, type TabLabel } from '../harness/app';
 import { ARTIFACTS_DIR } from '../harness/paths';
 import { expect, test } from '../harness/test';
@@ -71,124 +71,11 @@ const SCREENS: Screen[] = [
   stackScreen('/no-such-page', (page) => page.getByText('Page not found')),
 ];
 
-type ContrastFailure = {
-  theme: string;
-  foreground: string;
-  background: string;
-  ratio: number;
-  expected: number;
-  text: string;
-  target: string;
-};
-
-type ContrastData = { fgColor: string; bgColor: string; contrastRatio: number; expectedContrastRatio: string };
-
 for (const screen of SCREENS) {
   test(`axe finds nothing serious on ${screen.name}`, async ({ page, appTheme }) => {
     await screen.open(page);
     await shot(page, `a11y-${screen.name}`);
-    const results = await new AxeBuilder({ page }).analyze();
-
-    const contrast: ContrastFailure[] = results.violations
-      .filter((violation) => violation.id === 'color-contrast')
-      .flatMap((violation) =>
-        violation.nodes.map((node) => {
-          const data = node.any[0]?.data as ContrastData;
-          return {
-            theme: appTheme,
-            foreground: data.fgColor.toLowerCase(),
-            background: data.bgColor.toLowerCase(),
-            ratio: data.contrastRatio,
-            expected: parseFloat(data.expectedContrastRatio),
-            text: node.html.replace(/<[^>]*>/g, '').slice(0, 60),
-            target: node.target.join(' '),
-          };
-        }),
-      );
-    const unlisted = contrast.filter(
-      (failure) => !isFixedContrastPair(failure.theme, failure.foreground, failure.background),
-    );
-    // Every failing pair is reported with its ratio, listed or not.
-    const report = contrast
-      .map((f) => `${f.theme} ${f.foreground} on ${f.background}: ${f.ratio} (needs ${f.expected}) "${f.text}"`)
-      .join('\n');
-    await test.info().attach(`contrast-${screen.name}`, { body: report || 'none', contentType: 'text/plain' });
-    if (report) console.log(`contrast on ${screen.name} (${appTheme}):\n${report}`);
-
-    const serious = results.violations
-      .filter((violation) => violation.id !== 'color-contrast')
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map((violation) => ({
-        id: violation.id,
-        impact: violation.impact,
-        help: violation.help,
-        targets: violation.nodes.map((node) => node.target.join(' ')),
-      }));
-    expect(serious, 'serious or critical axe violations').toEqual([]);
-    expect(unlisted, 'contrast failures not in FIXED_CONTRAST_PAIRS').toEqual([]);
-  });
-}
-
-/** Draws every text twice its size, as a system font scale of 2 does on the phone. */
-async function doubleTextSize(page: Page): Promise<void> {
-  await page.addStyleTag({ content: '[data-e2e-large-text] { zoom: 2; }' });
-  await page.evaluate(() => {
-    // Every element holding text of its own (react-native-web's texts and the kit's), outermost
-    // only: a nested text would grow twice over.
-    for (const element of document.body.querySelectorAll<HTMLElement>('*')) {
-      const ownText = [...element.childNodes].some(
-        (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
-      );
-      if (ownText && !element.closest('[data-e2e-large-text]')) element.setAttribute('data-e2e-large-text', '');
-    }
-  });
-}
-
-/**
- * Texts in `scope` that are cut off, leaving out those meant to end in an ellipsis: content larger
- * than the text's own box, or a box reaching past an ancestor that clips it (up to the nearest
- * scrolling container, which shows the rest on scrolling). Gives the number of texts looked at too.
- */
-function clippedTexts(scope: Locator): Promise<{ looked: number; clipped: string[] }> {
-  return scope.evaluate((root) => {
-    const clipped: string[] = [];
-    let looked = 0;
-    // The nearest ancestor that clips, or 'scrolls' when a scrolling container comes first.
-    const clipsAt = (element: HTMLElement): HTMLElement | 'scrolls' | null => {
-      for (let box = element.parentElement; box && box !== document.body; box = box.parentElement) {
-        const { overflowX, overflowY } = getComputedStyle(box);
-        if ([overflowX, overflowY].some((value) => value === 'auto' || value === 'scroll')) return 'scrolls';
-        if ([overflowX, overflowY].some((value) => value === 'hidden' || value === 'clip')) return box;
-      }
-      return null;
-    };
-    for (const text of root.querySelectorAll<HTMLElement>('[data-e2e-large-text]')) {
-      const style = getComputedStyle(text);
-      const ellipsis = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
-      if (ellipsis || text.getClientRects().length === 0 || text.textContent?.trim() === '') continue;
-      // Decoration hidden from screen readers (a card's avatar initials, which the name beside them
-      // repeats) may stay in its fixed frame; the browser cannot cap its growth as the phone does.
-      if (text.closest('[aria-hidden="true"]')) continue;
-      looked += 1;
-      const own = text.scrollHeight > text.clientHeight + 1 || text.scrollWidth > text.clientWidth + 1;
-      const clip = clipsAt(text);
-      const rect = text.getBoundingClientRect();
-      // Outside a scrolling container the window's own edge cuts too (a header title running off it).
-      const outer =
-        clip === 'scrolls'
-          ? undefined
-          : (clip?.getBoundingClientRect() ?? { top: 0, left: 0, right: window.innerWidth, bottom: Infinity });
-      const startsInView = rect.left >= 0 && rect.left < window.innerWidth;
-      const past =
-        outer !== undefined &&
-        startsInView &&
-        (rect.bottom > outer.bottom + 1 ||
-          rect.top < outer.top - 1 ||
-          rect.right > outer.right + 1 ||
-          rect.left < outer.left - 1);
-      if (own || past) clipped.push(text.textContent ?? '');
-    }
-    return { looked, clipped };
+    await expectNothingSeriousByAxe(page, screen.name, appTheme);
   });
 }
 

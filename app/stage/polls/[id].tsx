@@ -1,0 +1,3 @@
+import { organiserRoute } from '@/components/organiser/organiser-gate';
+
+export default organiserRoute((screens) => screens.StagePollScreen);

@@ -1,0 +1,13 @@
+/** Hands a text to the browser as a file download. */
+export function downloadText(fileName: string, text: string, type: string): void {
+  const url = URL.createObjectURL(new Blob([text], { type }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // Released after the click has handed the file to the browser, not during it.
+  setTimeout(() => URL.revokeObjectURL(url), 0);
+}

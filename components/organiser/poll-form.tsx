@@ -1,0 +1,102 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { BackendResult } from '@/backend/result';
+import { failureMessage } from '@/backend/failure-message';
+import { showAlert } from '@/components/alert';
+import { PrimaryButton } from '@/components/buttons';
+import { ActionButton } from '@/components/organiser/action-button';
+import { checkPollDraft, MAX_POLL_OPTIONS, MIN_POLL_OPTIONS } from '@/components/organiser/poll-results';
+import { TextField } from '@/components/organiser/text-field';
+import { usePalette } from '@/theme/theme-provider';
+import { theme } from '@/theme/tokens';
+
+export type PollFormProps = {
+  initialQuestion?: string;
+  initialOptions?: readonly string[];
+  submitTitle: string;
+  /** Sends the checked poll; a refusal is shown with the backend's words and the form stays filled. */
+  onSubmit: (question: string, options: string[]) => Promise<BackendResult<unknown>>;
+  onCancel: () => void;
+};
+
+/** The question and 2 to 10 options of a poll, checked before anything is sent. */
+export function PollForm({
+  initialQuestion = '',
+  initialOptions = ['', ''],
+  submitTitle,
+  onSubmit,
+  onCancel,
+}: PollFormProps) {
+  const palette = usePalette();
+  const [question, setQuestion] = useState(initialQuestion);
+  const [options, setOptions] = useState<string[]>([...initialOptions]);
+  const [sending, setSending] = useState(false);
+
+  async function submit() {
+    if (sending) return;
+    const draft = checkPollDraft(question, options);
+    if (!draft.ok) {
+      showAlert('Check the poll', draft.message);
+      return;
+    }
+    setSending(true);
+    const result = await onSubmit(draft.question, draft.options);
+    setSending(false);
+    if (!result.ok) {
+      console.info('Poll save error:', result.error);
+      showAlert('Could not save the poll', failureMessage(result.error, 'Something went wrong.'));
+    }
+  }
+
+  return (
+    <View style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}>
+      <Text style={[styles.label, { color: palette.text }]}>Question</Text>
+      <TextField
+        label="Poll question"
+        value={question}
+        onChangeText={setQuestion}
+        placeholder="What would you like to ask?"
+      />
+      <Text
+        style={[styles.label, { color: palette.text }]}
+      >{`Options (${MIN_POLL_OPTIONS} to ${MAX_POLL_OPTIONS})`}</Text>
+      {options.map((option, index) => (
+        <View key={index} style={styles.optionRow}>
+          <View style={styles.optionField}>
+            <TextField
+              label={`Option ${index + 1}`}
+              value={option}
+              onChangeText={(text) => setOptions((all) => all.map((old, at) => (at === index ? text : old)))}
+              placeholder={`Option ${index + 1}`}
+            />
+          </View>
+          {options.length > MIN_POLL_OPTIONS && (
+            <ActionButton
+              title="Remove"
+              label={`Remove option ${index + 1}`}
+              onPress={() => setOptions((all) => all.filter((_, at) => at !== index))}
+            />
+          )}
+        </View>
+      ))}
+      {options.length < MAX_POLL_OPTIONS && (
+        <ActionButton title="Add option" onPress={() => setOptions((all) => [...all, ''])} />
+      )}
+      <PrimaryButton
+        title={sending ? 'Saving...' : submitTitle}
+        onPress={() => void submit()}
+        disabled={sending}
+        fullWidth
+      />
+      <ActionButton title="Cancel" onPress={onCancel} disabled={sending} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: theme.radii.lg, padding: theme.spacing.lg, gap: theme.spacing.sm },
+  label: { fontSize: 15, fontWeight: '600' },
+  optionRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
+  optionField: { flex: 1 },
+});
