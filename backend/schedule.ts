@@ -40,14 +40,6 @@ const PROGRAM_TIME_FALLBACK = 'TBA';
 
 const MS_PER_MINUTE = 60_000;
 
-/**
- * The device time at this drawing, for texts that follow the clock each time a screen is drawn
- * (Live's "now", Home's greeting) rather than a timer's last tick.
- */
-export function deviceNow(): number {
-  return Date.now();
-}
-
 export function toMs(ref: TimeRef): number {
   return typeof ref === 'number' ? ref : ref.getTime();
 }

@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { greetingFor, todaySessions, upcomingSessions } from '@/backend/home-schedule';
-import { deviceNow, sessionKey } from '@/backend/schedule';
+import { sessionKey } from '@/backend/schedule';
 import { fetchScheduleSessions, takeStartupScheduleRead } from '@/backend/schedule-data';
 import { BackgroundShapes } from '@/components/background-shapes';
 import { useGoToTab } from '@/components/go-to-tab';
@@ -25,6 +25,7 @@ export default function HomeScreen() {
   const goToTab = useGoToTab();
   const {
     data: sessions,
+    loadedAt,
     loading,
     error,
     refreshing,
@@ -47,8 +48,10 @@ export default function HomeScreen() {
 
   const header = (
     <HomeHeader
-      // The phone's clock at this drawing, not the last minute tick: a redraw just after noon says so.
-      greeting={greetingFor(deviceNow())}
+      // The clock of the latest drawing: the minute tick's, or a load's that came after it (a refresh
+      // just after noon says so). Read from state, as a render that read the clock itself would be
+      // memoised once and for all by the compiler.
+      greeting={greetingFor(Math.max(now, loadedAt))}
       palette={palette}
       loading={loading}
       refreshing={refreshing}

@@ -9,7 +9,7 @@ import {
   fetchStreamSettings,
   showsStreamButton,
 } from '@/backend/live-data';
-import { deviceNow, formatHomeLiveTimeRange } from '@/backend/schedule';
+import { formatHomeLiveTimeRange } from '@/backend/schedule';
 import { showAlert } from '@/components/alert';
 import { BackgroundShapes } from '@/components/background-shapes';
 import { useGoToTab } from '@/components/go-to-tab';
@@ -56,7 +56,9 @@ export default function LiveScreen() {
 
   const viewProgram = useCallback(() => goToTab('/program'), [goToTab]);
 
-  const now = deviceNow();
+  // What is on stage as of the latest answer: read from state, as a render that read the clock
+  // itself would be memoised once and for all by the compiler.
+  const now = Math.max(sessions.loadedAt, streamLoad.loadedAt);
   const current = currentSession(rows, now);
   const next = current ? null : nextSession(rows, now);
 
@@ -100,7 +102,7 @@ export default function LiveScreen() {
               <LivePanel
                 session={current}
                 timeRange={formatHomeLiveTimeRange(current)}
-                timeLeft={timeLeftText(current, deviceNow())}
+                timeLeft={timeLeftText(current, now)}
                 pulse={pulse}
                 streamButtonText={showsStreamButton(stream) ? stream.buttonText : null}
                 onOpenStream={() => void handleOpenStream()}

@@ -321,6 +321,25 @@ describe('pull-to-refresh', () => {
     expect(settingsReads).toHaveBeenCalledTimes(1);
   });
 
+  it('shows what is on stage at the time of the refresh, not of the first load', async () => {
+    const workshop: Row = {
+      id: 'workshop',
+      title: 'Echo Workshop',
+      location: 'Skills Lab',
+      start_time: at(30 * MINUTE),
+      end_time: at(90 * MINUTE),
+    };
+    answerLive([plenary, workshop]);
+    await renderLoaded();
+    expect(screen.getByText('Heart Failure Update')).toBeOnTheScreen();
+
+    // An hour on, the plenary has ended and the workshop runs.
+    jest.setSystemTime(NOW + 60 * MINUTE);
+    await act(async () => refreshControl().props.onRefresh());
+    expect(await screen.findByText('Echo Workshop')).toBeOnTheScreen();
+    expect(screen.queryByText('Heart Failure Update')).toBeNull();
+  });
+
   it('shows the failure text after a failed refresh, not the rows loaded before', async () => {
     jest.spyOn(console, 'info').mockImplementation(() => {});
     answerLiveReads([sessions([plenary]), failedWith('timeout')]);
