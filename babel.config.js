@@ -59,16 +59,14 @@ const reactCompilerForJest = ['babel-plugin-react-compiler', { target: '19' }];
 
 module.exports = function babelConfig(api) {
   const platform = api.caller((caller) => caller?.platform);
-  const underJest = api.caller((caller) => caller?.name === 'babel-jest');
-  // jest-expo names its caller "metro", so jest is told by the environment it sets (Metro's
-  // workers run with "development" or "production").
+  // jest-expo names its caller "metro", as Metro does, so jest is told by the environment it sets
+  // (Metro's workers run with "development" or "production").
   const testEnvironment = api.env('test');
   return {
     presets: ['babel-preset-expo'],
     plugins: [
       ...(platform === 'web' ? [gestureRootOnly] : []),
-      ...(underJest ? [reactCompilerForJest] : []),
-      ...(testEnvironment ? [dynamicImportAsRequireForJest] : []),
+      ...(testEnvironment ? [reactCompilerForJest, dynamicImportAsRequireForJest] : []),
     ],
   };
 };
