@@ -175,7 +175,7 @@ async function insert(context: RestContext, rest: RestRequest, relation: Relatio
   if (body === undefined || !rows.every(isPlainObject)) {
     throw invalidBody('The body of an insert must be a JSON object or an array of objects');
   }
-  context.writes.checkRows(rows.length);
+  context.writes.checkRows(rest.identity, rows.length);
   const returning = returningOf(rest);
   if (rows.length === 0) return { status: 201, ...(returning === null ? {} : { rawJson: '[]' }) };
   context.writes.spend(rest.identity, rest.client, rows.length);

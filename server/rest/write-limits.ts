@@ -1,5 +1,6 @@
 // Bounds on what one caller may write through `/rest/v1`: rows per request, and rows per minute
-// per signed-in user (anonymous callers by their address). The service role is not limited.
+// per signed-in user (anonymous callers by their address). The service role is not limited: it is
+// the organisers' own key, which imports a whole programme in one request.
 import type { RequestIdentity } from '../auth/access-tokens';
 import { TokenBuckets } from '../auth/rate-limits';
 import { HttpError, restError } from '../http/http-error';
@@ -25,9 +26,9 @@ export class RestWriteLimits {
     this.perUser = settings.rowsPerMinute > 0 ? new TokenBuckets(settings.rowsPerMinute, MINUTE_MS, now) : undefined;
   }
 
-  /** Refuses a bulk insert past the row bound with 413, whoever sends it. */
-  checkRows(rows: number): void {
-    if (rows > this.settings.maxRowsPerRequest) {
+  /** Refuses a bulk insert past the row bound with 413. */
+  checkRows(identity: RequestIdentity, rows: number): void {
+    if (identity.role !== 'service_role' && rows > this.settings.maxRowsPerRequest) {
       throw restError(
         413,
         'PGRST413',

@@ -4,7 +4,7 @@ import type { ChildProcess } from 'node:child_process';
 
 import { backend, clientWithKey, ownBackend, signedUpAttendee, TEST_PASSWORD, type TestClient } from './clients';
 import { stopBackend } from './spawn-backend';
-import { uniqueEmail } from '../../test-utils/node-client';
+import { jestBackend, serviceRoleClient, uniqueEmail } from '../../test-utils/node-client';
 
 const questions = (userId: string, count: number, label = 'question') =>
   Array.from({ length: count }, (_, i) => ({ user_id: userId, question: `${label} ${i}` }));
@@ -86,5 +86,14 @@ describe('writes per user and minute', () => {
     expect((await writer.client.from('qna_questions').select('id')).data).toHaveLength(3);
     const other = await attendeeOf(limited.url);
     expect((await other.client.from('qna_questions').insert(questions(other.userId, 1))).status).toBe(201);
+  });
+
+  it("leaves the service role's key unbounded: it imports a whole programme in one request", async () => {
+    const imported = await serviceRoleClient({ url: limited.url, serviceKey: jestBackend.serviceKey })
+      .from('programs')
+      .insert(Array.from({ length: 150 }, (_, i) => ({ title: `Imported ${i}` })))
+      .select('id');
+    expect(imported.error).toBeNull();
+    expect(imported.data).toHaveLength(150);
   });
 });
