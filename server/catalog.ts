@@ -24,6 +24,8 @@ export type ApiFunction = {
   args: FunctionArgument[];
   /** `row`: one composite value (sent as an object); `rows`: a set (sent as a list). */
   returns: 'void' | 'scalar' | 'row' | 'rows';
+  /** Declared stable or immutable: it reads and cannot write. */
+  readOnly: boolean;
 };
 
 export type Catalog = {
@@ -53,7 +55,8 @@ const FUNCTIONS_SQL = `
          array(select format_type(t, null) from unnest(p.proargtypes) as t) as arg_types,
          p.prorettype = 'void'::regtype as returns_void,
          p.proretset as returns_set,
-         rt.typtype = 'c' as returns_composite
+         rt.typtype = 'c' as returns_composite,
+         p.provolatile in ('s', 'i') as read_only
   from pg_proc p
   join pg_namespace n on n.oid = p.pronamespace
   join pg_type rt on rt.oid = p.prorettype
@@ -113,7 +116,7 @@ export async function loadCatalog(engine: Engine): Promise<Catalog> {
               ? 'row'
               : 'scalar';
       const overloads = functions.get(name) ?? [];
-      overloads.push({ name, args, returns });
+      overloads.push({ name, args, returns, readOnly: row.read_only === true });
       functions.set(name, overloads);
     }
     return { relations, functions };

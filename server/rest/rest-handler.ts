@@ -255,8 +255,9 @@ async function call(context: RestContext, rest: RestRequest, name: string): Prom
   if (typeof sessionId === 'string' && !(await context.sessionExists(sessionId))) {
     throw restError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
   }
-  // A procedure may write: each call counts as one row.
-  context.writes.spend(rest.identity, rest.client, 1);
+  // A procedure may write: each call counts as one row, unless it is declared to only read (the
+  // audience list is read this way every 30 s).
+  if (!fn.readOnly) context.writes.spend(rest.identity, rest.client, 1);
   const statement = callStatement(fn, body);
   return runAs(context.engine, rest.identity, async (session) => {
     const result = await one(session, statement);

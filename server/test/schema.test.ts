@@ -240,7 +240,7 @@ describe('database.types.ts', () => {
 
   it('gives delete_user no arguments and no result', () => {
     const deleteUser = inspection.functions.find((fn) => fn.name === 'delete_user');
-    expect(deleteUser).toEqual({ name: 'delete_user', args: [], returns: 'void' });
+    expect(deleteUser).toEqual({ name: 'delete_user', args: [], returns: 'void', readOnly: false });
     const declared = membersOf(types.functions.get('delete_user'), types.source);
     expect(declared).toEqual([
       { name: 'Args', optional: false, type: 'never' },

@@ -88,6 +88,14 @@ describe('writes per user and minute', () => {
     expect((await other.client.from('qna_questions').insert(questions(other.userId, 1))).status).toBe(201);
   });
 
+  it('counts no call of a procedure that only reads', async () => {
+    const reader = await attendeeOf(limited.url);
+    for (let call = 0; call < PER_MINUTE + 2; call += 1) {
+      expect((await reader.client.rpc('audience_questions')).error).toBeNull();
+    }
+    expect((await reader.client.from('qna_questions').insert(questions(reader.userId, 1))).status).toBe(201);
+  });
+
   it("leaves the service role's key unbounded: it imports a whole programme in one request", async () => {
     const imported = await serviceRoleClient({ url: limited.url, serviceKey: jestBackend.serviceKey })
       .from('programs')
