@@ -179,9 +179,10 @@ const STEPS: Step[] = [
     run: (app) => app.openFromMore('Login / Register', (page) => page.getByLabel('Password')),
   },
   // Program is still there beneath the stack and follows the new user: it reads their saved sessions.
+  // More, beneath it too, asks once whether the new user is an organiser.
   {
     action: 'Register on the Login screen (signs in)',
-    expected: ['POST auth/signup', 'GET saved_sessions'],
+    expected: ['POST auth/signup', 'GET saved_sessions', 'POST rpc/is_organiser'],
     run: (app) => app.register(),
   },
   { action: 'Back from Login to More', expected: [], run: (app) => app.back('More') },
