@@ -150,8 +150,9 @@ export default function ProgramScreen() {
   }, []);
   const closeSheet = useCallback(() => setSelected(null), []);
 
+  // Replaced rather than given new parameters: setParams reaches the route but leaves the address.
   useEffect(() => {
-    if (linkParam !== undefined) router.setParams({ [SESSION_LINK_PARAM]: undefined });
+    if (linkParam !== undefined) router.replace('/program');
   }, [linkParam, router]);
   // A link to a session opens its sheet once the schedule is read; a session not in it (or an id
   // none can have) leaves Program with a notice. A failed read waits for the next one.
