@@ -89,7 +89,9 @@ test.describe('a saved session the organisers move', () => {
 });
 
 test.describe('/program?session=ID', () => {
-  test('opens that session’s sheet, and Back or a reload does not open it again', async ({ page }) => {
+  test('opens that session’s sheet and drops the id from the address, so a reload does not open it again', async ({
+    page,
+  }) => {
     const id = await demoSessionId(LINKED_TITLE);
     await openApp(page, `/program?session=${id}`);
     const sheet = sessionSheet(page);
@@ -151,15 +153,13 @@ test.describe('"Share" in the sheet', () => {
     await sheet.getByRole('button', { name: 'Share', exact: true }).click();
 
     const shared = () => page.evaluate(() => (window as unknown as { __e2eShared: ShareData[] }).__e2eShared);
-    await expect
-      .poll(shared)
-      .toEqual([
-        {
-          title: LINKED_TITLE,
-          text: expect.stringMatching(new RegExp(`^${LINKED_TITLE}\\n.+ \\| .+`)),
-          url: sessionWebLink(id),
-        },
-      ]);
+    await expect.poll(shared).toEqual([
+      {
+        title: LINKED_TITLE,
+        text: expect.stringMatching(new RegExp(`^${LINKED_TITLE}\\n.+ \\| .+`)),
+        url: sessionWebLink(id),
+      },
+    ]);
     await expect(sheet.getByText('Link copied.', { exact: true })).toHaveCount(0);
   });
 });
