@@ -165,7 +165,7 @@ export default function ProgramScreen() {
   }
   // Seen once its sheet is open: the mark stays in the sheet and leaves the card and My agenda.
   useEffect(() => {
-    if (selected !== null && selected.changes !== '') markSeen(selected.session);
+    if (selected !== null && (selected.changes ?? '') !== '') markSeen(selected.session);
   }, [selected, markSeen]);
   const goToLive = useCallback(() => {
     setSelected(null);
