@@ -190,9 +190,30 @@ export type Database = {
         ];
       };
       saved_sessions: {
-        Row: { user_id: string; program_id: string; created_at: string };
-        Insert: { user_id: string; program_id: string; created_at?: string };
-        Update: { user_id?: string; program_id?: string; created_at?: string };
+        Row: {
+          user_id: string;
+          program_id: string;
+          created_at: string;
+          seen_start_time: string | null;
+          seen_end_time: string | null;
+          seen_location: string | null;
+        };
+        Insert: {
+          user_id: string;
+          program_id: string;
+          created_at?: string;
+          seen_start_time?: string | null;
+          seen_end_time?: string | null;
+          seen_location?: string | null;
+        };
+        Update: {
+          user_id?: string;
+          program_id?: string;
+          created_at?: string;
+          seen_start_time?: string | null;
+          seen_end_time?: string | null;
+          seen_location?: string | null;
+        };
         Relationships: [
           {
             foreignKeyName: 'saved_sessions_program_id_fkey';

@@ -65,7 +65,7 @@ export function watchContentReads(): () => Promise<void> {
     jest.spyOn(speakersData, 'fetchSpeakers'),
     jest.spyOn(partnersData, 'fetchPartners'),
     jest.spyOn(pollsData, 'fetchActivePolls'),
-    jest.spyOn(savedSessionsData, 'fetchSavedSessionIds'),
+    jest.spyOn(savedSessionsData, 'fetchSavedSessions'),
   ];
   // The schedule read begun at start-up, which the first schedule screen takes as its own.
   const startupReads = jest.spyOn(scheduleData, 'takeStartupScheduleRead');

@@ -1,5 +1,8 @@
 // Rows of `programs_with_speakers` for screen tests, placed in local time around a fixed clock.
 
+import { sessionsFrom } from '@/backend/schedule';
+import type { SeenSession } from '@/backend/session-change';
+
 export const MINUTE = 60_000;
 
 /** 10:00 local time on the conference's first day. */
@@ -43,3 +46,12 @@ export function sessionRow(
 }
 
 export const speakersNamed = (...names: string[]) => names.map((name) => ({ name }));
+
+/** The saved sessions `ids` of `rows`, each seen as it is now: an agenda with nothing moved. */
+export function seenAsNow(rows: FixtureRow[], ids: readonly string[]): Map<string, SeenSession> {
+  const seen = new Map<string, SeenSession>();
+  for (const { id, start_time, end_time, location } of sessionsFrom(rows)) {
+    if (ids.includes(id)) seen.set(id, { start_time, end_time, location });
+  }
+  return seen;
+}

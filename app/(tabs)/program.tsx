@@ -1,10 +1,12 @@
-import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { groupProgramDays } from '@/backend/program-days';
 import { sessionKey, type Session } from '@/backend/schedule';
 import { fetchScheduleSessions, takeStartupScheduleRead } from '@/backend/schedule-data';
+import { changesText, sessionChanges } from '@/backend/session-change';
+import { SESSION_LINK_PARAM, sessionLinkRequest, type SessionLinkRequest } from '@/backend/session-link';
 import {
   ALL_CHIP,
   chipsOf,
@@ -15,11 +17,12 @@ import {
   type SessionChip,
 } from '@/backend/session-search';
 import { showAlert } from '@/components/alert';
+import { AnnouncedNotice } from '@/components/program/announced-notice';
 import { useGoToTab } from '@/components/go-to-tab';
 import { FilterChips } from '@/components/program/filter-chips';
 import { FilteredListNotice } from '@/components/program/filtered-list-notice';
 import { ProgramPlaceholderRow } from '@/components/program/program-placeholder-row';
-import { ProgramSessionRow, type ProgramRow } from '@/components/program/program-session-row';
+import { ProgramSessionRow } from '@/components/program/program-session-row';
 import { SessionDetailSheet, type SelectedSession } from '@/components/program/session-detail-sheet';
 import { SessionSearchField } from '@/components/program/session-search-field';
 import { useSavedSessions } from '@/components/program/use-saved-sessions';
@@ -33,6 +36,9 @@ const failure = { logPrefix: 'Program error:', errorText: 'Could not load progra
 
 const PLACEHOLDER_ROWS = [0, 1, 2, 3, 4];
 
+const NO_LINK: SessionLinkRequest = { kind: 'none' };
+const GONE_FROM_PROGRAM = 'This session is no longer in the program.';
+
 export default function ProgramScreen() {
   const palette = usePalette();
   const goToTab = useGoToTab();
@@ -45,8 +51,19 @@ export default function ProgramScreen() {
     refreshing,
     refresh,
   } = useScreenLoad({ load: fetchScheduleSessions, initialData: [], failure, takePending: takeStartupScheduleRead });
-  const { savedIds, toggle: toggleSaved, reload: reloadSaved } = useSavedSessions();
+  const { savedIds, seen, toggle: toggleSaved, markSeen, reload: reloadSaved } = useSavedSessions();
   const [selected, setSelected] = useState<SelectedSession | null>(null);
+  // A link's `session`, taken from the route once and then cleared from it, so that Back or a reload
+  // does not open the sheet again; it waits here until the schedule it names has been read.
+  const linkParam = useLocalSearchParams<{ [SESSION_LINK_PARAM]?: string | string[] }>()[SESSION_LINK_PARAM];
+  const [takenParam, setTakenParam] = useState(linkParam);
+  const [linkRequest, setLinkRequest] = useState<SessionLinkRequest>(() => sessionLinkRequest(linkParam));
+  if (linkParam !== takenParam) {
+    setTakenParam(linkParam);
+    const request = sessionLinkRequest(linkParam);
+    if (request.kind !== 'none') setLinkRequest(request);
+  }
+  const [goneNotice, setGoneNotice] = useState(false);
   const [query, setQuery] = useState('');
   const [chosenChip, setChosenChip] = useState<SessionChip>(ALL_CHIP);
 
@@ -66,17 +83,37 @@ export default function ProgramScreen() {
     () => filterProgramDays(sections, searchIndex, filter),
     [sections, searchIndex, filter],
   );
+  // What moved of each saved session since the attendee saw it: one text per row, so that a row
+  // whose text is the same is not drawn again.
+  const changesById = useMemo(() => {
+    const byId = new Map<string, string>();
+    for (const session of sessions) {
+      const seenAs = seen.get(session.id);
+      if (seenAs === undefined) continue;
+      const changes = sessionChanges(seenAs, session);
+      if (changes.length > 0) byId.set(session.id, changesText(changes));
+    }
+    return byId;
+  }, [sessions, seen]);
+  const listExtra = useMemo(() => ({ savedIds, changesById }), [savedIds, changesById]);
+  // Read by the sheet's opening, which the rows hold: a new mark must not give them a new callback.
+  const changesAtOpening = useRef(changesById);
+  useEffect(() => {
+    changesAtOpening.current = changesById;
+  }, [changesById]);
 
   const handleRefresh = useCallback(() => {
+    setGoneNotice(false);
     void refresh();
     reloadSaved();
   }, [refresh, reloadSaved]);
+
   // A screen pushed while the sheet is up would open beneath it: what the sheet leads to waits here
   // until it has gone.
   const afterSheetClosed = useRef<(() => void) | null>(null);
   const toggleOrAskToSignIn = useCallback(
     (session: Session, logIn: () => void) => {
-      if (toggleSaved(session.id)) return;
+      if (toggleSaved(session)) return;
       showAlert('Sign in to save sessions', 'Your agenda is kept with your account, on every phone you use.', [
         { text: 'Not now', style: 'cancel' },
         { text: 'Log in', onPress: logIn },
@@ -106,8 +143,30 @@ export default function ProgramScreen() {
     setQuery('');
     setChosenChip(ALL_CHIP);
   }, []);
-  const openSheet = useCallback((session: ProgramRow) => setSelected({ session, openedAt: Date.now() }), []);
+  const openSheet = useCallback((session: Session) => {
+    const changes = changesAtOpening.current.get(session.id) ?? '';
+    setSelected({ session, openedAt: Date.now(), changes });
+    setGoneNotice(false);
+  }, []);
   const closeSheet = useCallback(() => setSelected(null), []);
+
+  // Replaced rather than given new parameters: setParams reaches the route but leaves the address.
+  useEffect(() => {
+    if (linkParam !== undefined) router.replace('/program');
+  }, [linkParam, router]);
+  // A link to a session opens its sheet once the schedule is read; a session not in it (or an id
+  // none can have) leaves Program with a notice. A failed read waits for the next one.
+  if (linkRequest.kind === 'malformed' || (linkRequest.kind === 'session' && !loading && error === null)) {
+    const session = linkRequest.kind === 'session' ? sessions.find(({ id }) => id === linkRequest.id) : undefined;
+    setLinkRequest(NO_LINK);
+    // Opened as the schedule it names arrives: that read's time stands for the clock at opening.
+    setSelected(session ? { session, openedAt: loadedAt, changes: changesById.get(session.id) ?? '' } : null);
+    setGoneNotice(session === undefined);
+  }
+  // Seen once its sheet is open: the mark stays in the sheet and leaves the card and My agenda.
+  useEffect(() => {
+    if (selected !== null && (selected.changes ?? '') !== '') markSeen(selected.session);
+  }, [selected, markSeen]);
   const goToLive = useCallback(() => {
     setSelected(null);
     goToTab('/live');
@@ -154,7 +213,7 @@ export default function ProgramScreen() {
         <SectionList
           testID="program-list"
           sections={shownSections}
-          extraData={savedIds}
+          extraData={listExtra}
           // A tap on a card or a bookmark acts at once while the search keyboard is up; a scroll puts it away.
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
@@ -181,6 +240,7 @@ export default function ProgramScreen() {
               onSelect={openSheet}
               saved={savedIds.has(item.id)}
               onToggleSave={handleToggleSave}
+              changes={changesById.get(item.id) ?? ''}
             />
           )}
         />
@@ -199,6 +259,11 @@ export default function ProgramScreen() {
         <View>
           <SessionSearchField query={query} onChangeQuery={setQuery} palette={palette} />
           <FilterChips chips={chips} chosen={chip} onChoose={setChosenChip} palette={palette} />
+        </View>
+      )}
+      {goneNotice && (
+        <View style={styles.linkNotice}>
+          <AnnouncedNotice text={GONE_FROM_PROGRAM} style={[styles.noticeText, { color: palette.text }]} />
         </View>
       )}
       <View style={styles.body}>{body}</View>
@@ -236,4 +301,5 @@ const styles = StyleSheet.create({
   },
   notice: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 8 },
   noticeText: { fontSize: 15 },
+  linkNotice: { paddingHorizontal: 16, paddingBottom: 8 },
 });

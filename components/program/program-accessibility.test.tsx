@@ -9,9 +9,9 @@ import * as scheduleData from '@/backend/schedule-data';
 import { signedInClient } from '@/test-utils/auth-testing';
 import { failedWith, loaded } from '@/test-utils/backend-answers';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
-import { TEST_NOW, sessionRow, speakersNamed } from '@/test-utils/session-fixtures';
+import { TEST_NOW, seenAsNow, sessionRow, speakersNamed } from '@/test-utils/session-fixtures';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }), useLocalSearchParams: () => ({}) }));
 jest.mock('@/components/go-to-tab', () => ({ useGoToTab: () => jest.fn() }));
 
 const DAY = 24 * 60;
@@ -26,7 +26,7 @@ const sheet = () => within(screen.UNSAFE_getByType(Modal));
 
 async function renderProgram(saved: string[] = []) {
   jest.spyOn(scheduleData, 'fetchScheduleSessions').mockResolvedValue(loaded(sessionsFrom([live, workshop])));
-  jest.spyOn(savedSessionsData, 'fetchSavedSessionIds').mockResolvedValue(loaded(new Set(saved)));
+  jest.spyOn(savedSessionsData, 'fetchSavedSessions').mockResolvedValue(loaded(seenAsNow([live, workshop], saved)));
   await renderWithTheme(<ProgramScreen />, 'light', { authClient: signedInClient() });
   await screen.findByText('Program');
   await settle();

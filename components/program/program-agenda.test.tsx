@@ -6,15 +6,16 @@ import ProgramScreen from '@/app/(tabs)/program';
 import type { AuthClient } from '@/backend/auth-provider';
 import type { BackendResult } from '@/backend/result';
 import * as savedSessionsData from '@/backend/saved-sessions-data';
-import { sessionsFrom } from '@/backend/schedule';
+import type { SavedSessionsRead } from '@/backend/saved-sessions-data';
+import { formatProgramTimeRange, sessionsFrom } from '@/backend/schedule';
 import * as scheduleData from '@/backend/schedule-data';
 import { authClientWith, fakeUser, recordAlerts, signedInClient, signedOutClient } from '@/test-utils/auth-testing';
 import { answersInTurn, deferred, failedWith, loaded } from '@/test-utils/backend-answers';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
-import { TEST_NOW, sessionRow, speakersNamed } from '@/test-utils/session-fixtures';
+import { TEST_NOW, minutesFromNow, seenAsNow, sessionRow, speakersNamed } from '@/test-utils/session-fixtures';
 
 const mockRouter = { push: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => ({}) }));
 jest.mock('@/components/go-to-tab', () => ({ useGoToTab: () => jest.fn() }));
 
 const DAY = 24 * 60;
@@ -37,7 +38,7 @@ type WriteAnswer = BackendResult<null>;
 
 function answerReads(saved: string[] = []) {
   jest.spyOn(scheduleData, 'fetchScheduleSessions').mockResolvedValue(loaded(sessionsFrom(schedule)));
-  return jest.spyOn(savedSessionsData, 'fetchSavedSessionIds').mockResolvedValue(loaded(new Set(saved)));
+  return jest.spyOn(savedSessionsData, 'fetchSavedSessions').mockResolvedValue(loaded(seenAsNow(schedule, saved)));
 }
 
 const answerSaves = (...answers: (WriteAnswer | Promise<WriteAnswer>)[]) =>
@@ -52,6 +53,11 @@ async function renderProgram(authClient: AuthClient = signedInClient()) {
   await screen.findByText('Program');
   await settle();
   return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+}
+
+async function pullToRefresh() {
+  const pullable = screen.UNSAFE_root.findAll((node) => node.props.refreshControl !== undefined)[0];
+  await act(async () => pullable.props.refreshControl.props.onRefresh());
 }
 
 /** The timeline row of the session titled `title`. */
@@ -143,7 +149,7 @@ describe('Program search', () => {
     ['a failed read', failedWith('permission denied'), 'Could not load program schedule.'],
   ])('is not offered over %s', async (_case, answer, text) => {
     jest.spyOn(scheduleData, 'fetchScheduleSessions').mockResolvedValue(answer);
-    jest.spyOn(savedSessionsData, 'fetchSavedSessionIds').mockResolvedValue(loaded(new Set()));
+    jest.spyOn(savedSessionsData, 'fetchSavedSessions').mockResolvedValue(loaded(new Map()));
     await renderProgram();
 
     expect(screen.getByText(text)).toBeOnTheScreen();
@@ -214,7 +220,7 @@ describe('Program bookmarks', () => {
 
     await user.press(bookmarkOf('Suturing'));
     expect(bookmarkOf('Suturing')).toHaveAccessibleName(REMOVE);
-    expect(saves).toHaveBeenCalledWith(fakeUser.id, workshop.id);
+    expect(saves).toHaveBeenCalledWith(fakeUser.id, expect.objectContaining({ id: workshop.id }));
     await act(async () => slowSave.release(loaded(null)));
     expect(bookmarkOf('Suturing')).toBeChecked();
 
@@ -236,7 +242,7 @@ describe('Program bookmarks', () => {
 
     expect(within(screen.UNSAFE_getByType(Modal)).getByRole('checkbox', { name: REMOVE })).toBeChecked();
     expect(bookmarkOf('Closing words')).toBeChecked();
-    expect(saves).toHaveBeenCalledWith(fakeUser.id, closing.id);
+    expect(saves).toHaveBeenCalledWith(fakeUser.id, expect.objectContaining({ id: closing.id }));
   });
 
   it.each([
@@ -290,6 +296,61 @@ describe('Program bookmarks', () => {
     expect(bookmarkOf('Suturing')).toHaveAccessibleName(REMOVE);
     expect(saves).toHaveBeenCalledTimes(2);
     expect(unsaves).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Program marks of moved saved sessions', () => {
+  /** The agenda's read: `panel` saved at another time and room, the keynote saved as it is. */
+  function answerMovedPanel() {
+    jest.spyOn(scheduleData, 'fetchScheduleSessions').mockResolvedValue(loaded(sessionsFrom(schedule)));
+    const seen = seenAsNow(schedule, [keynote.id, panel.id]);
+    seen.set(panel.id, { ...seen.get(panel.id)!, start_time: minutesFromNow(2 * DAY), location: 'Main hall' });
+    jest.spyOn(savedSessionsData, 'fetchSavedSessions').mockResolvedValue(loaded(seen));
+  }
+  const marks = () => screen.queryAllByTestId('changed-mark');
+  const panelNow = `Now ${formatProgramTimeRange({ start_time: panel.start_time as string, end_time: null })} · Now in Room Ærø`;
+
+  it('show "Changed" with what changed on the card only, in All and in My agenda', async () => {
+    answerMovedPanel();
+    const user = await renderProgram();
+    expect(marks()).toHaveLength(1);
+    expect(row('Ethics panel').getByText('Changed')).toBeOnTheScreen();
+    expect(row('Ethics panel').getByText(panelNow)).toBeOnTheScreen();
+
+    await user.press(screen.getByRole('radio', { name: 'My agenda' }));
+    expect(row('Ethics panel').getByText(panelNow)).toBeOnTheScreen();
+  });
+
+  it('stay in the sheet opened, go from the card, and the session is written as seen', async () => {
+    answerMovedPanel();
+    const markSeen = jest.spyOn(savedSessionsData, 'markSessionSeen').mockResolvedValue(loaded(null));
+    const user = await renderProgram();
+
+    await user.press(screen.getByText('Ethics panel'));
+    const sheet = within(screen.UNSAFE_getByType(Modal));
+    expect(sheet.getByText(panelNow)).toBeOnTheScreen();
+    expect(markSeen).toHaveBeenCalledTimes(1);
+    expect(markSeen).toHaveBeenCalledWith(fakeUser.id, expect.objectContaining({ id: panel.id, location: 'Room Ærø' }));
+    expect(row('Ethics panel').queryByText('Changed')).toBeNull();
+
+    // A session seen as it is writes nothing when opened.
+    await user.press(sheet.getByRole('button', { name: 'Close' }));
+    await user.press(screen.getByText('Opening Keynote'));
+    expect(markSeen).toHaveBeenCalledTimes(1);
+  });
+
+  it('come back with the next read when writing the seen values fails', async () => {
+    answerMovedPanel();
+    const refused = failedWith('permission denied');
+    jest.spyOn(savedSessionsData, 'markSessionSeen').mockResolvedValue(refused);
+    const user = await renderProgram();
+
+    await user.press(screen.getByText('Ethics panel'));
+    await settle();
+    expect(console.info).toHaveBeenCalledWith('Saved sessions error:', refused.error);
+    await user.press(within(screen.UNSAFE_getByType(Modal)).getByRole('button', { name: 'Close' }));
+    await pullToRefresh();
+    expect(await screen.findByText(panelNow)).toBeOnTheScreen();
   });
 });
 
@@ -358,11 +419,6 @@ describe('Program bookmarks signed out', () => {
 });
 
 describe('Program reads of the saved set', () => {
-  async function pullToRefresh() {
-    const pullable = screen.UNSAFE_root.findAll((node) => node.props.refreshControl !== undefined)[0];
-    await act(async () => pullable.props.refreshControl.props.onRefresh());
-  }
-
   it('reads once when first shown, once a refresh and once for each new user', async () => {
     const reads = answerReads([panel.id]);
     const auth = switchableAuth();
@@ -377,7 +433,7 @@ describe('Program reads of the saved set', () => {
     await auth.signIn({ ...fakeUser } as User);
     expect(reads).toHaveBeenCalledTimes(2);
 
-    reads.mockResolvedValue(loaded(new Set([closing.id])));
+    reads.mockResolvedValue(loaded(seenAsNow(schedule, [closing.id])));
     await auth.signIn({ ...fakeUser, id: 'another-user' } as User);
     expect(reads).toHaveBeenCalledTimes(3);
     expect(bookmarkOf('Ethics panel')).not.toBeChecked();
@@ -412,7 +468,7 @@ describe('Program reads of the saved set', () => {
   });
 
   it('ignores the answer for a user who has signed out since', async () => {
-    const slowRead = deferred<BackendResult<Set<string>>>();
+    const slowRead = deferred<BackendResult<SavedSessionsRead>>();
     const reads = answerReads();
     reads.mockImplementation(slowRead.answer);
     const auth = switchableAuth();
@@ -420,7 +476,7 @@ describe('Program reads of the saved set', () => {
 
     await auth.signIn(fakeUser);
     await auth.signOut();
-    await act(async () => slowRead.release(loaded(new Set([panel.id]))));
+    await act(async () => slowRead.release(loaded(seenAsNow(schedule, [panel.id]))));
     expect(bookmarkOf('Ethics panel')).not.toBeChecked();
   });
 });

@@ -10,6 +10,7 @@ import { fixedColors } from '@/theme/fixed-colors';
 import { theme, type Palette } from '@/theme/tokens';
 
 import { BOOKMARK_CONTROL_SIZE, BookmarkControl } from './bookmark-control';
+import { ChangedMark } from './changed-mark';
 import { LabelChips } from './label-chips';
 
 export type ProgramRow = Session & { isLive: boolean };
@@ -28,6 +29,8 @@ export type ProgramSessionRowProps = {
   /** In the attendee's agenda. */
   saved: boolean;
   onToggleSave: (session: ProgramRow) => void;
+  /** What moved since the attendee saw this saved session; "" when nothing did. */
+  changes: string;
 };
 
 /**
@@ -43,6 +46,7 @@ export const ProgramSessionRow = memo(function ProgramSessionRow({
   onSelect,
   saved,
   onToggleSave,
+  changes,
 }: ProgramSessionRowProps) {
   const location = session.location;
   const description = session.description;
@@ -63,6 +67,7 @@ export const ProgramSessionRow = memo(function ProgramSessionRow({
             <Text style={[styles.title, { color: palette.text }]}>{session.title}</Text>
             {session.isLive && <LiveNowPill />}
           </View>
+          {changes !== '' && <ChangedMark changes={changes} palette={palette} />}
           {location !== '' && (
             <View style={[styles.locationPill, { backgroundColor: palette.backgroundHover }]}>
               <Icon name="location-outline" size={12} color={palette.textMuted} aria-hidden />

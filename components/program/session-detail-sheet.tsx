@@ -1,8 +1,11 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { calendarEventFor } from '@/backend/calendar-event';
 import type { Session } from '@/backend/schedule';
 import { derivedLabels, formatDay, formatProgramTimeRange, isLiveAt } from '@/backend/schedule';
+import { sessionWebLink } from '@/backend/session-link';
+import { announce } from '@/components/announce';
 import { BottomSheet, SHEET_HEADER_CONTROL, SHEET_HEADER_GAP } from '@/components/bottom-sheet';
 import { PrimaryButton, SecondaryButton } from '@/components/buttons';
 import { addToCalendar } from '@/components/calendar/add-to-calendar';
@@ -11,12 +14,16 @@ import { hitSlopBeside } from '@/components/touch-target';
 import type { Palette } from '@/theme/tokens';
 
 import { BookmarkControl } from './bookmark-control';
+import { ChangedMark } from './changed-mark';
 import { LabelChips } from './label-chips';
+import { shareSession } from './share-session';
 
 export type SelectedSession = {
   session: Session;
   /** The phone's clock when the sheet was opened: "Go to Live" shows if the session is live then. */
   openedAt: number;
+  /** What had moved when the sheet was opened ("" when nothing had): opening it marks that as seen. */
+  changes?: string;
 };
 
 export type SessionDetailSheetProps = {
@@ -69,7 +76,16 @@ export function SessionDetailSheet({
         />
       )}
     >
-      {(shown) => <SheetContent selected={shown} palette={palette} onClose={onClose} onGoToLive={onGoToLive} />}
+      {(shown) => (
+        // A fresh one per opening, so a "Link copied." of one session is not shown on the next.
+        <SheetContent
+          key={`${shown.session.id}@${shown.openedAt}`}
+          selected={shown}
+          palette={palette}
+          onClose={onClose}
+          onGoToLive={onGoToLive}
+        />
+      )}
     </BottomSheet>
   );
 }
@@ -82,7 +98,8 @@ type SheetContentProps = {
 };
 
 function SheetContent({ selected, palette, onClose, onGoToLive }: SheetContentProps) {
-  const { session, openedAt } = selected;
+  const { session, openedAt, changes = '' } = selected;
+  const [shareNote, setShareNote] = useState('');
   const meta = sessionMetaLine(session);
   const location = session.location;
   const description = session.description;
@@ -91,10 +108,19 @@ function SheetContent({ selected, palette, onClose, onGoToLive }: SheetContentPr
   // Only a session with a start can go into a calendar.
   const calendarEvent = calendarEventFor(session);
 
+  const share = async () => {
+    const link = sessionWebLink(session.id);
+    const outcome = await shareSession({ title: session.title, when: meta, location, link });
+    const note = outcome === 'copied' ? 'Link copied.' : outcome === 'failed' ? `Copy this link: ${link}` : '';
+    setShareNote(note);
+    if (note !== '') announce(note);
+  };
+
   return (
     <>
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         {meta !== '' && <Text style={[styles.meta, { color: palette.textMuted }]}>{meta}</Text>}
+        {changes !== '' && <ChangedMark changes={changes} palette={palette} />}
         {location !== '' && (
           <View style={styles.location}>
             <Icon name="location-outline" size={14} color={palette.textMuted} aria-hidden />
@@ -128,7 +154,13 @@ function SheetContent({ selected, palette, onClose, onGoToLive }: SheetContentPr
         {calendarEvent !== null && (
           <SecondaryButton title="Add to calendar" onPress={() => void addToCalendar(calendarEvent)} fullWidth />
         )}
+        <SecondaryButton title="Share" onPress={() => void share()} fullWidth />
         <SecondaryButton title="Close" onPress={onClose} fullWidth />
+        {shareNote !== '' && (
+          <Text selectable style={[styles.shareNote, { color: palette.text }]}>
+            {shareNote}
+          </Text>
+        )}
       </View>
     </>
   );
@@ -142,4 +174,5 @@ const styles = StyleSheet.create({
   heading: { fontSize: 14, fontWeight: '700', marginBottom: 4 },
   text: { fontSize: 14, lineHeight: 20 },
   actions: { gap: 10, marginTop: 12 },
+  shareNote: { fontSize: 13, textAlign: 'center' },
 });

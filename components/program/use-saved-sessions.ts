@@ -2,25 +2,47 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { useAuth } from '@/backend/auth-provider';
 import { failureMessage } from '@/backend/failure-message';
-import { fetchSavedSessionIds, saveSession, unsaveSession } from '@/backend/saved-sessions-data';
+import {
+  fetchSavedSessions,
+  markSessionSeen,
+  saveSession,
+  unsaveSession,
+  type SavedSessionsRead,
+} from '@/backend/saved-sessions-data';
+import type { Session } from '@/backend/schedule';
+import type { SeenSession } from '@/backend/session-change';
 import { showAlert } from '@/components/alert';
 
 export type SavedSessions = {
   /** The ids of the sessions shown as saved: the backend's set with the presses still being written. */
   savedIds: ReadonlySet<string>;
+  /** The saved sessions' times and rooms as the attendee last saw them, by id. */
+  seen: ReadonlyMap<string, SeenSession>;
   /**
-   * Saves an unsaved session or removes a saved one: shown at once, then written. False when nobody
-   * is signed in, and nothing changes.
+   * Saves an unsaved session as it is now or removes a saved one: shown at once, then written. False
+   * when nobody is signed in, and nothing changes.
    */
-  toggle: (sessionId: string) => boolean;
+  toggle: (session: Session) => boolean;
+  /** Keeps a saved session's current times and room as seen: shown at once, then written. */
+  markSeen: (session: Session) => void;
   /** Reads the set again (pull-to-refresh); nothing when nobody is signed in. */
   reload: () => void;
 };
 
 const NO_IDS: ReadonlySet<string> = new Set();
+const NONE_SEEN: ReadonlyMap<string, SeenSession> = new Map();
 
-/** A session's state the attendee asked for, while its writes run. */
-type WriteInFlight = { wanted: boolean };
+/** A session's state the attendee asked for, while its writes run, and the session as pressed. */
+type WriteInFlight = { wanted: boolean; session: Session };
+
+const seenOf = (session: Session): SeenSession => ({
+  start_time: session.start_time,
+  end_time: session.end_time,
+  location: session.location,
+});
+
+/** The ids and the seen values the screen shows, changed together. */
+type Snapshot = { savedIds: ReadonlySet<string>; seen: ReadonlyMap<string, SeenSession> };
 
 /**
  * The saved set of one signed-in user: what the backend holds (`stored`) and the presses still being
@@ -30,9 +52,9 @@ type WriteInFlight = { wanted: boolean };
  */
 class SavedSessionsStore {
   private userId: string | null = null;
-  private stored = new Set<string>();
+  private stored: SavedSessionsRead = new Map();
   private writes = new Map<string, WriteInFlight>();
-  private snapshot = NO_IDS;
+  private snapshot: Snapshot = { savedIds: NO_IDS, seen: NONE_SEEN };
   private readonly listeners = new Set<() => void>();
 
   subscribe = (listener: () => void) => {
@@ -48,7 +70,7 @@ class SavedSessionsStore {
   setUser(userId: string | null) {
     if (userId === this.userId) return;
     this.userId = userId;
-    this.stored = new Set();
+    this.stored = new Map();
     this.writes = new Map();
     this.publish();
     this.reload();
@@ -57,25 +79,27 @@ class SavedSessionsStore {
   reload = () => {
     const forUser = this.userId;
     if (forUser === null) return;
-    void fetchSavedSessionIds().then((result) => {
+    void fetchSavedSessions().then((result) => {
       if (this.userId !== forUser) return;
       if (!result.ok) {
         console.info('Saved sessions error:', result.error);
         return;
       }
-      this.stored = new Set(result.data);
+      this.stored = new Map(result.data);
       this.publish();
     });
   };
 
-  toggle = (sessionId: string): boolean => {
+  toggle = (session: Session): boolean => {
     const userId = this.userId;
     if (userId === null) return false;
+    const sessionId = session.id;
     const running = this.writes.get(sessionId);
     if (running) {
       running.wanted = !running.wanted;
+      running.session = session;
     } else {
-      const write = { wanted: !this.stored.has(sessionId) };
+      const write = { wanted: !this.stored.has(sessionId), session };
       this.writes.set(sessionId, write);
       void this.write(userId, sessionId, write);
     }
@@ -83,12 +107,23 @@ class SavedSessionsStore {
     return true;
   };
 
+  markSeen = (session: Session) => {
+    const userId = this.userId;
+    if (userId === null || !this.stored.has(session.id) || this.writes.has(session.id)) return;
+    this.stored = new Map(this.stored).set(session.id, seenOf(session));
+    this.publish();
+    void markSessionSeen(userId, session).then((result) => {
+      // Not shown: the mark comes back with the next read, and opening the session tries again.
+      if (!result.ok) console.info('Saved sessions error:', result.error);
+    });
+  };
+
   private async write(userId: string, sessionId: string, write: WriteInFlight) {
     const writes = this.writes;
     let written = this.stored.has(sessionId);
     while (write.wanted !== written) {
-      const wanted = write.wanted;
-      const result = await (wanted ? saveSession(userId, sessionId) : unsaveSession(userId, sessionId));
+      const { wanted, session } = write;
+      const result = await (wanted ? saveSession(userId, session) : unsaveSession(userId, sessionId));
       // Signed out or another user since: their set is gone from the screen.
       if (this.writes !== writes) return;
       if (!result.ok) {
@@ -99,7 +134,7 @@ class SavedSessionsStore {
         return;
       }
       written = wanted;
-      if (wanted) this.stored.add(sessionId);
+      if (wanted) this.stored.set(sessionId, seenOf(session));
       else this.stored.delete(sessionId);
     }
     writes.delete(sessionId);
@@ -107,12 +142,15 @@ class SavedSessionsStore {
   }
 
   private publish() {
-    const ids = new Set(this.stored);
+    const seen = new Map(this.stored);
     for (const [sessionId, write] of this.writes) {
-      if (write.wanted) ids.add(sessionId);
-      else ids.delete(sessionId);
+      if (write.wanted) seen.set(sessionId, seen.get(sessionId) ?? seenOf(write.session));
+      else seen.delete(sessionId);
     }
-    this.snapshot = ids;
+    // The same ids keep the same set, so a change of what was seen alone filters nothing again.
+    const previous = this.snapshot.savedIds;
+    const unchanged = previous.size === seen.size && [...seen.keys()].every((id) => previous.has(id));
+    this.snapshot = { savedIds: unchanged ? previous : new Set(seen.keys()), seen };
     for (const listener of this.listeners) listener();
   }
 }
@@ -125,12 +163,12 @@ class SavedSessionsStore {
 export function useSavedSessions(): SavedSessions {
   const { user, initializing } = useAuth();
   const [store] = useState(() => new SavedSessionsStore());
-  const savedIds = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const { savedIds, seen } = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const userId = user?.id ?? null;
 
   useEffect(() => {
     if (!initializing) store.setUser(userId);
   }, [store, userId, initializing]);
 
-  return { savedIds, toggle: store.toggle, reload: store.reload };
+  return { savedIds, seen, toggle: store.toggle, markSeen: store.markSeen, reload: store.reload };
 }

@@ -1,10 +1,11 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
-import { shot } from '../harness/app';
+import { openApp, settle, shot, tabButton, waitForTabPage } from '../harness/app';
 import { isFixedContrastPair } from '../harness/contrast-pairs';
 import { expect, test } from '../harness/test';
 
+import { addFlowSession, moveFlowSession, removeFlowSession, seenLocation, signedInAttendee } from './attendee';
 import { expectAnnouncedNotice, openLiveSessionSheet, openProgram } from './program-screen';
 
 type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
@@ -208,6 +209,59 @@ test.describe('Program accessibility (axe)', () => {
     const program = await openProgram(page);
     const sheet = await openLiveSessionSheet(program);
     await shot(page, 'program-sheet-axe');
+    await analyse(page, [sheet], appTheme);
+  });
+});
+
+test.describe('Program accessibility of moved sessions and links (axe)', () => {
+  test('a saved session marked "Changed", on its card and in its sheet', async ({ page, appTheme }) => {
+    const session = await addFlowSession(`Axe moved ${appTheme}`);
+    const attendee = await signedInAttendee(page, 'axe-moved');
+    try {
+      await tabButton(page, 'Program').click();
+      let program = await waitForTabPage(page, 'Program');
+      await program.getByRole('searchbox', { name: 'Search sessions' }).fill(session.title);
+      await program.getByRole('checkbox', { name: 'Save to my agenda' }).click();
+      await expect.poll(() => seenLocation(attendee.userId, session.id)).toBe(session.location);
+      await moveFlowSession(session, 30, 'Skills Lab');
+
+      await openApp(page, '/');
+      await tabButton(page, 'Program').click();
+      program = await waitForTabPage(page, 'Program');
+      await program.getByRole('radio', { name: 'My agenda' }).click();
+      const card = program.getByTestId('program-session-card').filter({ hasText: session.title });
+      await expect(card.getByText('Changed', { exact: true })).toBeVisible();
+      await analyse(page, [program], appTheme);
+
+      await card.click();
+      const sheet = page.getByRole('dialog', { name: 'Session details' });
+      await expect(sheet.getByText('Changed', { exact: true })).toBeVisible();
+      await settle(page);
+      // What this sheet adds to the one measured above. The whole sheet over a nearly empty list
+      // measures "Add to calendar" against the yellow ground through the light card: a look of its own.
+      await analyse(page, [sheet.getByTestId('changed-mark'), sheet.getByRole('button', { name: 'Share' })], appTheme);
+    } finally {
+      await attendee.remove();
+      await removeFlowSession(session);
+    }
+  });
+
+  test('the notice of a link to a session no longer in the program', async ({ page, appTheme }) => {
+    await openApp(page, '/program?session=00000000-0000-4000-8000-000000000000');
+    const program = await waitForTabPage(page, 'Program');
+    await expectAnnouncedNotice(program, 'This session is no longer in the program.');
+    await analyse(page, [program], appTheme);
+  });
+
+  test('the sheet after "Share" copied the link', async ({ page, context, baseURL, appTheme }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseURL!).origin });
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+    });
+    const program = await openProgram(page);
+    const sheet = await openLiveSessionSheet(program);
+    await sheet.getByRole('button', { name: 'Share', exact: true }).click();
+    await expect(sheet.getByText('Link copied.', { exact: true })).toBeVisible();
     await analyse(page, [sheet], appTheme);
   });
 });

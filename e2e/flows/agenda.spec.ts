@@ -1,12 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { backControl, openApp, shot, tabButton, waitForTabPage } from '../harness/app';
+import { openApp, shot, tabButton, waitForTabPage } from '../harness/app';
 import { serviceRoleClient, uniqueEmail } from '../../test-utils/node-client';
 import { e2eBackend } from '../harness/backend';
 import { THEME_STORAGE_KEY, expect, test } from '../harness/test';
 import { DEMO_FIRST_TIMELINE_TITLES, DEMO_TOMAS } from '../../test-utils/demo-data';
 
-const PASSWORD = 'correct horse 42';
+import { signIn, userIdOf } from './attendee';
+
 const SAVE = 'Save to my agenda';
 const REMOVE = 'Remove from my agenda';
 
@@ -20,16 +21,6 @@ async function openProgram(page: Page): Promise<Locator> {
   const program = await waitForTabPage(page, 'Program');
   await expect(program.getByTestId('program-list')).toBeVisible();
   return program;
-}
-
-/** Signs in on the login screen (registering first when asked) and returns to the tab group. */
-async function signIn(page: Page, email: string, action: 'Register' | 'Login') {
-  await openApp(page, '/login');
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: action }).click();
-  await expect(page.getByText(email, { exact: true })).toBeVisible();
-  await backControl(page).filter({ visible: true }).first().click();
 }
 
 const row = (program: Locator, title: string) =>
@@ -50,13 +41,6 @@ async function savedTitlesInBackend(userId: string): Promise<string[]> {
   if (ids.length === 0) return [];
   const { data: programs } = await admin.from('programs').select('title').in('id', ids);
   return (programs ?? []).map((program) => program.title ?? '').sort();
-}
-
-async function userIdOf(email: string): Promise<string> {
-  const { data } = await serviceRoleClient(e2eBackend).auth.admin.listUsers();
-  const user = data.users.find((candidate) => candidate.email === email);
-  if (!user) throw new Error(`No account for ${email}`);
-  return user.id;
 }
 
 test('saved sessions stay with the account when the app is opened anew, and can be removed', async ({ page }) => {

@@ -24,7 +24,7 @@ beforeAll(async () => {
 async function storedAgenda(userId: string) {
   const { data, error } = await admin
     .from('saved_sessions')
-    .select('program_id, created_at')
+    .select('program_id, created_at, seen_start_time, seen_location')
     .eq('user_id', userId)
     .order('program_id');
   if (error) throw error;
@@ -54,7 +54,9 @@ describe('the agenda’s own requests', () => {
     const first = await storedAgenda(owner.userId);
     const again = await save(owner, row);
     expect({ status: again.status, text: again.text }).toEqual({ status: 201, text: '' });
-    expect(first).toEqual([{ program_id: programIds[0], created_at: expect.any(String) }]);
+    expect(first).toEqual([
+      { program_id: programIds[0], created_at: expect.any(String), seen_start_time: null, seen_location: null },
+    ]);
     expect(await storedAgenda(owner.userId)).toEqual(first);
   });
 
@@ -63,6 +65,45 @@ describe('the agenda’s own requests', () => {
     await save(other, { user_id: other.userId, program_id: programIds[1] });
     const own = await http('/rest/v1/saved_sessions?select=program_id', { headers: as(owner) });
     expect({ status: own.status, json: own.json }).toEqual({ status: 200, json: [{ program_id: programIds[0] }] });
+    await admin.from('saved_sessions').delete().eq('user_id', other.userId);
+  });
+
+  it('keeps what the owner saw of a session on save, and what they see next when they say so', async () => {
+    const seenAt = '2026-03-10T09:00:00+00:00';
+    const saved = await save(owner, {
+      user_id: owner.userId,
+      program_id: programIds[0],
+      seen_start_time: seenAt,
+      seen_end_time: null,
+      seen_location: 'Main hall',
+    });
+    expect(saved.status).toBe(201);
+    const seen = await http(`/rest/v1/saved_sessions?user_id=eq.${owner.userId}&program_id=eq.${programIds[0]}`, {
+      method: 'PATCH',
+      headers: as(owner),
+      body: JSON.stringify({ seen_start_time: '2026-03-10T10:30:00+00:00', seen_location: 'Skills Lab' }),
+    });
+    expect(seen.status).toBe(204);
+    expect(await storedAgenda(owner.userId)).toEqual([
+      {
+        program_id: programIds[0],
+        created_at: expect.any(String),
+        seen_start_time: '2026-03-10T10:30:00+00:00',
+        seen_location: 'Skills Lab',
+      },
+    ]);
+  });
+
+  it('changes nothing of another user’s row that the owner marks seen', async () => {
+    await save(other, { user_id: other.userId, program_id: programIds[1], seen_location: 'Main hall' });
+    const before = await storedAgenda(other.userId);
+    const response = await http(`/rest/v1/saved_sessions?user_id=eq.${other.userId}`, {
+      method: 'PATCH',
+      headers: as(owner, { Prefer: 'return=representation' }),
+      body: JSON.stringify({ seen_location: 'Skills Lab' }),
+    });
+    expect({ status: response.status, json: response.json }).toEqual({ status: 200, json: [] });
+    expect(await storedAgenda(other.userId)).toEqual(before);
     await admin.from('saved_sessions').delete().eq('user_id', other.userId);
   });
 
@@ -138,6 +179,16 @@ describe('refusals', () => {
     [
       'a save that chooses its own time',
       () => save(owner, { user_id: owner.userId, program_id: programIds[1], created_at: '2000-01-01T00:00:00Z' }),
+      403,
+    ],
+    [
+      'a seen value written into another user’s name',
+      () =>
+        http(`/rest/v1/saved_sessions?user_id=eq.${owner.userId}`, {
+          method: 'PATCH',
+          headers: as(owner),
+          body: JSON.stringify({ seen_location: 'Skills Lab', user_id: other.userId }),
+        }),
       403,
     ],
     [

@@ -1,0 +1,125 @@
+// Links that open a session on Program: the route's `session` parameter, at start and while the
+// screen is already shown, with the parameter cleared once taken so that Back or a reload does not
+// open the sheet again.
+import { act, screen, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import ProgramScreen from '@/app/(tabs)/program';
+import { sessionsFrom } from '@/backend/schedule';
+import * as scheduleData from '@/backend/schedule-data';
+import { deferred, loaded } from '@/test-utils/backend-answers';
+import { renderWithTheme } from '@/test-utils/render-with-theme';
+import { TEST_NOW, sessionRow } from '@/test-utils/session-fixtures';
+
+// The route's parameters as a store the test changes, the way a tapped link changes them.
+const mockRoute = {
+  params: {} as { session?: string | string[] },
+  listeners: new Set<() => void>(),
+  set(params: { session?: string | string[] }) {
+    this.params = params;
+    for (const listener of this.listeners) listener();
+  },
+};
+// Replacing the route with plain /program drops its parameters, as the router does.
+const mockReplace = jest.fn((_path: string) => mockRoute.set({}));
+jest.mock('expo-router', () => {
+  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
+  return {
+    useRouter: () => ({ push: jest.fn(), replace: mockReplace }),
+    useLocalSearchParams: () =>
+      useSyncExternalStore(
+        (listener: () => void) => {
+          mockRoute.listeners.add(listener);
+          return () => mockRoute.listeners.delete(listener);
+        },
+        () => mockRoute.params,
+      ),
+  };
+});
+jest.mock('@/components/go-to-tab', () => ({ useGoToTab: () => jest.fn() }));
+
+const ID = '3f2b8c1e-9a4d-4e7b-8c2a-1d5e6f7a8b9c';
+const OTHER_ID = '4a2b8c1e-9a4d-4e7b-8c2a-1d5e6f7a8b9c';
+const linked = { ...sessionRow('Suturing workshop', 60, 120), id: ID };
+const other = { ...sessionRow('Closing words', 180, 200), id: OTHER_ID };
+const GONE = 'This session is no longer in the program.';
+
+const sheet = () => screen.UNSAFE_getByType(Modal);
+const sheetTitle = () => within(sheet()).getByRole('heading').props.children;
+const settle = () => act(async () => {});
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: TEST_NOW });
+  mockRoute.params = {};
+  mockReplace.mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function renderProgram() {
+  await renderWithTheme(<ProgramScreen />, 'light');
+  await screen.findByText('Program');
+  await settle();
+}
+
+describe('a link opening Program', () => {
+  it.each<[string, string | string[], string | null]>([
+    ['a session in the program', ID, 'Suturing workshop'],
+    ['an id written in capitals', ID.toUpperCase(), 'Suturing workshop'],
+    ['a session no longer in the program', '00000000-0000-4000-8000-000000000000', null],
+    ['an id no session can have', 'not-an-id', null],
+    ['two sessions at once', [ID, OTHER_ID], null],
+  ])('with %s', async (_case, param, title) => {
+    jest.spyOn(scheduleData, 'fetchScheduleSessions').mockResolvedValue(loaded(sessionsFrom([linked, other])));
+    mockRoute.params = { session: param };
+    await renderProgram();
+
+    expect(sheet().props.visible).toBe(title !== null);
+    if (title !== null) expect(sheetTitle()).toBe(title);
+    expect(screen.queryByText(GONE) !== null).toBe(title === null);
+    expect(mockReplace).toHaveBeenCalledWith('/program');
+    expect(mockRoute.params.session).toBeUndefined();
+  });
+
+  it('waits for the schedule before it opens the sheet or says the session is gone', async () => {
+    const read = deferred<ReturnType<typeof loaded<ReturnType<typeof sessionsFrom>>>>();
+    jest.spyOn(scheduleData, 'fetchScheduleSessions').mockImplementation(read.answer);
+    mockRoute.params = { session: ID };
+    await renderProgram();
+    expect(sheet().props.visible).toBe(false);
+    expect(screen.queryByText(GONE)).toBeNull();
+
+    await act(async () => read.release(loaded(sessionsFrom([linked]))));
+    expect(sheet().props.visible).toBe(true);
+    expect(sheetTitle()).toBe('Suturing workshop');
+  });
+});
+
+describe('a link while Program is shown', () => {
+  it('opens each session linked, once, and a bad one closes the sheet for the notice', async () => {
+    jest.spyOn(scheduleData, 'fetchScheduleSessions').mockResolvedValue(loaded(sessionsFrom([linked, other])));
+    await renderProgram();
+    expect(sheet().props.visible).toBe(false);
+
+    await act(async () => mockRoute.set({ session: OTHER_ID }));
+    expect(sheetTitle()).toBe('Closing words');
+    expect(mockRoute.params.session).toBeUndefined();
+
+    await act(async () => mockRoute.set({ session: ID }));
+    expect(sheetTitle()).toBe('Suturing workshop');
+    expect(screen.queryByText(GONE)).toBeNull();
+
+    await act(async () => mockRoute.set({ session: 'nonsense' }));
+    expect(sheet().props.visible).toBe(false);
+    expect(screen.getByText(GONE)).toBeOnTheScreen();
+
+    // The same link again after Program cleared it opens the session again, and the notice goes.
+    await act(async () => mockRoute.set({ session: ID }));
+    expect(sheetTitle()).toBe('Suturing workshop');
+    expect(screen.queryByText(GONE)).toBeNull();
+    expect(mockReplace).toHaveBeenCalledTimes(4);
+  });
+});
