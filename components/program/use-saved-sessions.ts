@@ -4,6 +4,7 @@ import { useAuth } from '@/backend/auth-provider';
 import { failureMessage } from '@/backend/failure-message';
 import { fetchSavedSessionIds, saveSession, unsaveSession } from '@/backend/saved-sessions-data';
 import { showAlert } from '@/components/alert';
+import { askForRemindersOnSave, requestReminderSync } from '@/components/reminders/reminders';
 
 export type SavedSessions = {
   /** The ids of the sessions shown as saved: the backend's set with the presses still being written. */
@@ -80,6 +81,7 @@ class SavedSessionsStore {
       void this.write(userId, sessionId, write);
     }
     this.publish();
+    if (this.snapshot.has(sessionId)) askForRemindersOnSave();
     return true;
   };
 
@@ -104,6 +106,7 @@ class SavedSessionsStore {
     }
     writes.delete(sessionId);
     this.publish();
+    requestReminderSync();
   }
 
   private publish() {
