@@ -1,7 +1,7 @@
 // Which session reminders the phone should hold: one rule, given everything it depends on, so that
 // every occasion (a save, a schedule read, a new lead time, sign-out, start) is handled alike.
 
-import { formatStartTime, readableTime, type Session } from './schedule';
+import { formatProgramTimeRange, readableTime, type Session } from './schedule';
 
 /** Minutes before a session's start; 0 is "Off". */
 export const REMINDER_LEADS = [0, 5, 10, 15, 30] as const;
@@ -50,7 +50,8 @@ function reminderFor(session: Session, lead: ReminderLead, nowMs: number, locale
   const fireAtMs = startMs - lead * MS_PER_MINUTE;
   // Starting sooner than the lead time: a reminder now would come too late to be one.
   if (fireAtMs <= nowMs) return null;
-  const startText = formatStartTime(session.start_time, locale);
+  // The start alone, as Program's timeline writes it.
+  const startText = formatProgramTimeRange({ start_time: session.start_time, end_time: null }, locale);
   return {
     id: reminderIdFor(session.id),
     sessionId: session.id,

@@ -229,10 +229,3 @@ export function formatDay(value: string | null | undefined, locale?: string): st
   if (ms === null) return '';
   return formatDayText(ms, locale) ?? '';
 }
-
-/** The start as the schedule's clock shows it ("09:00"); "" without a readable start. */
-export function formatStartTime(value: string | null | undefined, locale?: string): string {
-  const ms = readableTime(value);
-  if (ms === null) return '';
-  return formatClock(ms, locale) ?? '';
-}

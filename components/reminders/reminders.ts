@@ -95,7 +95,6 @@ class RemindersStore {
   private userId: string | null | undefined = undefined;
   /** The last schedule read; null until one arrives. */
   private sessions: readonly Session[] | null = null;
-  private channel: Promise<unknown> | null = null;
   private running: Promise<void> | null = null;
   private again = false;
   private started = false;
@@ -143,7 +142,7 @@ class RemindersStore {
     try {
       const stored = await AsyncStorage.getItem(REMINDER_LEAD_STORAGE_KEY);
       const lead = stored === null ? null : Number(stored);
-      if (isReminderLead(lead)) this.update({ lead });
+      this.update({ lead: isReminderLead(lead) ? lead : DEFAULT_REMINDER_LEAD });
     } catch (error) {
       console.error('Failed to load reminder lead time:', error);
     }
@@ -188,15 +187,16 @@ class RemindersStore {
     void this.ask({ evenAfterRefusal: false }).then(() => this.sync());
   };
 
-  private ensureChannel() {
-    this.channel ??= Notifications.setNotificationChannelAsync(REMINDER_CHANNEL_ID, {
-      name: REMINDER_CHANNEL_NAME,
-      importance: Notifications.AndroidImportance.HIGH,
-    }).catch((error: unknown) => {
-      this.channel = null;
+  /** Creating an existing channel changes nothing, so it is done before every use. */
+  private async ensureChannel() {
+    try {
+      await Notifications.setNotificationChannelAsync(REMINDER_CHANNEL_ID, {
+        name: REMINDER_CHANNEL_NAME,
+        importance: Notifications.AndroidImportance.HIGH,
+      });
+    } catch (error) {
       console.error('Failed to create the reminders channel:', error);
-    });
-    return this.channel;
+    }
   }
 
   /** Android shows its prompt only for an app with a channel, so the channel comes first. */
