@@ -25,6 +25,7 @@ import {
   useReminders,
 } from './reminders';
 
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load the fake phone lazily */
 // The phone's notification service is native code: its modules are the one part replaced here, so
 // the app's calls go through expo-notifications' own JavaScript as on a phone.
 jest.mock('../../node_modules/expo-notifications/build/NotificationScheduler', () => ({
@@ -52,13 +53,6 @@ jest.mock('../../node_modules/expo-notifications/build/TopicSubscriptionModule',
 jest.mock('../../node_modules/expo-notifications/build/NotificationChannelGroupManager', () => ({
   __esModule: true,
   default: {},
-}));
-
-// jest-expo registers Expo Go's module, and under Expo Go expo-notifications refuses to load on
-// Android; the reminders run in a development or release build.
-jest.mock('../../node_modules/expo/src/environment/ExpoGo', () => ({
-  isRunningInExpoGo: () => false,
-  getExpoGoProjectConfig: () => null,
 }));
 
 const MINUTE = 60_000;
