@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { userEvent } from '@testing-library/react-native';
+import { userEvent, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { AppState, Linking, Text, type AppStateStatus } from 'react-native';
 
@@ -196,6 +196,14 @@ describe('reminders on the phone', () => {
     const keynote = await addSession('Opening keynote', 120);
     await saved(keynote);
     const app = await renderApp();
+    // Named for a screen reader by its label, like the theme's group.
+    const group = screen.getByLabelText('Remind me before sessions');
+    expect(group).toHaveProp('role', 'radiogroup');
+    expect(
+      within(group)
+        .getAllByRole('radio')
+        .map((radio) => radio.props.accessibilityLabel),
+    ).toEqual(['Off', '5 min', '10 min', '15 min', '30 min']);
     expect(screen.getByRole('radio', { name: '10 min' })).toBeChecked();
     await scheduleRead();
 

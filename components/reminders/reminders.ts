@@ -252,10 +252,12 @@ class RemindersStore {
 
   private async runOnce() {
     const userId = this.userId;
-    if (userId === undefined || this.settings.permission === 'unknown') return;
+    const { permission } = this.settings;
+    // Before the sign-in state is known, or signed in while the permission is not, nothing is decided.
+    if (userId === undefined || (userId !== null && permission === 'unknown')) return;
     let savedSessions: readonly Session[] = [];
     // Signed out (or not allowed to notify), the plan is empty and every reminder goes.
-    if (userId !== null && this.settings.permission === 'granted') {
+    if (userId !== null && permission === 'granted') {
       if (this.sessions === null) return;
       const saved = await fetchSavedSessionIds();
       if (!saved.ok) {
