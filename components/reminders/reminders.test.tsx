@@ -58,7 +58,7 @@ jest.mock('../../node_modules/expo-notifications/build/NotificationChannelGroupM
 const MINUTE = 60_000;
 const admin = serviceRoleClient();
 
-let attendee: { userId: string };
+let attendee: { userId: string } | undefined;
 let createdIds: string[] = [];
 
 /** A session in the real backend, starting `minutesFromNow` from now. */
@@ -76,7 +76,7 @@ async function addSession(title: string, minutesFromNow: number, location = 'Ski
 
 async function saved(...ids: string[]) {
   for (const id of ids) {
-    const result = await saveSession(attendee.userId, id);
+    const result = await saveSession(attendee!.userId, id);
     if (!result.ok) throw new Error(JSON.stringify(result.error));
   }
 }
@@ -135,11 +135,12 @@ afterEach(async () => {
   await AsyncStorage.clear();
   if (createdIds.length > 0) await admin.from('programs').delete().in('id', createdIds);
   createdIds = [];
-  await removeAttendee(attendee.userId);
+  if (attendee) await removeAttendee(attendee.userId);
+  attendee = undefined;
 });
 
 describe('reminders on the phone', () => {
-  it('holds one reminder per saved future session, follows moves and unsaves, and sign-out cancels all', async () => {
+  it('holds one reminder per saved future session, and follows a move', async () => {
     phone.permission = { status: 'granted', canAskAgain: true };
     const keynote = await addSession('Opening keynote', 120);
     const soon = await addSession('Starting soon', 5);
@@ -168,17 +169,24 @@ describe('reminders on the phone', () => {
     await scheduleRead(fetchLiveSessions);
     expect(held(keynote)?.trigger.timestamp).toBe(Date.parse(later) - 10 * MINUTE);
     expect(held(keynote)?.content.body).toBe(`${startText(later)} · Main hall`);
+  });
+
+  it('cancels the reminder of a deleted or unsaved session, and sign-out cancels all', async () => {
+    phone.permission = { status: 'granted', canAskAgain: true };
+    const keynote = await addSession('Opening keynote', 120);
+    const second = await addSession('Workshop', 240);
+    await saved(keynote, second);
+    await renderApp();
+    await scheduleRead();
+    expect(held(keynote)).toBeDefined();
+    expect(held(second)).toBeDefined();
 
     // Deleted from the schedule: its reminder goes at the next read.
-    const second = await addSession('Workshop', 240);
-    await saved(second);
-    await scheduleRead();
-    expect(held(second)).toBeDefined();
     await admin.from('programs').delete().eq('id', second);
     await scheduleRead();
     expect(held(second)).toBeUndefined();
 
-    await unsaveSession(attendee.userId, keynote);
+    await unsaveSession(attendee!.userId, keynote);
     await act(() => reminders.sync());
     expect(phone.scheduled.size).toBe(0);
 
