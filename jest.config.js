@@ -1,3 +1,16 @@
+const ANDROID_ONLY = '<rootDir>/components/reminders/';
+
+/** The app's tests: components rendered with jest-expo, backend code against the local backend. */
+const appProject = {
+  preset: 'jest-expo',
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+  testMatch: ['<rootDir>/{app,backend,components,theme}/**/*.test.{ts,tsx}'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|tamagui|@tamagui/.*|standard-navigation)',
+  ],
+};
+
 /** @type {import('jest').Config} */
 module.exports = {
   // Tests that talk to the local backend can wait a few seconds on a busy machine.
@@ -6,15 +19,14 @@ module.exports = {
   globalSetup: '<rootDir>/server/test/global-setup.js',
   globalTeardown: '<rootDir>/server/test/global-teardown.js',
   projects: [
+    { ...appProject, displayName: 'app', testPathIgnorePatterns: ['/node_modules/', ANDROID_ONLY] },
     {
-      displayName: 'app',
-      preset: 'jest-expo',
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
-      testMatch: ['<rootDir>/{app,backend,components,theme}/**/*.test.{ts,tsx}'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|tamagui|@tamagui/.*|standard-navigation)',
-      ],
+      // The reminders exist on Android alone, and expo-notifications has Android-only files: these
+      // tests resolve modules as the Android build does.
+      ...appProject,
+      displayName: 'app (Android)',
+      preset: 'jest-expo/android',
+      testMatch: [`${ANDROID_ONLY}**/*.test.{ts,tsx}`],
     },
     {
       displayName: 'server',

@@ -7,6 +7,13 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// jest-expo registers Expo Go's native module, so the app looks as if it ran in Expo Go, where
+// expo-notifications warns (and on Android refuses to load); the app runs in its own build.
+jest.mock('expo/src/environment/ExpoGo', () => ({
+  isRunningInExpoGo: () => false,
+  getExpoGoProjectConfig: () => null,
+}));
+
 // Node 20 has no WebSocket; the backend client's realtime part needs one to be created.
 if (typeof globalThis.WebSocket === 'undefined') {
   globalThis.WebSocket = require('ws');

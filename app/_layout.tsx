@@ -12,6 +12,7 @@ import { startScheduleRead } from '@/backend/schedule-data';
 import { AppProviders } from '@/components/app-providers';
 import { GradientBackground } from '@/components/gradient-background';
 import { HeaderLogo } from '@/components/header-logo';
+import { useReminders } from '@/components/reminders/reminders';
 import { usePalette, useTheme } from '@/theme/theme-provider';
 import { headerTintFor, systemBackgroundFor } from '@/theme/shell-colors';
 
@@ -43,6 +44,7 @@ export function RootStack() {
   const { theme: themeName } = useTheme();
   const headerTint = headerTintFor(themeName);
   const gradient = usePalette().backgroundGradient;
+  useReminders();
 
   useEffect(() => {
     void SystemUI.setBackgroundColorAsync(systemBackgroundFor(themeName)).catch(() => {});

@@ -4,11 +4,15 @@ import { fetchConfig } from './config-data';
 import { request, type BackendResult } from './result';
 import { configValue } from './rows';
 import { sessionsFrom, type Session } from './schedule';
+import { announceScheduleRead } from './schedule-data';
 import { supabase } from './supabase';
 
 /** Every session of `programs` (no speakers), ordered by start. */
 export function fetchLiveSessions(): Promise<BackendResult<Session[]>> {
-  return request(() => supabase.from('programs').select('*').order('start_time', { ascending: true }), sessionsFrom);
+  return request(
+    () => supabase.from('programs').select('*').order('start_time', { ascending: true }),
+    sessionsFrom,
+  ).then(announceScheduleRead);
 }
 
 const STREAM_CONFIG_KEYS = ['live_stream_url', 'live_stream_enabled', 'live_stream_button_text'] as const;

@@ -1,15 +1,34 @@
-// Reading the whole schedule from `programs_with_speakers`, as Home and Program do.
+// Reading the whole schedule from `programs_with_speakers`, as Home and Program do, and telling
+// whoever follows the schedule (the session reminders) about each read of Home, Program or Live.
 
 import { pendingLoad, request, type BackendResult, type PendingLoad } from './result';
 import { sessionsFrom, type Session } from './schedule';
 import { supabase } from './supabase';
+
+type ScheduleReadListener = (sessions: readonly Session[]) => void;
+
+const scheduleReadListeners = new Set<ScheduleReadListener>();
+
+/** Calls `listener` with the sessions of every successful schedule read; returns the unsubscribe. */
+export function onScheduleRead(listener: ScheduleReadListener): () => void {
+  scheduleReadListeners.add(listener);
+  return () => {
+    scheduleReadListeners.delete(listener);
+  };
+}
+
+/** Passes a read's answer on unchanged, after telling the listeners about its sessions. */
+export function announceScheduleRead(result: BackendResult<Session[]>): BackendResult<Session[]> {
+  if (result.ok) for (const listener of scheduleReadListeners) listener(result.data);
+  return result;
+}
 
 /** All sessions with their speakers, ordered by start. */
 export function fetchScheduleSessions(): Promise<BackendResult<Session[]>> {
   return request(
     () => supabase.from('programs_with_speakers').select('*').order('start_time', { ascending: true }),
     sessionsFrom,
-  );
+  ).then(announceScheduleRead);
 }
 
 // Past this, the start-up is over (the app opened on a tab without the schedule, say) and the rows

@@ -161,7 +161,9 @@ describe('states a screen reader is told', () => {
 
     await userEvent.setup().press(group.getByRole('radio', { name: 'Dark' }));
     // A theme change draws the screen anew: look the options up again.
-    await waitFor(() => expect(screen.getByRole('radio', { checked: true })).toHaveAccessibleName('Dark'));
+    await waitFor(() =>
+      expect(within(screen.getByLabelText('Theme')).getByRole('radio', { checked: true })).toHaveAccessibleName('Dark'),
+    );
   });
 
   it('each poll is a radio group named by its question, with the pressed option checked', async () => {

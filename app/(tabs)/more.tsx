@@ -1,11 +1,12 @@
 import { useRouter, type Href } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/backend/auth-provider';
 import { useOrganiserRole } from '@/backend/organiser-role';
 import { BackgroundShapes } from '@/components/background-shapes';
-import { Icon, type IconName } from '@/components/icon';
+import { ChoiceGroup, type Choice } from '@/components/more/choice-group';
+import { RemindersSection } from '@/components/more/reminders-section';
 import { openLink } from '@/components/open-link';
 import { ScreenTitle } from '@/components/screen-title';
 import { RowDivider, Section, SettingsRow } from '@/components/settings-row';
@@ -15,10 +16,10 @@ import { theme, type ThemeName } from '@/theme/tokens';
 export const DEFAULT_PRIVACY_POLICY_URL = 'https://velmora.org/privacy';
 const privacyPolicyUrl = process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL || DEFAULT_PRIVACY_POLICY_URL;
 
-const themeOptions: { icon: IconName; label: string; name: ThemeName }[] = [
-  { icon: 'sunny-outline', label: 'Velmora', name: 'light' },
-  { icon: 'moon-outline', label: 'Dark', name: 'dark' },
-  { icon: 'color-palette-outline', label: 'Purple', name: 'purple' },
+const themeChoices: Choice<ThemeName>[] = [
+  { icon: 'sunny-outline', label: 'Velmora', value: 'light' },
+  { icon: 'moon-outline', label: 'Dark', value: 'dark' },
+  { icon: 'color-palette-outline', label: 'Purple', value: 'purple' },
 ];
 
 export default function MoreScreen() {
@@ -50,34 +51,16 @@ export default function MoreScreen() {
         </Section>
 
         <Section label="Appearance">
-          <Text style={[styles.themeLabel, { color: palette.text }]}>Theme</Text>
-          <View role="radiogroup" aria-label="Theme" style={styles.themeOptions}>
-            {themeOptions.map((option) => {
-              const selected = option.name === themeName;
-              return (
-                <Pressable
-                  key={option.name}
-                  // One theme of three is chosen: radios, whose checked state both platforms expose.
-                  role="radio"
-                  aria-checked={selected}
-                  aria-label={option.label}
-                  onPress={() => void setTheme(option.name)}
-                  style={[
-                    styles.themeOption,
-                    selected
-                      ? { backgroundColor: palette.backgroundHover, borderColor: palette.primary }
-                      : { borderColor: palette.border },
-                  ]}
-                >
-                  <Icon name={option.icon} size={20} color={selected ? palette.primary : palette.icon} />
-                  <Text style={[styles.themeOptionLabel, { color: selected ? palette.primary : palette.text }]}>
-                    {option.label}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
+          <ChoiceGroup
+            label="Theme"
+            choices={themeChoices}
+            selected={themeName}
+            // Choosing the current theme sets it again, with no visible change.
+            onChoose={(name) => void setTheme(name)}
+          />
         </Section>
+
+        <RemindersSection />
 
         <Section label="Engage">
           <SettingsRow
@@ -160,16 +143,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: theme.spacing.lg, paddingBottom: theme.spacing.xl * 2 },
   subtitle: { fontSize: 14, marginTop: theme.spacing.xs, marginBottom: theme.spacing.xl },
-  themeLabel: { fontSize: 15, fontWeight: '600', marginBottom: theme.spacing.sm },
-  themeOptions: { flexDirection: 'row', gap: theme.spacing.sm },
-  themeOption: {
-    flex: 1,
-    alignItems: 'center',
-    gap: theme.spacing.xs,
-    paddingVertical: theme.spacing.md,
-    borderRadius: theme.radii.md,
-    borderWidth: 1,
-  },
-  themeOptionLabel: { fontSize: 13, fontWeight: '600' },
   footer: { fontSize: 12, textAlign: 'center', marginTop: theme.spacing.sm },
 });

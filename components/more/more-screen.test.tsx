@@ -48,6 +48,8 @@ async function renderMore({ client, themeName = 'light' }: { client?: AuthClient
 }
 
 const themeOption = (label: string) => screen.getByRole('radio', { name: label });
+/** The marked options of the theme chooser (the reminders' lead time is a radio group too). */
+const markedThemes = () => screen.getAllByRole('radio', { checked: true, name: /^(Velmora|Dark|Purple)$/ });
 /** A settings row by its title (its accessible name also holds the subtitle). */
 const rowNamed = (title: string) =>
   screen.getByRole('button', { name: new RegExp(title.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')) });
@@ -116,7 +118,7 @@ describe('theme chooser', () => {
   ] as const)('in %s exactly one option, "%s", is marked in the palette colours', async (themeName, label) => {
     await renderMore({ client: signedOutClient(), themeName });
     const palette = Colors[themeName];
-    const marked = screen.getAllByRole('radio', { checked: true });
+    const marked = markedThemes();
     expect(marked).toHaveLength(1);
     expect(within(marked[0]).getByText(label)).toBeTruthy();
     expect(flat(marked[0].props.style)).toMatchObject({
@@ -145,14 +147,15 @@ describe('theme chooser', () => {
     await waitFor(() => expect(themeOption(label)).toBeChecked());
     expect(await AsyncStorage.getItem(THEME_STORAGE_KEY)).toBe(expected);
     expect(screen.getByText('More')).toHaveStyle({ color: Colors[expected].text });
-    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
+    expect(markedThemes()).toHaveLength(1);
   });
 });
 
 describe('rows', () => {
   it('shows the sections in capitals, the rows and the footer, and no FAQ row', async () => {
     await renderMore({ client: signedOutClient() });
-    for (const label of ['ACCOUNT', 'APPEARANCE', 'ENGAGE', 'INFO']) expect(screen.getByText(label)).toBeTruthy();
+    for (const label of ['ACCOUNT', 'APPEARANCE', 'REMINDERS', 'ENGAGE', 'INFO'])
+      expect(screen.getByText(label)).toBeTruthy();
     expect(screen.getByText('Manage your account and explore extra tools.')).toBeTruthy();
     expect(screen.getByText('Theme')).toBeTruthy();
     expect(screen.getByText('v1.0 · Powered by Quennet')).toHaveStyle({ fontSize: 12, textAlign: 'center' });

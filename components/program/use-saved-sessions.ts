@@ -12,6 +12,7 @@ import {
 import type { Session } from '@/backend/schedule';
 import type { SeenSession } from '@/backend/session-change';
 import { showAlert } from '@/components/alert';
+import { askForRemindersOnSave, requestReminderSync } from '@/components/reminders/reminders';
 
 export type SavedSessions = {
   /** The ids of the sessions shown as saved: the backend's set with the presses still being written. */
@@ -104,6 +105,7 @@ class SavedSessionsStore {
       void this.write(userId, sessionId, write);
     }
     this.publish();
+    if (this.snapshot.has(sessionId)) askForRemindersOnSave();
     return true;
   };
 
@@ -139,6 +141,7 @@ class SavedSessionsStore {
     }
     writes.delete(sessionId);
     this.publish();
+    requestReminderSync();
   }
 
   private publish() {

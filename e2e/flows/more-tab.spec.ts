@@ -76,6 +76,14 @@ test('each theme option recolours the screen and survives a reload', async ({ pa
   }
 });
 
+test('the browser offers no reminders: no Reminders section and no lead-time choice', async ({ page }) => {
+  const more = await openMore(page);
+  await expect(more.getByRole('heading', { name: 'APPEARANCE' })).toBeVisible();
+  await expect(more.getByRole('heading', { name: 'ENGAGE' })).toBeVisible();
+  await expect(more.getByText('REMINDERS', { exact: true })).toHaveCount(0);
+  await expect(more.getByRole('radiogroup', { name: 'Remind me before sessions' })).toHaveCount(0);
+});
+
 test('every row opens its page and back returns to More', async ({ page }) => {
   const rows = [
     { title: 'Login / Register', path: '/login', shows: page.getByLabel('Password') },

@@ -1,0 +1,70 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon, type IconName } from '@/components/icon';
+import { usePalette } from '@/theme/theme-provider';
+import { theme } from '@/theme/tokens';
+
+export type Choice<Value> = { value: Value; label: string; icon?: IconName };
+
+type ChoiceGroupProps<Value> = {
+  /** Shown above the options and read as the group's name. */
+  label: string;
+  choices: readonly Choice<Value>[];
+  selected: Value;
+  onChoose: (value: Value) => void;
+};
+
+/** A labelled row of options of equal width, one of them chosen: a radio group on both platforms. */
+export function ChoiceGroup<Value extends string | number>({
+  label,
+  choices,
+  selected,
+  onChoose,
+}: ChoiceGroupProps<Value>) {
+  const palette = usePalette();
+  return (
+    <>
+      <Text style={[styles.label, { color: palette.text }]}>{label}</Text>
+      <View role="radiogroup" aria-label={label} style={styles.options}>
+        {choices.map((choice) => {
+          const chosen = choice.value === selected;
+          return (
+            <Pressable
+              key={choice.value}
+              // One option of several is chosen: radios, whose checked state both platforms expose.
+              role="radio"
+              aria-checked={chosen}
+              aria-label={choice.label}
+              onPress={() => onChoose(choice.value)}
+              style={[
+                styles.option,
+                chosen
+                  ? { backgroundColor: palette.backgroundHover, borderColor: palette.primary }
+                  : { borderColor: palette.border },
+              ]}
+            >
+              {choice.icon && <Icon name={choice.icon} size={20} color={chosen ? palette.primary : palette.icon} />}
+              <Text style={[styles.optionLabel, { color: chosen ? palette.primary : palette.text }]}>
+                {choice.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 15, fontWeight: '600', marginBottom: theme.spacing.sm },
+  options: { flexDirection: 'row', gap: theme.spacing.sm },
+  option: {
+    flex: 1,
+    alignItems: 'center',
+    gap: theme.spacing.xs,
+    paddingVertical: theme.spacing.md,
+    borderRadius: theme.radii.md,
+    borderWidth: 1,
+  },
+  optionLabel: { fontSize: 13, fontWeight: '600' },
+});

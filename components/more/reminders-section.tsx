@@ -1,0 +1,41 @@
+import { Linking, StyleSheet, Text, View } from 'react-native';
+
+import { REMINDER_LEADS, reminderLeadLabel, type ReminderLead } from '@/backend/reminder-plan';
+import { SecondaryButton } from '@/components/buttons';
+import { ChoiceGroup, type Choice } from '@/components/more/choice-group';
+import { useReminderSettings } from '@/components/reminders/reminders';
+import { Section } from '@/components/settings-row';
+import { usePalette } from '@/theme/theme-provider';
+import { theme } from '@/theme/tokens';
+
+const leadChoices: Choice<ReminderLead>[] = REMINDER_LEADS.map((lead) => ({
+  value: lead,
+  label: reminderLeadLabel(lead),
+}));
+
+/** How long before a saved session the phone reminds the attendee, and whether it may. */
+export function RemindersSection() {
+  const palette = usePalette();
+  const { lead, permission, setLead } = useReminderSettings();
+  return (
+    <Section label="Reminders">
+      <ChoiceGroup
+        label="Remind me before sessions"
+        choices={leadChoices}
+        selected={lead}
+        onChoose={(choice) => void setLead(choice)}
+      />
+      {permission === 'denied' && (
+        <View style={styles.notice}>
+          <Text style={[styles.noticeText, { color: palette.textMuted }]}>Notifications are off for this app.</Text>
+          <SecondaryButton title="Open settings" compact onPress={() => void Linking.openSettings()} />
+        </View>
+      )}
+    </Section>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { marginTop: theme.spacing.md, gap: theme.spacing.sm, alignItems: 'flex-start' },
+  noticeText: { fontSize: 14 },
+});
