@@ -105,7 +105,7 @@ class SavedSessionsStore {
       void this.write(userId, sessionId, write);
     }
     this.publish();
-    if (this.snapshot.has(sessionId)) askForRemindersOnSave();
+    if (this.snapshot.savedIds.has(sessionId)) askForRemindersOnSave();
     return true;
   };
 

@@ -8,7 +8,7 @@ import { AppState, Linking, Text, type AppStateStatus } from 'react-native';
 import { fetchLiveSessions } from '@/backend/live-data';
 import { reminderIdFor } from '@/backend/reminder-plan';
 import { saveSession, unsaveSession } from '@/backend/saved-sessions-data';
-import { formatProgramTimeRange } from '@/backend/schedule';
+import { formatProgramTimeRange, sessionsFrom, type Session } from '@/backend/schedule';
 import { fetchScheduleSessions } from '@/backend/schedule-data';
 import { supabase } from '@/backend/supabase';
 import { RemindersSection } from '@/components/more/reminders-section';
@@ -67,16 +67,20 @@ async function addSession(title: string, minutesFromNow: number, location = 'Ski
   const { data, error } = await admin
     .from('programs')
     .insert({ title, location, start_time: start, end_time: start })
-    .select('id')
+    .select('id, title, location, start_time, end_time')
     .single();
   if (error) throw error;
   createdIds.push(data.id);
+  created.set(data.id, sessionsFrom([data])[0]);
   return data.id;
 }
 
+/** The sessions `addSession` made, as the app holds them, to save them as the app does. */
+const created = new Map<string, Session>();
+
 async function saved(...ids: string[]) {
   for (const id of ids) {
-    const result = await saveSession(attendee!.userId, id);
+    const result = await saveSession(attendee!.userId, created.get(id)!);
     if (!result.ok) throw new Error(JSON.stringify(result.error));
   }
 }

@@ -16,7 +16,7 @@ import {
   type Reminder,
   type ReminderLead,
 } from '@/backend/reminder-plan';
-import { fetchSavedSessionIds } from '@/backend/saved-sessions-data';
+import { fetchSavedSessions } from '@/backend/saved-sessions-data';
 import type { Session } from '@/backend/schedule';
 import { onScheduleRead } from '@/backend/schedule-data';
 
@@ -259,7 +259,7 @@ class RemindersStore {
     // Signed out (or not allowed to notify), the plan is empty and every reminder goes.
     if (userId !== null && permission === 'granted') {
       if (this.sessions === null) return;
-      const saved = await fetchSavedSessionIds();
+      const saved = await fetchSavedSessions();
       if (!saved.ok) {
         console.info('Saved sessions error:', saved.error);
         return;
