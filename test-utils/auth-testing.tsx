@@ -64,12 +64,20 @@ export function recordAlerts() {
   };
 }
 
-/** Signs the app's real client up as a new attendee (the local backend confirms at once). */
-export async function signUpFreshAttendee() {
-  const email = uniqueEmail();
-  const { data, error } = await supabase.auth.signUp({ email, password: PASSWORD });
-  if (error || !data.session || !data.user) throw new Error(`Sign-up failed: ${error?.message ?? 'no session'}`);
-  return { email, userId: data.user.id };
+/**
+ * Signs the app's real client up as a new attendee (the local backend confirms at once). A jest
+ * worker's Node keeps connections open between test files; when a busy worker's timers run late it
+ * may send on one the backend has just closed for being idle, which fails as "fetch failed" before
+ * the request was read. That one failure is tried again, with a new address.
+ */
+export async function signUpFreshAttendee(): Promise<{ email: string; userId: string }> {
+  for (let attempt = 1; ; attempt += 1) {
+    const email = uniqueEmail();
+    const { data, error } = await supabase.auth.signUp({ email, password: PASSWORD });
+    if (error?.message === 'fetch failed' && attempt < 2) continue;
+    if (error || !data.session || !data.user) throw new Error(`Sign-up failed: ${error?.message ?? 'no session'}`);
+    return { email, userId: data.user.id };
+  }
 }
 
 /** Removes a test attendee with everything they wrote, so the shared backend keeps only the seed. */
