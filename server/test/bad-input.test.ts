@@ -8,19 +8,16 @@ import { SignJWT } from 'jose';
 import { serviceRoleClient, uniqueEmail } from '../../test-utils/node-client';
 import { anonClient, backend, clientWithKey, http, signedUpAttendee } from './clients';
 
-type Snapshot = { programs: number; speakers: number; questions: number; programTitles: string };
+type Snapshot = { speakers: number; seededPrograms: Map<string, string | null> };
 
+/** The speakers, and the programme as the seed made it: in one statement, so with one `created_at`. */
 async function snapshot(): Promise<Snapshot> {
   const admin = serviceRoleClient();
-  const count = async (table: 'programs' | 'speakers' | 'qna_questions') =>
-    (await admin.from(table).select('*', { count: 'exact', head: true })).count ?? -1;
-  const titles = await admin.from('programs').select('title').order('id');
-  return {
-    programs: await count('programs'),
-    speakers: await count('speakers'),
-    questions: await count('qna_questions'),
-    programTitles: JSON.stringify(titles.data),
-  };
+  const speakers = (await admin.from('speakers').select('*', { count: 'exact', head: true })).count ?? -1;
+  const { data } = await admin.from('programs').select('id, title, created_at').order('created_at').order('id');
+  const seededAt = data?.[0]?.created_at;
+  const seeded = (data ?? []).filter((row) => row.created_at === seededAt);
+  return { speakers, seededPrograms: new Map(seeded.map((row) => [row.id, row.title])) };
 }
 
 let before: Snapshot;
@@ -29,9 +26,11 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  // Other test files add questions meanwhile; the content tables must be untouched.
+  // The seeded content is untouched. Other test files add questions, and sessions of their own (which
+  // they remove again), meanwhile: those are not this file's to judge.
   const after = await snapshot();
-  expect({ ...after, questions: 0 }).toEqual({ ...before, questions: 0 });
+  expect(before.seededPrograms.size).toBeGreaterThan(30);
+  expect(after).toEqual(before);
   expect((await http('/health')).status).toBe(200);
 });
 
