@@ -2,7 +2,7 @@
 // check is in organiser-role.tsx, which every attendee's start-up loads; this module loads with the screens.)
 
 import { noData, request, type BackendResult } from './result';
-import { recordsOf, textOrEmpty } from './rows';
+import { countOrZero, recordsOf, textOrEmpty } from './rows';
 import { supabase } from './supabase';
 
 export const QUESTION_STATUSES = ['new', 'approved', 'answered', 'hidden'] as const;
@@ -31,7 +31,7 @@ export function questionsFrom(data: unknown): ModeratedQuestion[] {
         createdAt: textOrEmpty(row.created_at),
         status: row.status,
         programId: typeof row.program_id === 'string' ? row.program_id : null,
-        upvotes: typeof row.upvotes === 'number' ? row.upvotes : 0,
+        upvotes: countOrZero(row.upvotes),
       },
     ];
   });
@@ -94,7 +94,7 @@ function organiserPollsFrom(data: unknown): OrganiserPoll[] {
             question: textOrEmpty(row.question),
             isActive: row.is_active === true,
             createdAt: textOrEmpty(row.created_at),
-            votes: typeof row.votes === 'number' ? row.votes : 0,
+            votes: countOrZero(row.votes),
           },
         ]
       : [],
@@ -116,7 +116,7 @@ function resultsFrom(data: unknown): OptionResult[] {
           {
             optionId: row.option_id,
             optionText: textOrEmpty(row.option_text),
-            votes: typeof row.votes === 'number' ? row.votes : 0,
+            votes: countOrZero(row.votes),
           },
         ]
       : [],

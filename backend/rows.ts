@@ -17,6 +17,11 @@ export function textOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** A count column as a number: anything else (absent, text, null) gives 0. */
+export function countOrZero(value: unknown): number {
+  return typeof value === 'number' ? value : 0;
+}
+
 /** A text column that counts only when it holds something: empty or not text gives none. */
 export function presentText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
