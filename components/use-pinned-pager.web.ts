@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 const isClippedSideways = (box: Element): box is HTMLElement =>
   box instanceof HTMLElement && box.scrollLeft !== 0 && getComputedStyle(box).overflowX === 'hidden';
@@ -21,8 +21,14 @@ export function usePinnedPager(): void {
     return () => document.removeEventListener('scroll', unscroll, true);
   }, []);
 
+  // The first focus is the start: nothing has covered the group yet, so there is nothing to scan.
+  const shownBefore = useRef(false);
   useFocusEffect(
     useCallback(() => {
+      if (!shownBefore.current) {
+        shownBefore.current = true;
+        return undefined;
+      }
       // After the frame that shows the group again, when its boxes have their scroll offsets back.
       const frame = requestAnimationFrame(() => {
         for (const box of document.querySelectorAll('#root *')) if (isClippedSideways(box)) box.scrollLeft = 0;
