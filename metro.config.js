@@ -12,13 +12,24 @@ const config = getDefaultConfig(__dirname);
 const gestureHandlerDir = `${path.sep}react-native-gesture-handler${path.sep}`;
 
 // Each supabase package ships its own copy of tslib (the same 2.x helpers), and two of them reached
-// the bundle. Every package resolves tslib as the app does instead, to its one copy.
+// the bundle. Every package resolves tslib as the app does instead, to its one copy. On the web,
+// where the packages come as ES modules that import helpers by name, the bundle gets only the
+// helpers they import (about 3 KB gzip less).
 const appPackageJson = path.join(__dirname, 'package.json');
+const tslibWebHelpers = path.join(__dirname, 'metro', 'tslib-web-helpers.js');
 
 // supabase-js always builds its realtime, storage and functions clients, which the app never uses
 // (about 27 KB gzip on web with their dependencies). The app's bundle gets small stand-ins instead.
 const UNUSED_SUPABASE_PARTS = new Set(['@supabase/realtime-js', '@supabase/storage-js', '@supabase/functions-js']);
 const unusedSupabaseParts = path.join(__dirname, 'metro', 'unused-supabase-parts.js');
+
+// The kit's colour parser imports React Native's old colour parsing package: a second copy of the
+// parser that the platform's renderer already bundles under its new name, with the same function
+// (react-native-web's copy is the same code; React Native's a superset of its notations). The kit
+// takes the renderer's copy.
+const OLD_COLOR_PARSER = '@react-native/normalize-color';
+const rendererPackageJson = (platform) =>
+  require.resolve(platform === 'web' ? 'react-native-web/package.json' : 'react-native/package.json');
 
 const resolveUpstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -31,6 +42,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (UNUSED_SUPABASE_PARTS.has(moduleName)) {
     return { type: 'sourceFile', filePath: unusedSupabaseParts };
+  }
+  if (moduleName === OLD_COLOR_PARSER) {
+    const fromRenderer = { ...context, originModulePath: rendererPackageJson(platform) };
+    return context.resolveRequest(fromRenderer, '@react-native/normalize-colors', platform);
+  }
+  if (moduleName === 'tslib' && platform === 'web') {
+    return { type: 'sourceFile', filePath: tslibWebHelpers };
   }
   if (moduleName === 'tslib') {
     return context.resolveRequest({ ...context, originModulePath: appPackageJson }, moduleName, platform);

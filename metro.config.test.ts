@@ -1,3 +1,4 @@
+import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 // The bundler's settings, as Expo's CLI loads them.
@@ -31,5 +32,78 @@ describe('gesture handler without reanimated', () => {
     ['android', "the app's code", appFile, 'resolved as usual'],
   ])('on %s, from %s, reanimated is %p', (platform, _who, from, expected) => {
     expect(resolve('react-native-reanimated', platform, from)).toEqual(expected);
+  });
+});
+
+/** Where a request is sent on when the config hands it back to Metro: the module and whose it is. */
+function forwardedRequest(moduleName: string, platform: string, from: string) {
+  const context = {
+    originModulePath: from,
+    resolveRequest: (forwarded: { originModulePath: string }, name: string) => ({
+      forwardedAs: name,
+      from: path.relative(__dirname, forwarded.originModulePath),
+    }),
+  };
+  return metroConfig.resolver.resolveRequest(context, moduleName, platform);
+}
+
+describe('one copy of shared helpers', () => {
+  const authClientFile = path.join(__dirname, 'node_modules', '@supabase', 'auth-js', 'dist', 'module', 'x.js');
+  const kitColorParser = path.join(__dirname, 'node_modules', '@tamagui', 'normalize-css-color', 'dist', 'x.mjs');
+
+  it.each([
+    ['web', { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'tslib-web-helpers.js') }],
+    ['android', { forwardedAs: 'tslib', from: 'package.json' }],
+  ])('on %s, tslib is %p', (platform, expected) => {
+    expect(forwardedRequest('tslib', platform, authClientFile)).toEqual(expected);
+  });
+
+  it.each([
+    ['web', path.join('node_modules', 'react-native-web', 'package.json')],
+    ['android', path.join('node_modules', 'react-native', 'package.json')],
+  ])("on %s, the kit's colour parser is the renderer's", (platform, renderer) => {
+    expect(forwardedRequest('@react-native/normalize-color', platform, kitColorParser)).toEqual({
+      forwardedAs: '@react-native/normalize-colors',
+      from: renderer,
+    });
+  });
+
+  it('the web helpers hold every helper that a bundled package imports from tslib', async () => {
+    const supabaseDir = path.join(__dirname, 'node_modules', '@supabase');
+    const standIn = (name: string) => {
+      const resolved = forwardedRequest(`@supabase/${name}`, 'web', appFile) as { filePath?: string };
+      return resolved.filePath?.endsWith('unused-supabase-parts.js') ?? false;
+    };
+    // supabase-js and the clients it builds; tslib's only importers among the app's packages.
+    const { dependencies } = JSON.parse(await readFile(path.join(supabaseDir, 'supabase-js', 'package.json'), 'utf8'));
+    const bundled = ['supabase-js', ...Object.keys(dependencies).map((name) => name.replace('@supabase/', ''))].filter(
+      (name) => !standIn(name),
+    );
+    const imported = new Set<string>();
+    for (const name of bundled) {
+      const files = await readdir(path.join(supabaseDir, name, 'dist'), { recursive: true });
+      for (const file of files.filter((f) => /\.m?js$/.test(f) && !f.startsWith('main'))) {
+        const code = await readFile(path.join(supabaseDir, name, 'dist', file), 'utf8');
+        for (const [, names] of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*["']tslib["']/g)) {
+          for (const helper of names.split(',')) imported.add(helper.trim().split(/\s+as\s+/)[0]);
+        }
+        expect(code).not.toMatch(/import\s+\*\s+as\s+\w+\s+from\s*["']tslib["']/);
+      }
+    }
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const helpers = require('./metro/tslib-web-helpers.js') as Record<string, unknown>;
+    expect(imported.size).toBeGreaterThan(0);
+    for (const helper of imported) expect([helper, typeof helpers[helper]]).toEqual([helper, 'function']);
+  });
+
+  it("the web helpers' __rest leaves out the named keys, own symbols included", () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { __rest } = require('./metro/tslib-web-helpers.js') as {
+      __rest: (source: object, excluded: (string | symbol)[]) => object;
+    };
+    const kept = Symbol('kept');
+    const dropped = Symbol('dropped');
+    const source = Object.assign(Object.create({ inherited: 1 }), { a: 1, b: 2, [kept]: 3, [dropped]: 4 });
+    expect(__rest(source, ['b', dropped])).toEqual({ a: 1, [kept]: 3 });
   });
 });

@@ -127,15 +127,16 @@ export async function measureBundle(options: {
 
   if (ratio > GOAL) {
     const allowed = blankGzip * GOAL;
+    // metro.config.js gives the bundle stand-ins for these parts; they count here only if one came back.
+    const unusedParts =
+      unusedClient >= 1024
+        ? ` supabase-js's realtime, storage and functions clients, which the app never calls, are back in it ` +
+          `(${kb(unusedClient)} gzip on their own): check the stand-ins in \`metro.config.js\`.`
+        : '';
     details.push(
       '',
       `**Goal not met**: ${kb(appGzip)} against at most ${kb(allowed)} (${times(GOAL)} the blank app), ` +
-        `${kb(appGzip - allowed)} over. The largest share the app does not need is supabase-js's realtime, storage ` +
-        `and functions clients (${kb(unusedClient)} gzip on their own): \`createClient\` always builds them, and ` +
-        'the app uses only `from`, `rpc` and `auth`. Building the one client from `@supabase/postgrest-js` and ' +
-        '`@supabase/auth-js` would drop them, but that replaces the client module (`backend/supabase.ts`) rather than ' +
-        'an import, so it is left as a proposal. The rest is what the app is made of: the kit runtime ' +
-        "(`@tamagui/web`, needed by the kit button and card), supabase auth, the app's own screens and the tab view.",
+        `${kb(appGzip - allowed)} over.${unusedParts} The table above shows what the app adds by package.`,
     );
   }
   return { title: 'Web bundle', rows, details };
