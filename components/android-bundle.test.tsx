@@ -11,6 +11,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { join } from 'node:path';
 
 import { watchContentReads } from '@/test-utils/backend-answers';
+import { TABS_IN_TURN } from '@/test-utils/tab-walk';
 
 const { ANDROID_STAND_INS } = require('../metro/android-router-stand-ins.js') as {
   ANDROID_STAND_INS: Record<string, string>;
@@ -64,13 +65,7 @@ it('the app starts, shows every tab and a stacked page and comes back without ru
   await readsArrived();
 
   const tabBar = () => within(screen.getByTestId('tab-bar-shell'));
-  for (const [label, path] of [
-    ['Program', '/program'],
-    ['Speakers', '/speakers'],
-    ['Live', '/live'],
-    ['More', '/more'],
-    ['Home', '/'],
-  ]) {
+  for (const [label, path] of TABS_IN_TURN) {
     fireEvent.press(tabBar().getByText(label));
     await act(async () => {});
     await readsArrived();
