@@ -1,15 +1,19 @@
-// Babel settings: Expo's preset, plus one web-only import rewrite and the compiler for jest, noted below.
+// Babel settings: Expo's preset, plus one import rewrite for web and Android and the compiler for
+// jest, noted below.
 
-// The app takes only the gesture root from gesture handler. On web that root is a plain view, but
-// the package's index brings every gesture handler, its web recognisers and hammer.js into the
-// bundle. On web, an import of just the root becomes an import of the root's own module; native
-// builds keep the index, which also starts gesture handler's event listener there.
+// The app takes only the gesture root from gesture handler, and no gesture: the native stack's back
+// gesture and the tab pager's swipes are native, and nothing else imports the package. Yet its index
+// brings every gesture handler and component (on web also its web recognisers and hammer.js; on
+// Android about 100 KB of minified JavaScript). So on these two platforms an import of just the root
+// becomes an import of the root's own module. On Android the index's one side effect comes along:
+// it starts gesture handler's event listener on load. iOS keeps the index.
 const GESTURE_HANDLER = 'react-native-gesture-handler';
-const WEB_GESTURE_ROOT = 'react-native-gesture-handler/lib/module/components/GestureHandlerRootView';
+const GESTURE_ROOT = 'react-native-gesture-handler/lib/module/components/GestureHandlerRootView';
+const GESTURE_INIT = 'react-native-gesture-handler/lib/module/init';
 
-function gestureRootOnly({ types: t }) {
+function gestureRootOnly({ types: t }, { startListening = false }) {
   return {
-    name: 'web-gesture-root-only',
+    name: 'gesture-root-only',
     visitor: {
       ImportDeclaration(declaration) {
         const { source, specifiers, importKind } = declaration.node;
@@ -18,12 +22,23 @@ function gestureRootOnly({ types: t }) {
         if (!t.isImportSpecifier(specifier) || specifier.importKind === 'type') return;
         const importedName = t.isIdentifier(specifier.imported) ? specifier.imported.name : specifier.imported.value;
         if (importedName !== 'GestureHandlerRootView') return;
-        declaration.replaceWith(
-          t.importDeclaration(
-            [t.importDefaultSpecifier(t.identifier(specifier.local.name))],
-            t.stringLiteral(WEB_GESTURE_ROOT),
-          ),
+        const rootImport = t.importDeclaration(
+          [t.importDefaultSpecifier(t.identifier(specifier.local.name))],
+          t.stringLiteral(GESTURE_ROOT),
         );
+        if (!startListening) {
+          declaration.replaceWith(rootImport);
+          return;
+        }
+        const initialize = declaration.scope.generateUidIdentifier('initializeGestureHandler');
+        declaration.replaceWithMultiple([
+          rootImport,
+          t.importDeclaration(
+            [t.importSpecifier(initialize, t.identifier('initialize'))],
+            t.stringLiteral(GESTURE_INIT),
+          ),
+          t.expressionStatement(t.callExpression(initialize, [])),
+        ]);
       },
     },
   };
@@ -66,6 +81,7 @@ module.exports = function babelConfig(api) {
     presets: ['babel-preset-expo'],
     plugins: [
       ...(platform === 'web' ? [gestureRootOnly] : []),
+      ...(platform === 'android' ? [[gestureRootOnly, { startListening: true }]] : []),
       ...(testEnvironment ? [reactCompilerForJest, dynamicImportAsRequireForJest] : []),
     ],
   };

@@ -1,4 +1,6 @@
-const ANDROID_ONLY = '<rootDir>/components/reminders/';
+// The reminders exist on Android alone, and expo-notifications has Android-only files; the Android
+// bundle's left-out parts are checked as Android resolves modules.
+const ANDROID_ONLY = ['<rootDir>/components/reminders/', '<rootDir>/components/android-bundle.test.tsx'];
 
 /** The app's tests: components rendered with jest-expo, backend code against the local backend. */
 const appProject = {
@@ -19,14 +21,13 @@ module.exports = {
   globalSetup: '<rootDir>/server/test/global-setup.js',
   globalTeardown: '<rootDir>/server/test/global-teardown.js',
   projects: [
-    { ...appProject, displayName: 'app', testPathIgnorePatterns: ['/node_modules/', ANDROID_ONLY] },
+    { ...appProject, displayName: 'app', testPathIgnorePatterns: ['/node_modules/', ...ANDROID_ONLY] },
     {
-      // The reminders exist on Android alone, and expo-notifications has Android-only files: these
-      // tests resolve modules as the Android build does.
+      // These tests resolve and compile modules as the Android build does.
       ...appProject,
       displayName: 'app (Android)',
       preset: 'jest-expo/android',
-      testMatch: [`${ANDROID_ONLY}**/*.test.{ts,tsx}`],
+      testMatch: ['<rootDir>/components/reminders/**/*.test.{ts,tsx}', '<rootDir>/components/android-bundle.test.tsx'],
     },
     {
       displayName: 'server',

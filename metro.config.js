@@ -31,6 +31,10 @@ const OLD_COLOR_PARSER = '@react-native/normalize-color';
 const rendererPackageJson = (platform) =>
   require.resolve(platform === 'web' ? 'react-native-web/package.json' : 'react-native/package.json');
 
+// The router's Stack.Toolbar and NativeTabs icon parts for Android, which the app never renders:
+// see metro/android-router-stand-ins.js.
+const { androidStandIn } = require('./metro/android-router-stand-ins');
+
 const resolveUpstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -53,7 +57,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'tslib') {
     return context.resolveRequest({ ...context, originModulePath: appPackageJson }, moduleName, platform);
   }
-  return (resolveUpstream ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (resolveUpstream ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform === 'android' && resolved.type === 'sourceFile') {
+    const standIn = androidStandIn(resolved.filePath);
+    if (standIn) return { type: 'sourceFile', filePath: standIn };
+  }
+  return resolved;
 };
 
 // A second compress pass of the minifier folds what the first one leaves (about 0.7 KB gzip on web).

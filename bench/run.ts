@@ -96,7 +96,10 @@ const CHANGES_BEHIND_THE_FIGURES = [
     'following every route change with `useSegments` (which drew Home, Program and Live again on each tab ' +
     "switch), and Home's and Program's lists drawing two screens' worth around the view (`windowSize` 5) instead " +
     "of ten. Android: gesture handler's optional `require('react-native-reanimated')` resolves to nothing there " +
-    'too, 4,805 KB → 3,941 KB of Hermes bytecode.',
+    "too, 4,805 KB → 3,941 KB of Hermes bytecode. Then, on Android, the router's Stack.Toolbar and NativeTabs icon " +
+    'files (which bring @expo/ui, react-native-worklets and expo-symbols; the app renders neither) are swapped for the ' +
+    "router's own builds for other platforms, 4,153 KB → 3,865 KB, and only gesture handler's root view and init are " +
+    'taken, as on web, 3,865 KB → 3,730 KB.',
   '',
   'Looked at and left: the font imports are already per weight (`@expo-google-fonts/inter/500Medium`), and the kit is imported as `@tamagui/core`, `@tamagui/button` and ' +
     "`@tamagui/card`, not the `tamagui` umbrella. Tamagui's compile-time extractor was not added: the only kit " +

@@ -7,6 +7,7 @@ import { StyleSheet } from 'react-native';
 
 import * as scheduleData from '@/backend/schedule-data';
 import { watchContentReads } from '@/test-utils/backend-answers';
+import { TABS_IN_TURN } from '@/test-utils/tab-walk';
 import { THEME_STORAGE_KEY } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
 
@@ -80,13 +81,7 @@ describe('start-up and routes', () => {
 
   it('the tab bar switches pages and marks the one shown', async () => {
     const app = await startApp('/');
-    for (const [label, path] of [
-      ['Program', '/program'],
-      ['Speakers', '/speakers'],
-      ['Live', '/live'],
-      ['More', '/more'],
-      ['Home', '/'],
-    ]) {
+    for (const [label, path] of TABS_IN_TURN) {
       fireEvent.press(tabBar().getByText(label));
       await act(async () => {});
       // A page drawn anew reads its content again.

@@ -1,3 +1,6 @@
+// The phone's notification modules, replaced before anything loads expo-notifications.
+import '@/test-utils/notifications-phone-modules';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
@@ -24,36 +27,6 @@ import {
   REMINDER_LEAD_STORAGE_KEY,
   useReminders,
 } from './reminders';
-
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load the fake phone lazily */
-// The phone's notification service is native code: its modules are the one part replaced here, so
-// the app's calls go through expo-notifications' own JavaScript as on a phone.
-jest.mock('../../node_modules/expo-notifications/build/NotificationScheduler', () => ({
-  __esModule: true,
-  default: require('@/test-utils/notifications-phone').phone.scheduler,
-}));
-jest.mock('../../node_modules/expo-notifications/build/NotificationPermissionsModule', () => ({
-  __esModule: true,
-  default: require('@/test-utils/notifications-phone').phone.permissions,
-}));
-jest.mock('../../node_modules/expo-notifications/build/NotificationChannelManager', () => ({
-  __esModule: true,
-  default: require('@/test-utils/notifications-phone').phone.channelManager,
-}));
-jest.mock('../../node_modules/expo-notifications/build/NotificationsEmitterModule', () => ({
-  __esModule: true,
-  default: require('@/test-utils/notifications-phone').phone.emitter,
-}));
-// Two Android modules the app does not use (push topics, channel groups) have no stand-in in
-// jest-expo, so they get empty ones.
-jest.mock('../../node_modules/expo-notifications/build/TopicSubscriptionModule', () => ({
-  __esModule: true,
-  default: {},
-}));
-jest.mock('../../node_modules/expo-notifications/build/NotificationChannelGroupManager', () => ({
-  __esModule: true,
-  default: {},
-}));
 
 const MINUTE = 60_000;
 const admin = serviceRoleClient();
