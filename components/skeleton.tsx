@@ -1,13 +1,7 @@
-import { useEffect, useState } from 'react';
 import { Animated, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useReducedMotion } from '@/components/use-reduced-motion';
+import { usePlaceholderPulse } from '@/components/placeholder-pulse';
 import { theme } from '@/theme/tokens';
-
-const PULSE_START = 0.5;
-const PULSE_PEAK = 1;
-const PULSE_LOW = 0.4;
-const PULSE_STEP_MS = 700;
 
 export type SkeletonBoxProps = {
   width?: DimensionValue;
@@ -25,31 +19,12 @@ export function SkeletonBox({
   style,
   testID,
 }: SkeletonBoxProps) {
-  // Created once for the box's lifetime; a lazy state initialiser, since refs may not be read while drawing.
-  const [opacity] = useState(() => new Animated.Value(PULSE_START));
-  const reducedMotion = useReducedMotion();
-
-  useEffect(() => {
-    // With reduced motion asked for, the box stands still at its starting opacity.
-    if (reducedMotion) {
-      opacity.setValue(PULSE_START);
-      return;
-    }
-    // Runs on the native driver: the pulse never re-renders the box. Each cycle restarts from PULSE_START.
-    const pulse = Animated.loop(
-      Animated.sequence([
-        Animated.timing(opacity, { toValue: PULSE_PEAK, duration: PULSE_STEP_MS, useNativeDriver: true }),
-        Animated.timing(opacity, { toValue: PULSE_LOW, duration: PULSE_STEP_MS, useNativeDriver: true }),
-      ]),
-    );
-    pulse.start();
-    return () => pulse.stop();
-  }, [opacity, reducedMotion]);
+  const pulse = usePlaceholderPulse();
 
   return (
     <Animated.View
       testID={testID}
-      style={[{ width, height, borderRadius, backgroundColor: theme.colors.backgroundSoft, opacity }, style]}
+      style={[{ width, height, borderRadius, backgroundColor: theme.colors.backgroundSoft }, pulse, style]}
     />
   );
 }
