@@ -1,7 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Animated, Modal } from 'react-native';
 
-import { LiveMark, useLivePulse } from '@/components/live/live-mark';
+import { LiveMark } from '@/components/live/live-mark';
+import { useLivePulse } from '@/components/live/live-pulse';
 import { SessionDetailSheet } from '@/components/program/session-detail-sheet';
 import { SkeletonBox } from '@/components/skeleton';
 import { SpeakerProfileSheet } from '@/components/speakers/speaker-profile-sheet';

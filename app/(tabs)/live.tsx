@@ -13,7 +13,7 @@ import { formatHomeLiveTimeRange } from '@/backend/schedule';
 import { showAlert } from '@/components/alert';
 import { BackgroundShapes } from '@/components/background-shapes';
 import { useGoToTab } from '@/components/go-to-tab';
-import { useLivePulse } from '@/components/live/live-mark';
+import { useLivePulse } from '@/components/live/live-pulse';
 import { refusesLink } from '@/components/link-safety';
 import { LiveExplainerCard, LivePanel } from '@/components/live/live-panel';
 import { OfflineCard } from '@/components/live/offline-card';

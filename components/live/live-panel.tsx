@@ -1,10 +1,11 @@
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Session } from '@/backend/schedule';
 import { AppCard } from '@/components/app-card';
 import { PrimaryButton } from '@/components/buttons';
 import { Icon } from '@/components/icon';
 import { LiveMark } from '@/components/live/live-mark';
+import type { LivePulse } from '@/components/live/live-pulse';
 import { livePanelLookFor } from '@/theme/live-panel-looks';
 import { usePalette, useTheme } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
@@ -13,7 +14,7 @@ export type LivePanelProps = {
   session: Session;
   timeRange: string;
   timeLeft: string;
-  pulse: Animated.Value;
+  pulse: LivePulse;
   /** The stream button's caption, or null when no button is offered. */
   streamButtonText: string | null;
   onOpenStream: () => void;

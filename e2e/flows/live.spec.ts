@@ -22,6 +22,24 @@ async function openLiveTab(page: Page): Promise<Locator> {
   return waitForTabPage(page, 'Live');
 }
 
+test('the LIVE mark pulses by the browser’s animation, its disc growing and fading', async ({ page }) => {
+  await openApp(page);
+  const live = await openLiveTab(page);
+  await expect(live.getByText('LIVE NOW')).toBeVisible();
+  const look = await live.getByTestId('live-pulse').evaluate((element) => {
+    const style = getComputedStyle(element);
+    const keyframes = [...document.styleSheets]
+      .flatMap((sheet) => [...sheet.cssRules])
+      .find((rule): rule is CSSKeyframesRule => rule instanceof CSSKeyframesRule && rule.name === style.animationName);
+    const steps = [...(keyframes?.cssRules ?? [])].map((rule) => {
+      const step = rule as CSSKeyframeRule;
+      return `${step.keyText} ${step.style.opacity} ${step.style.transform}`;
+    });
+    return { repeats: style.animationIterationCount, duration: style.animationDuration, steps };
+  });
+  expect(look).toEqual({ repeats: 'infinite', duration: '1.2s', steps: ['0% 0.7 scale(1)', '100% 0 scale(1.8)'] });
+});
+
 test('the LIVE mark stands still when the browser asks for reduced motion', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await openApp(page);
