@@ -61,6 +61,8 @@ const CHANGES_BEHIND_THE_FIGURES = [
   "| `babel.config.js`: on web, `import { GestureHandlerRootView } from 'react-native-gesture-handler'` becomes an import of that one component, which there is a plain view (every handler and hammer.js stay out) | 466.4 KB | 1.63× |",
   "| `metro.config.js`: the supabase packages' private copies of tslib resolve to the app's one copy | 462.7 KB | 1.62× |",
   '| `components/icon.tsx`: icons come from an icon set of the 23 glyphs the app draws (same font file and family), not the whole Ionicons glyph map | 454.3 KB | 1.59× |',
+  "| Features since (not size work): the organisers' check and their on-demand screens, links that open a session, moved-session marks, reminders | 460.9 KB | 1.61× |",
+  "| `metro.config.js`: on web, tslib is the one helper its importer takes (`__rest`, for supabase's auth client), and the kit's colour parser takes the copy react-native-web already bundles | 454.5 KB | 1.59× |",
   '',
   'Time to first content, medians of 9 visits from `npm run bench -- --only=first-content` (the blank app moves ' +
     'between runs too, hence the ratios):',
@@ -100,6 +102,14 @@ const CHANGES_BEHIND_THE_FIGURES = [
     'files (which bring @expo/ui, react-native-worklets and expo-symbols; the app renders neither) are swapped for the ' +
     "router's own builds for other platforms, 4,153 KB → 3,865 KB, and only gesture handler's root view and init are " +
     'taken, as on web, 3,865 KB → 3,730 KB.',
+  '',
+  'The loading placeholders and the LIVE mark pulse with a CSS animation on the web, where their animated values ' +
+    'were stepped by script on every frame (each placeholder box had its own). Script time in the 2 s while ' +
+    "Program's placeholders are up (its read held back), 4× CPU, three visits each: 1,343, 1,273 and 1,303 ms " +
+    'before, 83, 91 and 89 ms after. The tab switch to Program, timed alone over 9 visits each, could not tell the ' +
+    "two apart (its placeholders are up only while the read is on its way, about 40 ms here), nor Program's first " +
+    'drawing of 2, 5 or 10 rows, nor without the filter chips: the spread between visits (about ±300 ms) is larger ' +
+    'than any of these.',
   '',
   'Looked at and left: the font imports are already per weight (`@expo-google-fonts/inter/500Medium`), and the kit is imported as `@tamagui/core`, `@tamagui/button` and ' +
     "`@tamagui/card`, not the `tamagui` umbrella. Tamagui's compile-time extractor was not added: the only kit " +
