@@ -28,10 +28,23 @@ export function TodaySessionsRow({ sessions, palette }: TodaySessionsRowProps) {
       keyExtractor={sessionKey}
       // Cards are 180 wide: three cover the widest phone; the rest are drawn right after.
       initialNumToRender={3}
+      // One screen's width on either side of the one in view: the list's default of ten would draw
+      // every card of a long day right after the first frame.
+      windowSize={3}
+      // Every card has the same width, so the list needs no measuring to know where each one sits.
+      getItemLayout={cardLayout}
       ItemSeparatorComponent={Gap}
       renderItem={({ item }) => <TodaySessionCard session={item} palette={palette} />}
     />
   );
+}
+
+const CARD_WIDTH = 180;
+const GAP_WIDTH = 8;
+
+function cardLayout(_: ArrayLike<Session> | null | undefined, index: number) {
+  // A card's cell holds the gap after it.
+  return { length: CARD_WIDTH + GAP_WIDTH, offset: (CARD_WIDTH + GAP_WIDTH) * index, index };
 }
 
 function Gap() {
@@ -54,8 +67,8 @@ function TodaySessionCard({ session, palette }: { session: Session; palette: Pal
 
 const styles = StyleSheet.create({
   empty: { fontSize: 14 },
-  gap: { width: 8 },
-  card: { width: 180 },
+  gap: { width: GAP_WIDTH },
+  card: { width: CARD_WIDTH },
   time: { fontSize: 12 },
   title: { fontSize: 15, fontWeight: '700', marginTop: 4 },
   meta: { fontSize: 12, marginTop: 4 },

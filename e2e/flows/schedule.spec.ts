@@ -21,26 +21,26 @@ async function expectTabMarked(page: Page, label: 'Program' | 'Live') {
  * Answers the schedule reads from now on with the real rows plus `extra`, in this browser only:
  * the shared demo data stays as it is for the other flows.
  */
-async function addRowToScheduleReads(page: Page, extra: Record<string, unknown>) {
+async function addRowsToScheduleReads(page: Page, ...extra: Record<string, unknown>[]) {
   let reads = 0;
   await page.route('**/rest/v1/programs_with_speakers*', async (route) => {
     reads += 1;
     const response = await route.fetch();
     const rows = (await response.json()) as unknown[];
-    await route.fulfill({ response, json: [...rows, extra] });
+    await route.fulfill({ response, json: [...rows, ...extra] });
   });
   return () => reads;
 }
 
-function extraRow(title: string, startInMinutes: number | null) {
-  const start = startInMinutes === null ? null : new Date(Date.now() + startInMinutes * 60_000).toISOString();
+function extraRow(title: string, startInMinutes: number | null, lengthMinutes?: number) {
+  const startMs = Date.now() + (startInMinutes ?? 0) * 60_000;
   return {
     id: `e2e-${title.replace(/\W+/g, '-')}`,
     title,
     description: null,
     location: 'Pop-up stage',
-    start_time: start,
-    end_time: null,
+    start_time: startInMinutes === null ? null : new Date(startMs).toISOString(),
+    end_time: lengthMinutes === undefined ? null : new Date(startMs + lengthMinutes * 60_000).toISOString(),
     created_at: new Date().toISOString(),
     speakers: [],
   };
@@ -106,13 +106,33 @@ test.describe('Home', () => {
     await expectTabMarked(page, 'Program');
   });
 
+  test("today's row draws a long day's cards as it scrolls, up to the last", async ({ page }) => {
+    // Forty more sessions starting now, so they are today's at any hour, and still on for an hour.
+    const titles = Array.from({ length: 40 }, (_, index) => `Breakout ${String(index + 1).padStart(2, '0')}`);
+    await addRowsToScheduleReads(page, ...titles.map((title) => extraRow(title, 0, 60)));
+    await openApp(page, '/');
+    const home = await waitForTabPage(page, 'Home');
+    const row = home.getByTestId('today-sessions');
+    // The row is as wide as all its cards, drawn or not, once the read has brought them.
+    await expect.poll(() => row.evaluate((list) => list.scrollWidth)).toBeGreaterThan(titles.length * 180);
+
+    await row.evaluate((list) => {
+      list.scrollLeft = list.scrollWidth;
+    });
+    const last = row.getByText(titles[titles.length - 1], { exact: true });
+    await expect(last).toBeVisible();
+    await expect(last).toBeInViewport();
+    // The cards far behind are let go once the row has moved on.
+    await expect(row.getByText(titles[0], { exact: true })).toHaveCount(0);
+  });
+
   test('the refresh button reads the schedule again', async ({ page }) => {
     await openApp(page, '/');
     const home = await waitForTabPage(page, 'Home');
     await expect(home.getByTestId('next-session-card')).toBeVisible();
 
     const title = 'Surprise Talk Added While Open';
-    const reads = await addRowToScheduleReads(page, extraRow(title, 3));
+    const reads = await addRowsToScheduleReads(page, extraRow(title, 3));
     await expect(home.getByText(title)).toHaveCount(0);
     await home.getByRole('button', { name: 'Refresh' }).click();
 
@@ -176,7 +196,7 @@ test.describe('Program', () => {
     await expect(program.getByText('Unscheduled', { exact: true })).toBeVisible();
 
     const title = 'Extra Unscheduled Session';
-    const reads = await addRowToScheduleReads(page, extraRow(title, null));
+    const reads = await addRowsToScheduleReads(page, extraRow(title, null));
     await program.getByRole('button', { name: 'Refresh', exact: true }).click();
 
     await expect(program.getByText(title, { exact: true })).toBeVisible();
