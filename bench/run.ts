@@ -111,6 +111,14 @@ const CHANGES_BEHIND_THE_FIGURES = [
     'drawing of 2, 5 or 10 rows, nor without the filter chips: the spread between visits (about ±300 ms) is larger ' +
     'than any of these.',
   '',
+  "Home's row of today's sessions draws one screen's width either side of the one in view (`windowSize` 3) " +
+    "instead of the list's default of ten, and places its cards of one width without measuring them " +
+    '(`getItemLayout`). With 300 sessions, 4× CPU, 9 cold loads each in alternation: the script time in the 3 s ' +
+    "after the first card 750 → 441 ms and the long tasks in that time 670 → 359 ms (medians). Home's upcoming " +
+    'list drawing 4 cards a batch instead of 10 was tried the same way and gave nothing; not kept. So was running ' +
+    'every layout reading of a frame before any layout handler (react-native-web measures each view in a timer of ' +
+    'its own): the page is laid out only 7 times up to the first card, so there was no repeated layout to save.',
+  '',
   'Looked at and left: the font imports are already per weight (`@expo-google-fonts/inter/500Medium`), and the kit is imported as `@tamagui/core`, `@tamagui/button` and ' +
     "`@tamagui/card`, not the `tamagui` umbrella. Tamagui's compile-time extractor was not added: the only kit " +
     'elements the app draws are the card and the button base, always with spread properties, press styles or ' +
