@@ -8,6 +8,7 @@ import {
 import type { ParamListBase, TabNavigationState } from 'expo-router/react-navigation';
 
 import { CustomTabBar } from '@/components/custom-tab-bar';
+import { useIdlePreload } from '@/components/use-idle-preload';
 import { usePinnedPager } from '@/components/use-pinned-pager';
 
 const { Navigator } = createMaterialTopTabNavigator();
@@ -29,7 +30,7 @@ export default function TabLayout() {
       <Stack.Screen options={options} />
       <MaterialTopTabs
         tabBarPosition="bottom"
-        tabBar={(props: MaterialTopTabBarProps) => <CustomTabBar {...props} />}
+        tabBar={(props: MaterialTopTabBarProps) => <TabBar {...props} />}
         // Pages are built on their first visit, so each screen reads the backend when it is first shown.
         screenOptions={{ swipeEnabled: true, animationEnabled: true, lazy: true }}
       >
@@ -41,4 +42,10 @@ export default function TabLayout() {
       </MaterialTopTabs>
     </>
   );
+}
+
+function TabBar(props: MaterialTopTabBarProps) {
+  // More reads nothing when built, so it is built while the app is idle and its first visit only shows it.
+  useIdlePreload(props.navigation, 'more');
+  return <CustomTabBar {...props} />;
 }

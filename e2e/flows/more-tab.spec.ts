@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
 import type { ThemeName } from '../../theme/tokens';
-import { backControl, openApp, shot, waitForTabPage } from '../harness/app';
+import { backControl, openApp, shot, tabButton, waitForTabPage } from '../harness/app';
+import { TAB_LABELS, tabPageAt } from '../harness/tab-pager';
 import { expect, openedWindows, test, THEME_STORAGE_KEY } from '../harness/test';
 
 // Each palette's text and background colour, as the browser reports them.
@@ -41,6 +42,21 @@ async function expectThemeShown(page: Page, more: Locator, name: ThemeName) {
   await expect(more.locator('[role="radio"][aria-checked="true"]')).toHaveCount(1);
   expect(await page.evaluate((key) => localStorage.getItem(key), THEME_STORAGE_KEY)).toBe(name);
 }
+
+test('More is built while the app is idle, and its first visit shows that page', async ({ page }) => {
+  await openApp(page, '/');
+  await waitForTabPage(page, 'Home');
+  const intro = tabPageAt(page, TAB_LABELS.indexOf('More')).getByText('Manage your account and explore extra tools.');
+  await expect(intro).toBeAttached();
+  await expect(intro).not.toBeInViewport();
+  await intro.evaluate((element) => element.setAttribute('data-e2e-built-before-visit', ''));
+
+  await tabButton(page, 'More').click();
+  const more = await waitForTabPage(page, 'More');
+  await expect(more.getByText('Manage your account and explore extra tools.')).toBeInViewport();
+  await expect(more.locator('[data-e2e-built-before-visit]')).toHaveCount(1);
+  await expect(themeOption(more, 'Velmora')).toBeVisible();
+});
 
 test('the account row follows signing in through the login screen', async ({ page }) => {
   let more = await openMore(page);
