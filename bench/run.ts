@@ -119,6 +119,11 @@ const CHANGES_BEHIND_THE_FIGURES = [
     'every layout reading of a frame before any layout handler (react-native-web measures each view in a timer of ' +
     'its own): the page is laid out only 7 times up to the first card, so there was no repeated layout to save.',
   '',
+  'More, which reads nothing, is built while the app is idle (`components/use-idle-preload.ts`), and the tab ' +
+    'view draws a page built ahead of its visit as a transition, in slices between frames (a patch of ' +
+    "`react-native-tab-view`). Switching to More, 4× CPU, 7 visits each against the floor's fifth tab in the same " +
+    'run: 245 ms against 132 (1.86×) before, 148 ms against 225 (0.66×) after.',
+  '',
   'Looked at and left: the font imports are already per weight (`@expo-google-fonts/inter/500Medium`), and the kit is imported as `@tamagui/core`, `@tamagui/button` and ' +
     "`@tamagui/card`, not the `tamagui` umbrella. Tamagui's compile-time extractor was not added: the only kit " +
     'elements the app draws are the card and the button base, always with spread properties, press styles or ' +
