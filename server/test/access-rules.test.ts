@@ -284,7 +284,6 @@ describe('delete_user', () => {
         .insert({ user_id: attendee.userId, program_id: unsavedProgramId });
       expect([vote.error, question.error, saved.error]).toEqual([null, null, null]);
     }
-    const contentBefore = await admin.from('programs').select('*', { count: 'exact', head: true });
 
     const { error, data } = await leaving.client.rpc('delete_user');
     expect({ error, data }).toEqual({ error: null, data: null });
@@ -302,8 +301,10 @@ describe('delete_user', () => {
     const ids = listed.users.map((user) => user.id);
     expect(ids).not.toContain(leaving.userId);
     expect(ids).toContain(staying.userId);
-    const contentAfter = await admin.from('programs').select('*', { count: 'exact', head: true });
-    expect(contentAfter.count).toBe(contentBefore.count);
+    // The session both had saved stays in the program. (Not a count of all programs: other suites
+    // add and remove their own sessions on the shared backend meanwhile.)
+    const savedProgram = await admin.from('programs').select('id').eq('id', unsavedProgramId);
+    expect(savedProgram.data).toEqual([{ id: unsavedProgramId }]);
 
     const signIn = await anonClient().auth.signInWithPassword({ email: leaving.email, password: 'correct horse 42' });
     expect(signIn.error?.message).toBe('Invalid login credentials');
