@@ -31,7 +31,8 @@ export default function TabLayout() {
       <MaterialTopTabs
         tabBarPosition="bottom"
         tabBar={(props: MaterialTopTabBarProps) => <TabBar {...props} />}
-        // Pages are built on their first visit, so each screen reads the backend when it is first shown.
+        // Pages are built on their first visit, so each screen reads the backend when it is first shown
+        // (More, which reads nothing, is built ahead of it: see TabBar).
         screenOptions={{ swipeEnabled: true, animationEnabled: true, lazy: true }}
       >
         <MaterialTopTabs.Screen name="index" options={{ title: 'Home' }} />
