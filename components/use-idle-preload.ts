@@ -6,26 +6,38 @@ type TabNavigation = {
 };
 
 /**
- * Builds the tab page of `routeName` in the background once the app is idle, so that its first
- * visit only has to show it. Only for a page that reads nothing when it is built: a page that reads
- * the backend does so when it is first shown.
+ * Builds the tab pages of `routeNames` in the background, one at each idle moment of the app, so
+ * that a first visit only has to show its page. Only for pages that read nothing until they are
+ * first shown (see `useShownOnce`): a page that reads the backend does so on its first visit.
  */
-export function useIdlePreload(navigation: TabNavigation, routeName: string) {
-  // Once: a page once built stays built, and each preload is a change of the navigator's state.
-  const askedRef = useRef(false);
+export function useIdlePreload(navigation: TabNavigation, routeNames: readonly string[]) {
+  // Once each: a page once built stays built, and each preload is a change of the navigator's state.
+  const preloadedRef = useRef(0);
   useEffect(() => {
-    if (askedRef.current) return;
-    const preload = () => {
-      askedRef.current = true;
-      const state = navigation.getState();
-      // A page in view is built already.
-      if (state.routes[state.index]?.name !== routeName) startTransition(() => navigation.preload(routeName));
+    const queue = routeNames.slice(preloadedRef.current);
+    let cancel = () => {};
+    const next = () => {
+      const routeName = queue.shift();
+      if (routeName === undefined) return;
+      cancel = whenIdle(() => {
+        preloadedRef.current += 1;
+        const state = navigation.getState();
+        // A page in view is built already.
+        if (state.routes[state.index]?.name !== routeName) startTransition(() => navigation.preload(routeName));
+        next();
+      });
     };
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(preload);
-      return () => cancelIdleCallback(handle);
-    }
-    const timer = setTimeout(preload, 0);
-    return () => clearTimeout(timer);
-  }, [navigation, routeName]);
+    next();
+    return () => cancel();
+  }, [navigation, routeNames]);
+}
+
+/** Runs `task` at the browser's next idle moment (on a phone, after the current frame); the cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task);
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
 }

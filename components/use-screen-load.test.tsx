@@ -100,6 +100,28 @@ describe('a screen load', () => {
     expect(later.result.current).toMatchObject({ loading: false, error: 'Could not load.' });
     expect(load).not.toHaveBeenCalled();
   });
+
+  it('built ahead of its first visit, waits for it to take a pending read or load, and loads once', async () => {
+    const backend = answeredByHand();
+    const takePending = jest.fn(() => null);
+    const { result, rerender } = renderHook(
+      ({ shown }: { shown: boolean }) =>
+        useScreenLoad({ load: backend.load, initialData: [], failure: report, takePending, shown }),
+      { initialProps: { shown: false } },
+    );
+    expect(result.current).toMatchObject({ data: [], loading: true, error: null });
+    expect(takePending).not.toHaveBeenCalled();
+    expect(backend.load).not.toHaveBeenCalled();
+
+    rerender({ shown: true });
+    expect(takePending).toHaveBeenCalledTimes(1);
+    expect(backend.load).toHaveBeenCalledTimes(1);
+    await backend.answer(0, loaded(['Opening']));
+    expect(result.current).toMatchObject({ data: ['Opening'], loading: false });
+    rerender({ shown: false });
+    rerender({ shown: true });
+    expect(backend.load).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the schedule read started with the app', () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Failed, Loaded, PendingLoad } from '@/backend/result';
 import { announce } from '@/components/announce';
@@ -15,6 +15,11 @@ export type ScreenLoadOptions<Data, Failure extends Failed> = {
   failure: FailureReport | ((failure: Failure) => FailureReport) | null;
   /** A read already on its way that stands in for the first load (the one started with the app). */
   takePending?: () => PendingLoad<Data, Failure> | null;
+  /**
+   * Whether the screen has been in view yet (true unless given). A page built ahead of its first
+   * visit waits for it, as placeholders, before it takes a pending read or starts its first load.
+   */
+  shown?: boolean;
 };
 
 export type ScreenLoad<Data> = {
@@ -39,14 +44,16 @@ export function useScreenLoad<Data, Failure extends Failed = Failed>(
 ): ScreenLoad<Data> {
   // Taken from the first render: a screen's load and its failure report are fixed for its life, so
   // options written inline never start a load again.
-  const [{ load, failure }] = useState(options);
+  const [{ load, failure, takePending }] = useState(options);
+  const shown = options.shown ?? true;
 
   // A pending read whose answer is in already draws the screen with its data at once, instead of
-  // placeholders first. Decided once, on the first render: a later answer is waited for below.
+  // placeholders first. Decided once, on the first render of a screen in view: a later answer is
+  // waited for below, and a page built ahead of its visit takes the read when it is first shown.
   const [first] = useState(() => {
-    const pending = options.takePending?.() ?? null;
+    const pending = shown ? (takePending?.() ?? null) : null;
     const arrived = pending?.arrived;
-    return { pending, startedWith: arrived?.ok ? arrived : null };
+    return { taken: shown, pending, startedWith: arrived?.ok ? arrived : null };
   });
   const [loaded, setLoaded] = useState(() => ({
     data: first.startedWith ? first.startedWith.data : options.initialData,
@@ -75,10 +82,13 @@ export function useScreenLoad<Data, Failure extends Failed = Failed>(
   );
 
   // The first load starts from the initial state (loading, no error), so it only waits for its answer.
+  const firstLoadStarted = useRef(first.startedWith !== null);
   useEffect(() => {
-    if (first.startedWith !== null) return;
-    void (first.pending?.answer ?? load()).then(apply);
-  }, [apply, first, load]);
+    if (!shown || firstLoadStarted.current) return;
+    firstLoadStarted.current = true;
+    const pending = first.taken ? first.pending : (takePending?.() ?? null);
+    void (pending?.answer ?? load()).then(apply);
+  }, [apply, first, load, shown, takePending]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);

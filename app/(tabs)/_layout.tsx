@@ -32,7 +32,7 @@ export default function TabLayout() {
         tabBarPosition="bottom"
         tabBar={(props: MaterialTopTabBarProps) => <TabBar {...props} />}
         // Pages are built on their first visit, so each screen reads the backend when it is first shown
-        // (More, which reads nothing, is built ahead of it: see TabBar).
+        // (Program and More, which read nothing until then, are built ahead of it: see TabBar).
         screenOptions={{ swipeEnabled: true, animationEnabled: true, lazy: true }}
       >
         <MaterialTopTabs.Screen name="index" options={{ title: 'Home' }} />
@@ -45,8 +45,11 @@ export default function TabLayout() {
   );
 }
 
+const PRELOADED_TABS = ['program', 'more'];
+
 function TabBar(props: MaterialTopTabBarProps) {
-  // More reads nothing when built, so it is built while the app is idle and its first visit only shows it.
-  useIdlePreload(props.navigation, 'more');
+  // Program waits for its first visit to read and More reads nothing, so both are built while the app
+  // is idle and a first visit only shows them.
+  useIdlePreload(props.navigation, PRELOADED_TABS);
   return <CustomTabBar {...props} />;
 }

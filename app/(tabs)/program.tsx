@@ -30,6 +30,7 @@ import { ScreenStates } from '@/components/screen-states';
 import { ScreenTitle } from '@/components/screen-title';
 import { WebRefreshButton } from '@/components/schedule/web-refresh-button';
 import { useScreenLoad } from '@/components/use-screen-load';
+import { useShownOnce } from '@/components/use-shown-once';
 import { usePalette } from '@/theme/theme-provider';
 
 const failure = { logPrefix: 'Program error:', errorText: 'Could not load program schedule.' };
@@ -43,6 +44,8 @@ export default function ProgramScreen() {
   const palette = usePalette();
   const goToTab = useGoToTab();
   const router = useRouter();
+  // Built ahead of its first visit while the app is idle: the reads wait for that visit.
+  const shown = useShownOnce();
   const {
     data: sessions,
     loadedAt,
@@ -50,8 +53,14 @@ export default function ProgramScreen() {
     error,
     refreshing,
     refresh,
-  } = useScreenLoad({ load: fetchScheduleSessions, initialData: [], failure, takePending: takeStartupScheduleRead });
-  const { savedIds, seen, toggle: toggleSaved, markSeen, reload: reloadSaved } = useSavedSessions();
+  } = useScreenLoad({
+    load: fetchScheduleSessions,
+    initialData: [],
+    failure,
+    takePending: takeStartupScheduleRead,
+    shown,
+  });
+  const { savedIds, seen, toggle: toggleSaved, markSeen, reload: reloadSaved } = useSavedSessions(shown);
   const [selected, setSelected] = useState<SelectedSession | null>(null);
   // A link's `session`, taken from the route once and then cleared from it, so that Back or a reload
   // does not open the sheet again; it waits here until the schedule it names has been read.

@@ -163,15 +163,16 @@ class SavedSessionsStore {
  * screen is first shown, on `reload` and whenever the signed-in user changes; signed out, the set is
  * empty and nothing is read.
  */
-export function useSavedSessions(): SavedSessions {
+export function useSavedSessions(shown = true): SavedSessions {
   const { user, initializing } = useAuth();
   const [store] = useState(() => new SavedSessionsStore());
   const { savedIds, seen } = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const userId = user?.id ?? null;
 
+  // A screen built ahead of its first visit reads the set when it is first shown, as it does its rows.
   useEffect(() => {
-    if (!initializing) store.setUser(userId);
-  }, [store, userId, initializing]);
+    if (!initializing && shown) store.setUser(userId);
+  }, [store, userId, initializing, shown]);
 
   return { savedIds, seen, toggle: store.toggle, markSeen: store.markSeen, reload: store.reload };
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { openApp, shot, tabBar, tabButton, waitForTabPage } from '../harness/app';
+import { TAB_LABELS, tabPageAt } from '../harness/tab-pager';
 import { expect, test } from '../harness/test';
 import { DEMO_LIVE_TITLES, DEMO_UNSCHEDULED_WITH_SPEAKERS } from '../../test-utils/demo-data';
 
@@ -151,6 +152,30 @@ test.describe('Program', () => {
     await expect(program.getByText(/^Day 1 - /)).toBeVisible();
     await expect(program.getByText('LIVE NOW', { exact: true }).first()).toBeVisible();
     await shot(page, 'program-schedule');
+  });
+
+  test('is built while the app is idle, and reads the schedule on its first visit', async ({ page }) => {
+    let scheduleReads = 0;
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && request.url().includes('/rest/v1/programs_with_speakers')) scheduleReads += 1;
+    });
+    await openApp(page, '/');
+    const home = await waitForTabPage(page, 'Home');
+    await expect(home.getByTestId('next-session-card')).toBeVisible();
+    const placeholders = tabPageAt(page, TAB_LABELS.indexOf('Program')).getByTestId('program-placeholder-row');
+    await expect(placeholders.first()).toBeAttached();
+    await expect(placeholders.first()).not.toBeInViewport();
+    const title = tabPageAt(page, TAB_LABELS.indexOf('Program')).getByText('Program', { exact: true });
+    await title.evaluate((element) => element.setAttribute('data-e2e-built-before-visit', ''));
+    // More is built at a later idle moment than Program: by then a read of Program's would have gone out.
+    await expect(tabPageAt(page, TAB_LABELS.indexOf('More')).getByText('More', { exact: true })).toBeAttached();
+    expect(scheduleReads).toBe(1);
+
+    await tabButton(page, 'Program').click();
+    const program = await waitForTabPage(page, 'Program');
+    await expect(program.getByTestId('program-session-card').first()).toBeVisible();
+    await expect(program.locator('[data-e2e-built-before-visit]')).toHaveCount(1);
+    expect(scheduleReads).toBe(2);
   });
 
   test('a tap on a running session opens its sheet, and "Go to Live" opens the Live tab', async ({ page }) => {
