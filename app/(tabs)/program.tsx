@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, SectionList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { groupProgramDays } from '@/backend/program-days';
 import { sessionKey, type Session } from '@/backend/schedule';
@@ -37,11 +37,21 @@ const failure = { logPrefix: 'Program error:', errorText: 'Could not load progra
 
 const PLACEHOLDER_ROWS = [0, 1, 2, 3, 4];
 
+// The title, the search field and its chips above the list and the tab bar below it take about this
+// much of the window; a row is never shorter than this.
+const ABOVE_AND_BELOW_LIST = 250;
+const SHORTEST_ROW_HEIGHT = 110;
+
+/** The rows that can fill a window of this height, and a day's header: the list's first drawing. */
+const firstDrawnFor = (windowHeight: number) =>
+  Math.max(1, Math.ceil((windowHeight - ABOVE_AND_BELOW_LIST) / SHORTEST_ROW_HEIGHT)) + 1;
+
 const NO_LINK: SessionLinkRequest = { kind: 'none' };
 const GONE_FROM_PROGRAM = 'This session is no longer in the program.';
 
 export default function ProgramScreen() {
   const palette = usePalette();
+  const { height: windowHeight } = useWindowDimensions();
   const goToTab = useGoToTab();
   const router = useRouter();
   // Built ahead of its first visit while the app is idle: the reads wait for that visit.
@@ -229,6 +239,9 @@ export default function ProgramScreen() {
           keyExtractor={sessionKey}
           // Two screens' worth above and below the one in view, not the default ten.
           windowSize={5}
+          // First drawn, in one go: the rows that can fill the window and a day's header, not the list's
+          // default ten (twice what a phone shows). The rest of the window follows in the next batch.
+          initialNumToRender={firstDrawnFor(windowHeight)}
           stickySectionHeadersEnabled
           refreshControl={refreshControl}
           contentContainerStyle={styles.listContent}

@@ -178,6 +178,35 @@ test.describe('Program', () => {
     expect(scheduleReads).toBe(2);
   });
 
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 800, height: 1280 },
+  ]) {
+    test(`fills a ${viewport.width} × ${viewport.height} window with rows from its first drawing`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await openApp(page, '/');
+      await waitForTabPage(page, 'Home');
+      // Where the rows drawn with the first card end, against the bottom of the list's window.
+      const firstDrawing = page.evaluate(
+        () =>
+          new Promise<{ rowsEnd: number; listEnd: number }>((resolve) => {
+            const observer = new MutationObserver(() => {
+              const list = document.querySelector('[data-testid="program-list"]');
+              const rows = [...document.querySelectorAll('[data-testid="program-session-row"]')];
+              if (list === null || rows.length === 0) return;
+              observer.disconnect();
+              const rowsEnd = Math.max(...rows.map((row) => row.getBoundingClientRect().bottom));
+              resolve({ rowsEnd, listEnd: list.getBoundingClientRect().bottom });
+            });
+            observer.observe(document.body, { subtree: true, childList: true });
+          }),
+      );
+      await tabButton(page, 'Program').click();
+      const { rowsEnd, listEnd } = await firstDrawing;
+      expect(rowsEnd).toBeGreaterThanOrEqual(listEnd);
+    });
+  }
+
   test('a tap on a running session opens its sheet, and "Go to Live" opens the Live tab', async ({ page }) => {
     await openApp(page, '/');
     await tabButton(page, 'Program').click();
