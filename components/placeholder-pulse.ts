@@ -2,6 +2,7 @@ import { Animated } from 'react-native';
 
 import { PULSE_LOW, PULSE_PEAK, PULSE_START, PULSE_STEP_MS } from '@/components/placeholder-pulse-steps';
 import { useEndlessLoop } from '@/components/use-endless-loop';
+import { useShownOnce } from '@/components/use-shown-once';
 
 // Up to the peak, down to the low; the next cycle starts again from PULSE_START.
 const pulseCycle = (opacity: Animated.Value) =>
@@ -10,7 +11,10 @@ const pulseCycle = (opacity: Animated.Value) =>
     Animated.timing(opacity, { toValue: PULSE_LOW, duration: PULSE_STEP_MS, useNativeDriver: true }),
   ]);
 
-/** The opacity of a loading placeholder: its pulse, or its still start under reduced motion. */
+/**
+ * The opacity of a loading placeholder: its pulse, or its still start under reduced motion and on a
+ * page built ahead of its visit, until that page is first shown.
+ */
 export function usePlaceholderPulse(): { opacity: Animated.Value } {
-  return { opacity: useEndlessLoop(PULSE_START, pulseCycle) };
+  return { opacity: useEndlessLoop(PULSE_START, pulseCycle, useShownOnce()) };
 }

@@ -3,6 +3,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import { keyframeLoop } from '@/components/keyframe-loop';
 import { PULSE_LOW, PULSE_PEAK, PULSE_START, PULSE_STEP_MS } from '@/components/placeholder-pulse-steps';
 import { useReducedMotion } from '@/components/use-reduced-motion';
+import { useShownOnce } from '@/components/use-shown-once';
 
 const pulsing = keyframeLoop(
   { '0%': { opacity: PULSE_START }, '50%': { opacity: PULSE_PEAK }, '100%': { opacity: PULSE_LOW } },
@@ -11,9 +12,11 @@ const pulsing = keyframeLoop(
 const still = StyleSheet.create({ box: { opacity: PULSE_START } }).box;
 
 /**
- * The opacity of a loading placeholder: its pulse, or its still start under reduced motion. In the
- * browser a CSS animation, where an animated value would be stepped by script for every box.
+ * The opacity of a loading placeholder: its pulse, or its still start under reduced motion and on a
+ * page built ahead of its visit, until that page is first shown. In the browser a CSS animation,
+ * where an animated value would be stepped by script for every box.
  */
 export function usePlaceholderPulse(): ViewStyle {
-  return useReducedMotion() ? still : pulsing;
+  const shown = useShownOnce();
+  return useReducedMotion() || !shown ? still : pulsing;
 }

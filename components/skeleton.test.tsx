@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, renderHook, screen } from '@testing-library/react-native';
 import { Profiler, type ReactElement } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
@@ -6,6 +6,7 @@ import { renderWithTheme } from '@/test-utils/render-with-theme';
 import type { ThemeName } from '@/theme/tokens';
 
 import { SkeletonBox, SkeletonCircle } from './skeleton';
+import { useEndlessLoop } from './use-endless-loop';
 
 async function renderSkeleton(ui: ReactElement, themeName: ThemeName = 'light') {
   await renderWithTheme(ui, themeName);
@@ -81,6 +82,24 @@ describe('skeleton pulse', () => {
 
     view.unmount();
     expect(loops[0].stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('held by its owner (a page not yet shown), stays at its start and begins when let go', async () => {
+    const loops = recordLoops();
+    const cycle = (value: Animated.Value) =>
+      Animated.timing(value, { toValue: 1, duration: 700, useNativeDriver: true });
+    const { result, rerender } = renderHook(
+      ({ running }: { running: boolean }) => useEndlessLoop(0.5, cycle, running),
+      {
+        initialProps: { running: false },
+      },
+    );
+    expect(loops).toHaveLength(0);
+    expect(result.current).toBeInstanceOf(Animated.Value);
+
+    rerender({ running: true });
+    expect(loops).toHaveLength(1);
+    expect(loops[0].start).toHaveBeenCalledTimes(1);
   });
 
   it('does not redraw the box while it pulses', async () => {

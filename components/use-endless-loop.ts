@@ -12,18 +12,20 @@ import { useReducedMotion } from '@/components/use-reduced-motion';
 export function useEndlessLoop(
   start: number,
   cycle: (value: Animated.Value) => Animated.CompositeAnimation,
+  /** False holds the value at `start` until it turns true (an owner not yet shown). */
+  running = true,
 ): Animated.Value {
   // Created once; a lazy state initialiser, since refs may not be read while drawing.
   const [value] = useState(() => new Animated.Value(start));
   const reducedMotion = useReducedMotion();
   useEffect(() => {
-    if (reducedMotion) {
+    if (reducedMotion || !running) {
       value.setValue(start);
       return;
     }
     const loop = Animated.loop(cycle(value));
     loop.start();
     return () => loop.stop();
-  }, [value, start, cycle, reducedMotion]);
+  }, [value, start, cycle, reducedMotion, running]);
   return value;
 }
