@@ -124,6 +124,15 @@ const CHANGES_BEHIND_THE_FIGURES = [
     "`react-native-tab-view`). Switching to More, 4× CPU, 7 visits each against the floor's fifth tab in the same " +
     'run: 245 ms against 132 (1.86×) before, 148 ms against 225 (0.66×) after.',
   '',
+  'Program is built the same way, and its reads (the schedule and, signed in, the saved set) wait for its first ' +
+    'visit (`components/use-shown-once.ts`); its placeholders stand still until then. The tab switch to Program, ' +
+    '4× CPU, 7 visits each in alternation, to the first card: 838 ms before, 546 ms after (the read went out ' +
+    "229 ms after the press before, 172 ms after). Program's list then draws at first the rows that can fill the " +
+    'window and a day header (7 in an 844 px window) instead of ten: 9 visits each, 530 → 459 ms, of which the ' +
+    "time from the read's answer to the first card 364 → 301 ms. What is left is the press (about 60 ms of script " +
+    'in the navigator and the tab bar) and drawing the first rows: each is a card of the kit with its gradient rim, ' +
+    'labels, bookmark and time column, about 250 elements for the first seven.',
+  '',
   'Looked at and left: the font imports are already per weight (`@expo-google-fonts/inter/500Medium`), and the kit is imported as `@tamagui/core`, `@tamagui/button` and ' +
     "`@tamagui/card`, not the `tamagui` umbrella. Tamagui's compile-time extractor was not added: the only kit " +
     'elements the app draws are the card and the button base, always with spread properties, press styles or ' +
