@@ -129,9 +129,12 @@ const CHANGES_BEHIND_THE_FIGURES = [
     '4× CPU, 7 visits each in alternation, to the first card: 838 ms before, 546 ms after (the read went out ' +
     "229 ms after the press before, 172 ms after). Program's list then draws at first the rows that can fill the " +
     'window and a day header (7 in an 844 px window) instead of ten: 9 visits each, 530 → 459 ms, of which the ' +
-    "time from the read's answer to the first card 364 → 301 ms. What is left is the press (about 60 ms of script " +
-    'in the navigator and the tab bar) and drawing the first rows: each is a card of the kit with its gradient rim, ' +
-    'labels, bookmark and time column, about 250 elements for the first seven.',
+    "time from the read's answer to the first card 364 → 301 ms. Building Program ahead costs the idle time after " +
+    'the first card about 165 ms of script at 4× (15 cold loads each in alternation, medians: 605 → 770 ms in the ' +
+    '3 s after the card), drawn in slices: the long tasks in that time did not move (357 and 345 ms). Building its ' +
+    'placeholders only on the first visit saved a quarter of that script but added 135 ms to the switch; not ' +
+    'kept. What is left of the switch is the press (about 60 ms of script in the navigator and the tab bar) and ' +
+    'drawing the first rows, each a card of the kit with its gradient rim, labels, bookmark and time column.',
   '',
   'Looked at and left: the font imports are already per weight (`@expo-google-fonts/inter/500Medium`), and the kit is imported as `@tamagui/core`, `@tamagui/button` and ' +
     "`@tamagui/card`, not the `tamagui` umbrella. Tamagui's compile-time extractor was not added: the only kit " +

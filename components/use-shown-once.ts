@@ -8,13 +8,13 @@ import { useContext, useEffect, useState } from 'react';
  */
 export function useShownOnce(): boolean {
   const navigation = useContext(NavigationContext);
-  const [shown, setShown] = useState(false);
-  const focusedNow = navigation?.isFocused() ?? true;
-  // Kept from the render that finds the screen in view: React draws again at once, before the screen.
-  if (focusedNow && !shown) setShown(true);
+  const [shown, setShown] = useState(() => navigation?.isFocused() ?? true);
+  // Focused since the first render: kept from this render on (React draws again at once, unseen).
+  const focusedSince = !shown && navigation !== undefined && navigation.isFocused();
+  if (focusedSince) setShown(true);
   useEffect(() => {
     if (shown || navigation === undefined) return;
     return navigation.addListener('focus', () => setShown(true));
   }, [navigation, shown]);
-  return shown || focusedNow;
+  return shown || focusedSince;
 }
