@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import type { ThemeName } from '../../theme/tokens';
 import { backControl, openApp, shot, tabButton, waitForTabPage } from '../harness/app';
-import { TAB_LABELS, tabPageAt } from '../harness/tab-pager';
+import { builtBeforeVisit, markBuiltBeforeVisit, TAB_LABELS, tabPageAt } from '../harness/tab-pager';
 import { expect, openedWindows, test, THEME_STORAGE_KEY } from '../harness/test';
 
 // Each palette's text and background colour, as the browser reports them.
@@ -49,12 +49,12 @@ test('More is built while the app is idle, and its first visit shows that page',
   const intro = tabPageAt(page, TAB_LABELS.indexOf('More')).getByText('Manage your account and explore extra tools.');
   await expect(intro).toBeAttached();
   await expect(intro).not.toBeInViewport();
-  await intro.evaluate((element) => element.setAttribute('data-e2e-built-before-visit', ''));
+  await markBuiltBeforeVisit(intro);
 
   await tabButton(page, 'More').click();
   const more = await waitForTabPage(page, 'More');
   await expect(more.getByText('Manage your account and explore extra tools.')).toBeInViewport();
-  await expect(more.locator('[data-e2e-built-before-visit]')).toHaveCount(1);
+  await expect(builtBeforeVisit(more)).toHaveCount(1);
   await expect(themeOption(more, 'Velmora')).toBeVisible();
 });
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { openApp, shot, tabBar, tabButton, waitForTabPage } from '../harness/app';
-import { TAB_LABELS, tabPageAt } from '../harness/tab-pager';
+import { builtBeforeVisit, markBuiltBeforeVisit, TAB_LABELS, tabPageAt } from '../harness/tab-pager';
 import { expect, test } from '../harness/test';
 import { DEMO_LIVE_TITLES, DEMO_UNSCHEDULED_WITH_SPEAKERS } from '../../test-utils/demo-data';
 
@@ -155,10 +155,7 @@ test.describe('Program', () => {
   });
 
   test('is built while the app is idle, and reads the schedule on its first visit', async ({ page }) => {
-    let scheduleReads = 0;
-    page.on('request', (request) => {
-      if (request.method() === 'GET' && request.url().includes('/rest/v1/programs_with_speakers')) scheduleReads += 1;
-    });
+    const scheduleReads = await addRowsToScheduleReads(page);
     await openApp(page, '/');
     const home = await waitForTabPage(page, 'Home');
     await expect(home.getByTestId('next-session-card')).toBeVisible();
@@ -166,16 +163,16 @@ test.describe('Program', () => {
     await expect(placeholders.first()).toBeAttached();
     await expect(placeholders.first()).not.toBeInViewport();
     const title = tabPageAt(page, TAB_LABELS.indexOf('Program')).getByText('Program', { exact: true });
-    await title.evaluate((element) => element.setAttribute('data-e2e-built-before-visit', ''));
+    await markBuiltBeforeVisit(title);
     // More is built at a later idle moment than Program: by then a read of Program's would have gone out.
     await expect(tabPageAt(page, TAB_LABELS.indexOf('More')).getByText('More', { exact: true })).toBeAttached();
-    expect(scheduleReads).toBe(1);
+    expect(scheduleReads()).toBe(1);
 
     await tabButton(page, 'Program').click();
     const program = await waitForTabPage(page, 'Program');
     await expect(program.getByTestId('program-session-card').first()).toBeVisible();
-    await expect(program.locator('[data-e2e-built-before-visit]')).toHaveCount(1);
-    expect(scheduleReads).toBe(2);
+    await expect(builtBeforeVisit(program)).toHaveCount(1);
+    expect(scheduleReads()).toBe(2);
   });
 
   for (const viewport of [

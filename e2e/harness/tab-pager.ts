@@ -44,3 +44,15 @@ export async function pageInView(page: Page, index: number): Promise<boolean> {
 export function tabPageAt(page: Page, index: number): Locator {
   return page.locator(`[${PAGER_MARK}] > *`).nth(index);
 }
+
+const BUILT_BEFORE_VISIT_MARK = 'data-e2e-built-before-visit';
+
+/** Marks an element of a tab page not yet visited, so that the visit can show it is that same element. */
+export function markBuiltBeforeVisit(element: Locator): Promise<void> {
+  return element.evaluate((node, mark) => node.setAttribute(mark, ''), BUILT_BEFORE_VISIT_MARK);
+}
+
+/** The elements of `tabPage` marked by `markBuiltBeforeVisit`. */
+export function builtBeforeVisit(tabPage: Locator): Locator {
+  return tabPage.locator(`[${BUILT_BEFORE_VISIT_MARK}]`);
+}
