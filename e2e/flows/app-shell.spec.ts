@@ -1,14 +1,18 @@
+import type { Page } from '@playwright/test';
+
 import {
   TAB_LABELS,
   backControl,
   header,
   openApp,
+  settle,
   shot,
   tabBar,
   tabButton,
   waitForTabPage,
   type TabLabel,
 } from '../harness/app';
+import { pageInView, pagerOffset } from '../harness/tab-pager';
 import { expect, test } from '../harness/test';
 
 /** A text that only the screen of each tab shows. */
@@ -64,6 +68,107 @@ test.describe('start-up and tabs', () => {
         else await expect(tabButton(page, other)).not.toHaveAttribute('aria-selected', 'true');
       }
     }
+  });
+});
+
+/** The tab whose page is in view once the pager has come to rest, and the one marked selected. */
+async function restingTab(page: Page): Promise<{ inView: TabLabel | undefined; selected: TabLabel | undefined }> {
+  await settle(page);
+  let inView: TabLabel | undefined;
+  let selected: TabLabel | undefined;
+  for (const [index, label] of TAB_LABELS.entries()) {
+    if (await pageInView(page, index)) inView = label;
+    if ((await tabButton(page, label).getAttribute('aria-selected')) === 'true') selected = label;
+  }
+  return { inView, selected };
+}
+
+/**
+ * The pager's next slide is held a quarter of the way through its run, as if the frame were taken
+ * then; the first keyframe of every slide is kept (`firstKeyframes`).
+ */
+async function holdNextSlide(page: Page): Promise<void> {
+  await pagerOffset(page, 0);
+  await page.locator('[data-e2e-tab-pager]').evaluate((row) => {
+    const slides: string[] = [];
+    const animate = row.animate.bind(row);
+    let held = false;
+    row.animate = (keyframes, options) => {
+      const slide = animate(keyframes, options);
+      slides.push(String((keyframes as Keyframe[])[0].transform));
+      if (!held) {
+        held = true;
+        slide.pause();
+        slide.currentTime = Number(options && typeof options === 'object' ? options.duration : 0) / 4;
+      }
+      return slide;
+    };
+    Object.assign(window, { pagerSlides: slides });
+  });
+}
+
+const firstKeyframes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { pagerSlides: string[] }).pagerSlides);
+
+test.describe('the tab pager', () => {
+  test('a swipe from Home to Program brings Program into view and marks its tab', async ({ page }) => {
+    await openApp(page, '/');
+    const home = await waitForTabPage(page, 'Home');
+    const greeting = (await home.getByText(tabScreenTexts.Home).boundingBox())!;
+    const width = page.viewportSize()!.width;
+    const y = greeting.y + greeting.height / 2;
+    await page.mouse.move(width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(width * 0.2, y, { steps: 12 });
+    await page.mouse.up();
+    await waitForTabPage(page, 'Program');
+    await expect(tabButton(page, 'Program')).toHaveAttribute('aria-selected', 'true');
+    expect(await restingTab(page)).toEqual({ inView: 'Program', selected: 'Program' });
+  });
+
+  test('a slide goes on from where the pages are drawn when another tab is pressed part way', async ({ page }) => {
+    await openApp(page, '/');
+    await waitForTabPage(page, 'Home');
+    await holdNextSlide(page);
+    await tabButton(page, 'Program').click();
+    const width = page.viewportSize()!.width;
+    // Held part way between Home and Program.
+    await expect.poll(() => pagerOffset(page, 0)).toBeLessThan(-width * 0.1);
+    const heldAt = (await pagerOffset(page, 0))!;
+    expect(heldAt).toBeGreaterThan(-width * 0.9);
+
+    await tabButton(page, 'Live').click();
+    await waitForTabPage(page, 'Live');
+    const slides = await firstKeyframes(page);
+    expect(slides).toHaveLength(2);
+    // The second slide starts where the first was drawn, not where it was going.
+    expect(Number(/translateX\((-?[\d.]+)px\)/.exec(slides[1])![1])).toBeCloseTo(heldAt, 0);
+    expect(await restingTab(page)).toEqual({ inView: 'Live', selected: 'Live' });
+  });
+
+  test('a swipe begun part way through a slide takes the pages from where they are drawn', async ({ page }) => {
+    await openApp(page, '/');
+    const home = await waitForTabPage(page, 'Home');
+    const greeting = (await home.getByText(tabScreenTexts.Home).boundingBox())!;
+    await holdNextSlide(page);
+    await tabButton(page, 'Program').click();
+    const width = page.viewportSize()!.width;
+    await expect.poll(() => pagerOffset(page, 0)).toBeLessThan(-width * 0.1);
+    const heldAt = (await pagerOffset(page, 0))!;
+
+    // The pages follow the finger from where they were drawn (less the few pixels it takes to
+    // tell a swipe from a tap).
+    const y = greeting.y + greeting.height / 2;
+    const dx = Math.round(width * 0.4);
+    await page.mouse.move(width * 0.3, y);
+    await page.mouse.down();
+    await page.mouse.move(width * 0.3 + dx, y, { steps: 12 });
+    await expect.poll(async () => (await pagerOffset(page, 0))! - heldAt).toBeGreaterThan(dx * 0.75);
+    expect((await pagerOffset(page, 0))! - heldAt).toBeLessThanOrEqual(dx + 1);
+    await page.mouse.up();
+    const { inView, selected } = await restingTab(page);
+    expect(inView).toBeDefined();
+    expect(selected).toBe(inView);
   });
 });
 

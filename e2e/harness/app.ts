@@ -64,10 +64,19 @@ export async function settle(page: Page): Promise<void> {
             [...document.querySelectorAll<HTMLElement>('[style*="translate"]')]
               .map((element) => element.style.transform)
               .join('|');
+          // The pager slides with the browser's own animations, whose target is set at the start;
+          // endless ones (the placeholders' pulse) never end and are not slides.
+          const sliding = () =>
+            document
+              .getAnimations()
+              .some(
+                (animation) =>
+                  animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity,
+              );
           const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
           const first = sample();
           for (let i = 0; i < 4; i += 1) await frame();
-          return sample() === first;
+          return sample() === first && !sliding();
         }),
       { message: 'slide animations come to rest', intervals: POLL_INTERVALS },
     )
