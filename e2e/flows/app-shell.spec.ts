@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   TAB_LABELS,
@@ -110,16 +110,21 @@ async function holdNextSlide(page: Page): Promise<void> {
 const firstKeyframes = (page: Page) =>
   page.evaluate(() => (window as unknown as { pagerSlides: string[] }).pagerSlides);
 
+/** Presses on the Home page's greeting `fromX` from the left and drags `dx` sideways; the button stays down. */
+async function dragOnGreeting(page: Page, home: Locator, fromX: number, dx: number): Promise<void> {
+  const greeting = (await home.getByText(tabScreenTexts.Home).boundingBox())!;
+  const y = greeting.y + greeting.height / 2;
+  await page.mouse.move(fromX, y);
+  await page.mouse.down();
+  await page.mouse.move(fromX + dx, y, { steps: 12 });
+}
+
 test.describe('the tab pager', () => {
   test('a swipe from Home to Program brings Program into view and marks its tab', async ({ page }) => {
     await openApp(page, '/');
     const home = await waitForTabPage(page, 'Home');
-    const greeting = (await home.getByText(tabScreenTexts.Home).boundingBox())!;
     const width = page.viewportSize()!.width;
-    const y = greeting.y + greeting.height / 2;
-    await page.mouse.move(width * 0.8, y);
-    await page.mouse.down();
-    await page.mouse.move(width * 0.2, y, { steps: 12 });
+    await dragOnGreeting(page, home, width * 0.8, -width * 0.6);
     await page.mouse.up();
     await waitForTabPage(page, 'Program');
     await expect(tabButton(page, 'Program')).toHaveAttribute('aria-selected', 'true');
@@ -149,7 +154,6 @@ test.describe('the tab pager', () => {
   test('a swipe begun part way through a slide takes the pages from where they are drawn', async ({ page }) => {
     await openApp(page, '/');
     const home = await waitForTabPage(page, 'Home');
-    const greeting = (await home.getByText(tabScreenTexts.Home).boundingBox())!;
     await holdNextSlide(page);
     await tabButton(page, 'Program').click();
     const width = page.viewportSize()!.width;
@@ -158,11 +162,8 @@ test.describe('the tab pager', () => {
 
     // The pages follow the finger from where they were drawn (less the few pixels it takes to
     // tell a swipe from a tap).
-    const y = greeting.y + greeting.height / 2;
     const dx = Math.round(width * 0.4);
-    await page.mouse.move(width * 0.3, y);
-    await page.mouse.down();
-    await page.mouse.move(width * 0.3 + dx, y, { steps: 12 });
+    await dragOnGreeting(page, home, width * 0.3, dx);
     await expect.poll(async () => (await pagerOffset(page, 0))! - heldAt).toBeGreaterThan(dx * 0.75);
     expect((await pagerOffset(page, 0))! - heldAt).toBeLessThanOrEqual(dx + 1);
     await page.mouse.up();

@@ -51,8 +51,9 @@ export async function waitForTabPage(page: Page, label: TabLabel): Promise<Locat
 }
 
 /**
- * Waits until nothing slides any more: every inline translate transform (pager, stack cards,
- * entering cards) is unchanged over several frames, and the web fonts are in.
+ * Waits until nothing slides any more: every inline translate transform (stack cards, entering
+ * cards) is unchanged over several frames, no browser animation with an end is running (the tab
+ * pager's slide), and the web fonts are in.
  */
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -64,8 +65,8 @@ export async function settle(page: Page): Promise<void> {
             [...document.querySelectorAll<HTMLElement>('[style*="translate"]')]
               .map((element) => element.style.transform)
               .join('|');
-          // The pager slides with the browser's own animations, whose target is set at the start;
-          // endless ones (the placeholders' pulse) never end and are not slides.
+          // The pager's inline transform holds its target from the start of its slide; endless
+          // animations (the placeholders' pulse) are not slides.
           const sliding = () =>
             document
               .getAnimations()
