@@ -133,8 +133,19 @@ const CHANGES_BEHIND_THE_FIGURES = [
     'the first card about 165 ms of script at 4× (15 cold loads each in alternation, medians: 605 → 770 ms in the ' +
     '3 s after the card), drawn in slices: the long tasks in that time did not move (357 and 345 ms). Building its ' +
     'placeholders only on the first visit saved a quarter of that script but added 135 ms to the switch; not ' +
-    'kept. What is left of the switch is the press (about 60 ms of script in the navigator and the tab bar) and ' +
-    'drawing the first rows, each a card of the kit with its gradient rim, labels, bookmark and time column.',
+    'kept.',
+  '',
+  "On the web the tab pager slides with the browser's own animation (a Web Animation on keyframes taken from its " +
+    'spring; a patch of `react-native-tab-view`, and `components/tab-pager-slide.test.ts` lays the keyframes over ' +
+    'the spring frame by frame). The spring was stepped by script for about a second after each press, every step ' +
+    'a redraw of the pager, and the read of the page the press showed waited behind those frames. The floor is ' +
+    'built from the same installed packages, so its pager slides the same way. The tab switch to Program, 4× ' +
+    'CPU, 9 visits each in alternation (in a busy hour, so the times are long): 947 → 695 ms to the first card, ' +
+    "the read's answer reaching script 533 → 405 ms after the press. Two what-ifs measured the same way: no slide " +
+    "at all, 757 → 496 ms; the rows drawn with a plain bordered view instead of the kit's card, 757 → 725 ms, " +
+    'within the spread. What is left of the switch is the press (about 100 ms of script at 4× in the navigator, ' +
+    "the tab bar and the page's first focus), the read, and the first rows drawn in one task of about 220 ms, " +
+    "most of it React and react-native-web making the rows' elements.",
   '',
   'Looked at and left: the font imports are already per weight (`@expo-google-fonts/inter/500Medium`), and the kit is imported as `@tamagui/core`, `@tamagui/button` and ' +
     "`@tamagui/card`, not the `tamagui` umbrella. Tamagui's compile-time extractor was not added: the only kit " +
