@@ -12,7 +12,7 @@ import {
   waitForTabPage,
   type TabLabel,
 } from '../harness/app';
-import { pageInView, pagerOffset } from '../harness/tab-pager';
+import { pageInView, pagerOffset, pagerRow } from '../harness/tab-pager';
 import { expect, test } from '../harness/test';
 
 /** A text that only the screen of each tab shows. */
@@ -89,7 +89,7 @@ async function restingTab(page: Page): Promise<{ inView: TabLabel | undefined; s
  */
 async function holdNextSlide(page: Page): Promise<void> {
   await pagerOffset(page, 0);
-  await page.locator('[data-e2e-tab-pager]').evaluate((row) => {
+  await pagerRow(page).evaluate((row) => {
     const slides: string[] = [];
     const animate = row.animate.bind(row);
     let held = false;

@@ -40,6 +40,11 @@ export async function pageInView(page: Page, index: number): Promise<boolean> {
   return offset !== null && Math.abs(offset) < 0.5;
 }
 
+/** The pager's row of pages, as last found by `pagerOffset`. */
+export function pagerRow(page: Page): Locator {
+  return page.locator(`[${PAGER_MARK}]`);
+}
+
 /** The page at `index` of the pager last found by `pagerOffset`. */
 export function tabPageAt(page: Page, index: number): Locator {
   return page.locator(`[${PAGER_MARK}] > *`).nth(index);
