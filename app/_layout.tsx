@@ -1,6 +1,3 @@
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { useFonts } from 'expo-font';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
@@ -8,7 +5,7 @@ import * as SystemUI from 'expo-system-ui';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { startScheduleRead } from '@/backend/schedule-data';
+import { useAppFonts } from '@/components/app-fonts';
 import { AppProviders } from '@/components/app-providers';
 import { GradientBackground } from '@/components/gradient-background';
 import { HeaderLogo } from '@/components/header-logo';
@@ -22,10 +19,7 @@ export const unstable_settings = { initialRouteName: '(tabs)' };
 void SplashScreen.preventAutoHideAsync().catch(() => {});
 
 export default function RootLayout() {
-  const [fontsLoaded] = useFonts({ Inter: Inter_500Medium, InterBold: Inter_700Bold });
-
-  // Home's schedule read goes out while the fonts load rather than after the first drawing.
-  useEffect(startScheduleRead, []);
+  const fontsLoaded = useAppFonts();
 
   useEffect(() => {
     if (fontsLoaded) void SplashScreen.hideAsync().catch(() => {});
