@@ -34,7 +34,8 @@ const MILESTONES = `(() => {
   const navigation = performance.getEntriesByType('navigation')[0];
   const resources = performance.getEntriesByType('resource');
   const first = (pattern) => resources.find((entry) => pattern.test(entry.name)) || null;
-  const script = first(/\\/_expo\\/static\\/js\\/web\\/entry-/);
+  // The first script of the export is the start-up one; the screens loaded on demand come later.
+  const script = first(/\\/_expo\\/static\\/js\\/web\\/[^/]+\\.js$/);
   const fonts = first(/\\.(ttf|otf|woff2?)$/);
   const schedule = first(/\\/rest\\/v1\\/programs_with_speakers/);
   return {
@@ -145,10 +146,10 @@ export async function measureFirstContent(options: {
     `All visits (ms), app: ${app.map((v) => v.content.toFixed(0)).join(', ')}; blank: ${blank.map((v) => v.content.toFixed(0)).join(', ')}.`,
     '',
     "Where the app's time goes (medians, from the browser's resource timings): the script has arrived at " +
-      `${ms(script, 0)}; running it (every module of every route) until the root layout asks for the two Inter fonts ` +
-      `takes until ${ms(fonts, 0)}; the schedule read, sent while the fonts load, goes out at ${ms(scheduleAsked, 0)} ` +
-      `and its answer is in at ${ms(scheduleIn, 0)}; drawing the shell (header, tab bar) and Home with ` +
-      `${options.sessionCount} sessions takes until the card, ${ms(appContent, 0)}.`,
+      `${ms(script, 0)}; the app's entry, run first, asks for the two Inter fonts at ${ms(fonts, 0)} and sends the ` +
+      `schedule read, which goes out at ${ms(scheduleAsked, 0)} once the script has run and whose answer is in at ` +
+      `${ms(scheduleIn, 0)}; the router's loading of every route's module, then drawing the shell (header, tab bar) ` +
+      `and Home with ${options.sessionCount} sessions, take until the card, ${ms(appContent, 0)}.`,
   ];
   if (ratio > GOAL) {
     details.push(
@@ -157,11 +158,11 @@ export async function measureFirstContent(options: {
         "one text. The app's time is the main thread's: running a script about 1.6 times the size, then drawing and " +
         "laying out the app's shell (gradient header, tab bar, Home's next-session card, quick actions " +
         'and two lists, of which the first frame draws three cards each). The waits for the network (the fonts, the ' +
-        'schedule read) now overlap that work instead of following it. Tried and not kept, as none moved the median ' +
-        "beyond the run-to-run spread of about ±50 ms: sending the read from an entry module before the app's modules " +
-        "run (the sign-in store's start and the answer's handling then delay the first drawing as much), Metro's " +
-        'inline requires (the module work moves from start-up into the first drawing), and splitting the bundle by ' +
-        "route (see the changes below). What is left is the script's size and the drawing itself.",
+        'schedule read) overlap that work instead of following it: both start from the entry, so that the root ' +
+        'layout draws the app at its first drawing. Tried and not kept, as neither moved the median beyond the ' +
+        "run-to-run spread of about ±50 ms: Metro's inline requires (the module work moves from start-up into the " +
+        "first drawing), and splitting the bundle by route (see the changes below). What is left is the script's " +
+        'size and the drawing itself.',
     );
   }
   return {

@@ -147,6 +147,15 @@ const CHANGES_BEHIND_THE_FIGURES = [
     "the tab bar and the page's first focus), the read, and the first rows drawn in one task of about 220 ms, " +
     "most of it React and react-native-web making the rows' elements.",
   '',
+  "The two Inter fonts and Home's schedule read start from the app's entry (`index.ts`), before the router loads " +
+    "every route's module, instead of from the root layout's first drawing: both are in by the time the layout " +
+    'first draws, which then draws the app at once instead of nothing first. Cold load, 4× CPU, 300 sessions, 9 ' +
+    'loads each in alternation: the first card 3861 → 3426 ms, main-thread time up to it 2870 → 2461 ms (a ' +
+    "busy hour). Tried and not kept: giving the tab group's title to the root stack after the first drawing " +
+    'instead of from a stack screen element, whose options redraw the tab group before the first frame; the ' +
+    'effect ran before that frame all the same. Nor reading the stored theme from the entry as well, so that the ' +
+    'theme store need not draw nothing first: 9 loads each, 2727 → 2820 ms, within the spread.',
+  '',
   'Looked at and left: the font imports are already per weight (`@expo-google-fonts/inter/500Medium`), and the kit is imported as `@tamagui/core`, `@tamagui/button` and ' +
     "`@tamagui/card`, not the `tamagui` umbrella. Tamagui's compile-time extractor was not added: the only kit " +
     'elements the app draws are the card and the button base, always with spread properties, press styles or ' +
