@@ -21,6 +21,7 @@ import { AnnouncedNotice } from '@/components/program/announced-notice';
 import { useGoToTab } from '@/components/go-to-tab';
 import { FilterChips } from '@/components/program/filter-chips';
 import { FilteredListNotice } from '@/components/program/filtered-list-notice';
+import { itemsToFill } from '@/components/program/first-drawing';
 import { ProgramPlaceholderRow } from '@/components/program/program-placeholder-row';
 import { ProgramSessionRow } from '@/components/program/program-session-row';
 import { SessionDetailSheet, type SelectedSession } from '@/components/program/session-detail-sheet';
@@ -37,14 +38,12 @@ const failure = { logPrefix: 'Program error:', errorText: 'Could not load progra
 
 const PLACEHOLDER_ROWS = [0, 1, 2, 3, 4];
 
-// The title, the search field and its chips above the list and the tab bar below it take about this
-// much of the window; a row is never shorter than this.
-const ABOVE_AND_BELOW_LIST = 250;
+// The header, the title, the search field and its chips above the list and the tab bar below it take
+// at least this much of the window (212 and 102 in a browser; a phone's insets add to both). A row,
+// with the gap to the next, and a day's header are never shorter than these.
+const ABOVE_AND_BELOW_LIST = 310;
 const SHORTEST_ROW_HEIGHT = 110;
-
-/** The rows that can fill a window of this height, and a day's header: the list's first drawing. */
-const firstDrawnFor = (windowHeight: number) =>
-  Math.max(1, Math.ceil((windowHeight - ABOVE_AND_BELOW_LIST) / SHORTEST_ROW_HEIGHT)) + 1;
+const SHORTEST_DAY_HEADER_HEIGHT = 24;
 
 const NO_LINK: SessionLinkRequest = { kind: 'none' };
 const GONE_FROM_PROGRAM = 'This session is no longer in the program.';
@@ -101,6 +100,15 @@ export default function ProgramScreen() {
   const shownSections = useMemo(
     () => filterProgramDays(sections, searchIndex, filter),
     [sections, searchIndex, filter],
+  );
+  const firstDrawn = useMemo(
+    () =>
+      itemsToFill(shownSections, {
+        height: windowHeight - ABOVE_AND_BELOW_LIST,
+        shortestRow: SHORTEST_ROW_HEIGHT,
+        shortestHeader: SHORTEST_DAY_HEADER_HEIGHT,
+      }),
+    [shownSections, windowHeight],
   );
   // What moved of each saved session since the attendee saw it: one text per row, so that a row
   // whose text is the same is not drawn again.
@@ -239,9 +247,9 @@ export default function ProgramScreen() {
           keyExtractor={sessionKey}
           // Two screens' worth above and below the one in view, not the default ten.
           windowSize={5}
-          // First drawn, in one go: the rows that can fill the window and a day's header, not the list's
-          // default ten (twice what a phone shows). The rest of the window follows in the next batch.
-          initialNumToRender={firstDrawnFor(windowHeight)}
+          // First drawn, in one go: the rows and days' headers that fill the window even at their
+          // shortest, not the list's default ten. The rest of the window follows in the next batch.
+          initialNumToRender={firstDrawn}
           stickySectionHeadersEnabled
           refreshControl={refreshControl}
           contentContainerStyle={styles.listContent}
