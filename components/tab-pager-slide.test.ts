@@ -3,7 +3,7 @@
 // the spring itself, frame by frame, as react-native-web's Animated runs it.
 
 // The pager's own file, patched; the package exports only its index.
-import { springSlide } from '../node_modules/react-native-tab-view/src/PanResponderAdapter';
+import { DefaultTransitionSpec, springSlide } from '../node_modules/react-native-tab-view/src/PanResponderAdapter';
 
 // react-native-web's Animated, which steps the pager by script where no browser animation is at hand.
 const ANIMATED = 'react-native-web/dist/vendor/react-native/Animated';
@@ -30,19 +30,11 @@ function springPath(from: number, to: number): [number, number][] {
   const value = new AnimatedValue(from);
   const path: [number, number][] = [];
   let done = false;
-  value.animate(
-    new SpringAnimation({
-      toValue: to,
-      stiffness: 1000,
-      damping: 500,
-      mass: 3,
-      overshootClamping: true,
-      useNativeDriver: false,
-    }),
-    () => {
-      done = true;
-    },
-  );
+  // The pager's own spring, less the Animated function that would run it.
+  const { timing: _, ...spring } = DefaultTransitionSpec;
+  value.animate(new SpringAnimation({ ...spring, toValue: to, useNativeDriver: false }), () => {
+    done = true;
+  });
   while (!done && frames.length > 0) {
     jest.setSystemTime(Date.now() + FRAME_MS);
     frames.shift()!(Date.now());
