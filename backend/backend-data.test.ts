@@ -7,7 +7,7 @@ import { fetchPartners } from '@/backend/partners-data';
 import { fetchActivePolls, submitVote } from '@/backend/polls-data';
 import { sendQuestion } from '@/backend/questions-data';
 import type { BackendResult } from '@/backend/result';
-import { readableTime } from '@/backend/schedule';
+import { readableTime, type Session } from '@/backend/schedule';
 import { fetchScheduleSessions } from '@/backend/schedule-data';
 import { fetchSpeakers } from '@/backend/speakers-data';
 import { supabase } from '@/backend/supabase';
@@ -39,14 +39,23 @@ describe('reads', () => {
   });
 
   it('gives Live the same sessions from the table, without speakers', async () => {
-    const [schedule, live] = await Promise.all([fetchScheduleSessions(), fetchLiveSessions()]);
-    const liveSessions = dataOf(live);
-    expect(liveSessions.map((session) => session.id).sort()).toEqual(
-      dataOf(schedule)
-        .map((s) => s.id)
-        .sort(),
-    );
-    expect(liveSessions.every((session) => session.speakers.length === 0)).toBe(true);
+    const scheduleIds = async () =>
+      dataOf(await fetchScheduleSessions())
+        .map((session) => session.id)
+        .sort();
+    // Other test files add and remove sessions on the same backend meanwhile: Live's read is compared
+    // with the schedule when the schedule reads just before and just after it agree.
+    let reads: { before: string[]; live: Session[]; after: string[] };
+    let attempts = 0;
+    do {
+      attempts += 1;
+      const before = await scheduleIds();
+      const live = dataOf(await fetchLiveSessions());
+      reads = { before, live, after: await scheduleIds() };
+    } while (JSON.stringify(reads.before) !== JSON.stringify(reads.after) && attempts < 5);
+    expect(reads.after).toEqual(reads.before);
+    expect(reads.live.map((session) => session.id).sort()).toEqual(reads.after);
+    expect(reads.live.every((session) => session.speakers.length === 0)).toBe(true);
   });
 
   it('gives the speakers by name, with empty roles and missing bios as absent', async () => {
