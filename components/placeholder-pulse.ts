@@ -18,3 +18,6 @@ const pulseCycle = (opacity: Animated.Value) =>
 export function usePlaceholderPulse(): { opacity: Animated.Value } {
   return { opacity: useEndlessLoop(PULSE_START, pulseCycle, useShownOnce()) };
 }
+
+/** What a placeholder box is drawn as: an animated view, which carries the animated opacity. */
+export const PulseView = Animated.View;

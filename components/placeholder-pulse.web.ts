@@ -1,4 +1,4 @@
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { keyframeLoop } from '@/components/keyframe-loop';
 import { PULSE_LOW, PULSE_PEAK, PULSE_START, PULSE_STEP_MS } from '@/components/placeholder-pulse-steps';
@@ -20,3 +20,6 @@ export function usePlaceholderPulse(): ViewStyle {
   const shown = useShownOnce();
   return useReducedMotion() || !shown ? still : pulsing;
 }
+
+/** What a placeholder box is drawn as: a plain view, whose pulse is a style. */
+export const PulseView = View;

@@ -1,6 +1,6 @@
-import { Animated, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import type { DimensionValue, StyleProp, ViewStyle } from 'react-native';
 
-import { usePlaceholderPulse } from '@/components/placeholder-pulse';
+import { PulseView, usePlaceholderPulse } from '@/components/placeholder-pulse';
 import { theme } from '@/theme/tokens';
 
 export type SkeletonBoxProps = {
@@ -22,7 +22,7 @@ export function SkeletonBox({
   const pulse = usePlaceholderPulse();
 
   return (
-    <Animated.View
+    <PulseView
       testID={testID}
       style={[{ width, height, borderRadius, backgroundColor: theme.colors.backgroundSoft }, pulse, style]}
     />
