@@ -156,6 +156,22 @@ const CHANGES_BEHIND_THE_FIGURES = [
     'effect ran before that frame all the same. Nor reading the stored theme from the entry as well, so that the ' +
     'theme store need not draw nothing first: 9 loads each, 2727 → 2820 ms, within the spread.',
   '',
+  "A loading placeholder's box is a plain view on the web, where its pulse is a CSS animation; an animated view " +
+    'carried nothing there. Each box is drawn again when its page is first shown (its pulse starts then), so the ' +
+    "first press of Program drew thirty animated views: in a profiling build, the React work of that press's " +
+    'drawing 116 → 30–39 ms at 4× CPU. The tab switch to Program, 9 visits each in alternation, twice (in a busy ' +
+    'hour): the read went out 374 → 263 and 400 → 278 ms after the press, the first card 1029 → 917 and 1170 → 719 ms. ' +
+    "The bench's own walk, 7 visits each in alternation at a quiet time, could not tell the two apart (the switch " +
+    '327 and 344 ms, the long tasks after the first card 249 and 252 ms).',
+  '',
+  "Choosing a theme, looked at in a profiling build: the new themed tree's React work is 130–300 ms at 4× CPU, " +
+    'three fifths of it the More page (four section cards of about 10 ms each of their own, seven rows of about 5), ' +
+    "then the tab bar and the shell; the old tree's deletion and the effects come on top, before the frame. Tried " +
+    'and not kept, 9 visits each in alternation: making the theme current in a transition (drawn in slices, 413 → ' +
+    '1021 ms), or after a timer so that the effects come after the frame (437 → 561 ms; the press itself paints ' +
+    "sooner, Event Timing 472 → 120 ms), or giving the header its window's size from the first drawing instead of " +
+    'measuring it in an effect (553 → 542 ms, within the spread).',
+  '',
   'Looked at and left: the font imports are already per weight (`@expo-google-fonts/inter/500Medium`), and the kit is imported as `@tamagui/core`, `@tamagui/button` and ' +
     "`@tamagui/card`, not the `tamagui` umbrella. Tamagui's compile-time extractor was not added: the only kit " +
     'elements the app draws are the card and the button base, always with spread properties, press styles or ' +
