@@ -85,8 +85,10 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: theme.spacing.md },
   title: { fontSize: 36, fontWeight: '700' },
   notice: { fontSize: 32 },
+  // On a phone's width the button moves under the text, rather than the row growing past the window.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: theme.spacing.lg,
     borderWidth: 1,
@@ -97,5 +99,14 @@ const styles = StyleSheet.create({
   count: { width: 96, alignItems: 'center' },
   countNumber: { fontSize: 40, fontWeight: '700' },
   countLabel: { fontSize: 16 },
-  question: { flex: 1, fontSize: 32, lineHeight: 40, fontWeight: '600' },
+  // Wraps the button onto the next line before it gets narrower than 160; a word wider than its room breaks.
+  question: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 160,
+    minWidth: 0,
+    fontSize: 32,
+    lineHeight: 40,
+    fontWeight: '600',
+  },
 });

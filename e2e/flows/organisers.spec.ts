@@ -291,6 +291,38 @@ test('the stage is readable from the back of a room: 32 px text, the top five wi
   }
 });
 
+test('a word too long for a phone wraps inside its stage row, beside the row’s button', async ({ page, appTheme }) => {
+  const admin = serviceRoleClient(e2eBackend);
+  const ada = await newAttendee('long-word');
+  try {
+    const { data: sessions } = await admin.from('programs').select('id').order('start_time');
+    // One of the last three sessions, one per theme: the other stage flow takes the first three.
+    const sessionId = String(sessions![sessions!.length - 1 - ['light', 'dark', 'purple'].indexOf(appTheme)].id);
+    // Its last word, at the stage's 32 px, is wider than the room a phone's row leaves the text.
+    const text = `Will the ${appTheme} panel be recorded? ${Date.now()}`;
+    const { error } = await admin
+      .from('qna_questions')
+      .insert({ user_id: ada.userId, question: text, status: 'approved', program_id: sessionId });
+    expect(error).toBeNull();
+
+    await signInAsOrganiser(page);
+    await openApp(page, `/stage/questions?session=${sessionId}`);
+    const row = page.getByRole('group', { name: text });
+    const button = row.getByRole('button', { name: `Mark answered: ${text}` });
+    await expect(row).toBeVisible(TWO_READS);
+    const rowBox = (await row.boundingBox())!;
+    const buttonBox = (await button.boundingBox())!;
+    expect(buttonBox.x + buttonBox.width, 'the button ends inside its row').toBeLessThanOrEqual(
+      rowBox.x + rowBox.width,
+    );
+    expect(rowBox.x + rowBox.width, 'the row ends inside the window').toBeLessThanOrEqual(page.viewportSize()!.width);
+    // Nothing of the text lies over the button: a press would reach it.
+    await button.click({ trial: true, timeout: 5000 });
+  } finally {
+    await removeAttendees([ada]);
+  }
+});
+
 async function questionId(text: string): Promise<string> {
   const { data, error } = await serviceRoleClient(e2eBackend)
     .from('qna_questions')
