@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Without these the app falls back to the local backend on 127.0.0.1 (backend/supabase.ts),
+// Without these the app falls back to the local backend on 127.0.0.1 (data/supabase.ts),
 // which is right for the web export, prebuild and local runs, and never for a hosted build.
 const HOSTED_BUILD_SETTINGS = ['EXPO_PUBLIC_SUPABASE_URL', 'EXPO_PUBLIC_SUPABASE_ANON_KEY'] as const;
 

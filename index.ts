@@ -1,6 +1,6 @@
 // The app's entry. The fonts and Home's schedule read start here, before the router loads the
 // screens' code, so that both are on their way while the rest of the start-up script runs.
-import { startScheduleRead } from '@/backend/schedule-data';
+import { startScheduleRead } from '@/data/schedule-data';
 import { startAppFonts } from '@/components/app-fonts';
 
 void startAppFonts().catch(() => {});

@@ -1,13 +1,13 @@
 // The reminders exist on Android alone, and expo-notifications has Android-only files; the Android
 // bundle's left-out parts are checked as Android resolves modules.
-const ANDROID_ONLY = ['<rootDir>/components/reminders/', '<rootDir>/components/android-bundle.test.tsx'];
+const ANDROID_ONLY = ['<rootDir>/reminders/', '<rootDir>/components/android-bundle.test.tsx'];
 
 /** The app's tests: components rendered with jest-expo, backend code against the local backend. */
 const appProject = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
-  testMatch: ['<rootDir>/{app,backend,components,theme}/**/*.test.{ts,tsx}'],
+  testMatch: ['<rootDir>/{app,components,data,hooks,platform,reminders,rules,screens,state,theme}/**/*.test.{ts,tsx}'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|tamagui|@tamagui/.*|standard-navigation)',
   ],
@@ -27,7 +27,7 @@ module.exports = {
       ...appProject,
       displayName: 'app (Android)',
       preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/components/reminders/**/*.test.{ts,tsx}', '<rootDir>/components/android-bundle.test.tsx'],
+      testMatch: ['<rootDir>/reminders/**/*.test.{ts,tsx}', '<rootDir>/components/android-bundle.test.tsx'],
     },
     {
       displayName: 'server',

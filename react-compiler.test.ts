@@ -3,10 +3,14 @@ import { execFileSync } from 'node:child_process';
 
 // The React Compiler memoises a component only when it can compile all of it, and otherwise
 // leaves it as written without a word. This keeps every component and hook of the app compiled.
-const sources = execFileSync('git', ['ls-files', 'app', 'components', 'theme', 'backend'], {
-  cwd: __dirname,
-  encoding: 'utf8',
-})
+const sources = execFileSync(
+  'git',
+  ['ls-files', 'app', 'components', 'data', 'hooks', 'platform', 'reminders', 'rules', 'screens', 'state', 'theme'],
+  {
+    cwd: __dirname,
+    encoding: 'utf8',
+  },
+)
   .split('\n')
   .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !file.endsWith('.d.ts'));
 

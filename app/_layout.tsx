@@ -9,7 +9,7 @@ import { useAppFonts } from '@/components/app-fonts';
 import { AppProviders } from '@/components/app-providers';
 import { GradientBackground } from '@/components/gradient-background';
 import { HeaderLogo } from '@/components/header-logo';
-import { useReminders } from '@/components/reminders/reminders';
+import { useReminders } from '@/reminders/reminders';
 import { usePalette, useTheme } from '@/theme/theme-provider';
 import { headerTintFor, systemBackgroundFor } from '@/theme/shell-colors';
 

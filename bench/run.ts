@@ -119,13 +119,13 @@ const CHANGES_BEHIND_THE_FIGURES = [
     'every layout reading of a frame before any layout handler (react-native-web measures each view in a timer of ' +
     'its own): the page is laid out only 7 times up to the first card, so there was no repeated layout to save.',
   '',
-  'More, which reads nothing, is built while the app is idle (`components/use-idle-preload.ts`), and the tab ' +
+  'More, which reads nothing, is built while the app is idle (`hooks/use-idle-preload.ts`), and the tab ' +
     'view draws a page built ahead of its visit as a transition, in slices between frames (a patch of ' +
     "`react-native-tab-view`). Switching to More, 4× CPU, 7 visits each against the floor's fifth tab in the same " +
     'run: 245 ms against 132 (1.86×) before, 148 ms against 225 (0.66×) after.',
   '',
   'Program is built the same way, and its reads (the schedule and, signed in, the saved set) wait for its first ' +
-    'visit (`components/use-shown-once.ts`); its placeholders stand still until then. The tab switch to Program, ' +
+    'visit (`hooks/use-shown-once.ts`); its placeholders stand still until then. The tab switch to Program, ' +
     '4× CPU, 7 visits each in alternation, to the first card: 838 ms before, 546 ms after (the read went out ' +
     "229 ms after the press before, 172 ms after). Program's list then draws at first the rows that can fill the " +
     'window and a day header (7 in an 844 px window) instead of ten: 9 visits each, 530 → 459 ms, of which the ' +

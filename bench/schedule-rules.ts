@@ -2,10 +2,10 @@
 // sessions arrives, against a bare sort of the same rows by Date.parse, in the same process.
 import { performance } from 'node:perf_hooks';
 
-import { nextSessionStatus, todaySessions, upcomingSessions, greetingFor } from '../backend/home-schedule';
-import { groupProgramDays } from '../backend/program-days';
-import { derivedLabels, formatProgramTimeRange, sessionsFrom, speakerSummary } from '../backend/schedule';
-import { filterProgramDays, queryWords, searchIndexOf, type SearchIndex } from '../backend/session-search';
+import { nextSessionStatus, todaySessions, upcomingSessions, greetingFor } from '../rules/home-schedule';
+import { groupProgramDays } from '../rules/program-days';
+import { derivedLabels, formatProgramTimeRange, sessionsFrom, speakerSummary } from '../rules/schedule';
+import { filterProgramDays, queryWords, searchIndexOf, type SearchIndex } from '../rules/session-search';
 import { generateSessions, type GeneratedSession } from './lib/generated-sessions';
 import type { Section } from './lib/report';
 import { median, ms, times } from './lib/stats';

@@ -1,7 +1,7 @@
 // The entry starts the fonts and Home's schedule read before the router (and with it every screen's
 // code) is loaded.
 const mockOrder: string[] = [];
-jest.mock('@/backend/schedule-data', () => ({ startScheduleRead: () => mockOrder.push('schedule read') }));
+jest.mock('@/data/schedule-data', () => ({ startScheduleRead: () => mockOrder.push('schedule read') }));
 jest.mock('@/components/app-fonts', () => ({
   startAppFonts: () => {
     mockOrder.push('fonts');

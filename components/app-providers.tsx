@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { AuthProvider, type AuthClient } from '@/backend/auth-provider';
-import { OrganiserRoleProvider } from '@/backend/organiser-role';
+import { AuthProvider, type AuthClient } from '@/state/auth-provider';
+import { OrganiserRoleProvider } from '@/state/organiser-role';
 import { ThemeProvider, useTheme } from '@/theme/theme-provider';
 import { uiKitConfig } from '@/theme/ui-kit-config';
 

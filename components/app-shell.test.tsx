@@ -5,7 +5,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { StyleSheet } from 'react-native';
 
-import * as scheduleData from '@/backend/schedule-data';
+import * as scheduleData from '@/data/schedule-data';
 import { watchContentReads } from '@/test-utils/backend-answers';
 import { TABS_IN_TURN } from '@/test-utils/tab-walk';
 import { THEME_STORAGE_KEY } from '@/theme/theme-provider';

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { sessionsFrom } from '@/backend/schedule';
+import { sessionsFrom } from '@/rules/schedule';
 import { BottomSheet } from '@/components/bottom-sheet';
 import { SessionDetailSheet } from '@/components/program/session-detail-sheet';
 import { SpeakerProfileSheet } from '@/components/speakers/speaker-profile-sheet';

@@ -4,8 +4,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/icon';
 import { hitSlopBeside } from '@/components/touch-target';
-import { useReducedMotion } from '@/components/use-reduced-motion';
-import { useSheetClosed } from '@/components/use-sheet-closed';
+import { useReducedMotion } from '@/hooks/use-reduced-motion';
+import { useSheetClosed } from '@/hooks/use-sheet-closed';
 import { fixedColors } from '@/theme/fixed-colors';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';

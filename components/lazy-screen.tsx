@@ -15,7 +15,7 @@ export function ScreenSpinner() {
 
 const drawnAsIs = ({ children }: { children: ReactNode }) => children;
 
-type OnDemandScreens = typeof import('./on-demand-screens');
+type OnDemandScreens = typeof import('../screens/on-demand-screens');
 
 /**
  * A route whose screen is in the chunk of screens loaded on demand, the first time one of them is
@@ -26,7 +26,7 @@ export function lazyRoute(
   pick: (screens: OnDemandScreens) => ComponentType,
   Frame: ComponentType<{ children: ReactNode }> = drawnAsIs,
 ): () => ReactElement {
-  const Screen = lazy(() => import('./on-demand-screens').then((screens) => ({ default: pick(screens) })));
+  const Screen = lazy(() => import('../screens/on-demand-screens').then((screens) => ({ default: pick(screens) })));
   return function LazyRoute() {
     return (
       <Frame>

@@ -1,8 +1,8 @@
 import { Animated } from 'react-native';
 
 import { PULSE_LOW, PULSE_PEAK, PULSE_START, PULSE_STEP_MS } from '@/components/placeholder-pulse-steps';
-import { useEndlessLoop } from '@/components/use-endless-loop';
-import { useShownOnce } from '@/components/use-shown-once';
+import { useEndlessLoop } from '@/hooks/use-endless-loop';
+import { useShownOnce } from '@/hooks/use-shown-once';
 
 // Up to the peak, down to the low; the next cycle starts again from PULSE_START.
 const pulseCycle = (opacity: Animated.Value) =>

@@ -2,8 +2,8 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { keyframeLoop } from '@/components/keyframe-loop';
 import { PULSE_LOW, PULSE_PEAK, PULSE_START, PULSE_STEP_MS } from '@/components/placeholder-pulse-steps';
-import { useReducedMotion } from '@/components/use-reduced-motion';
-import { useShownOnce } from '@/components/use-shown-once';
+import { useReducedMotion } from '@/hooks/use-reduced-motion';
+import { useShownOnce } from '@/hooks/use-shown-once';
 
 const pulsing = keyframeLoop(
   { '0%': { opacity: PULSE_START }, '50%': { opacity: PULSE_PEAK }, '100%': { opacity: PULSE_LOW } },

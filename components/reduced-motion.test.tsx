@@ -6,7 +6,7 @@ import { useLivePulse } from '@/components/live/live-pulse';
 import { SessionDetailSheet } from '@/components/program/session-detail-sheet';
 import { SkeletonBox } from '@/components/skeleton';
 import { SpeakerProfileSheet } from '@/components/speakers/speaker-profile-sheet';
-import { sessionsFrom } from '@/backend/schedule';
+import { sessionsFrom } from '@/rules/schedule';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { Colors } from '@/theme/tokens';
 

@@ -6,7 +6,7 @@ import { renderWithTheme } from '@/test-utils/render-with-theme';
 import type { ThemeName } from '@/theme/tokens';
 
 import { SkeletonBox, SkeletonCircle } from './skeleton';
-import { useEndlessLoop } from './use-endless-loop';
+import { useEndlessLoop } from '../hooks/use-endless-loop';
 
 async function renderSkeleton(ui: ReactElement, themeName: ThemeName = 'light') {
   await renderWithTheme(ui, themeName);

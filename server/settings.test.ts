@@ -1,4 +1,4 @@
-import { DEFAULT_SUPABASE_ANON_KEY, DEFAULT_SUPABASE_URL } from '../backend/supabase';
+import { DEFAULT_SUPABASE_ANON_KEY, DEFAULT_SUPABASE_URL } from '../data/supabase';
 
 import { allowsPublicDevelopmentValues, DEFAULT_SETTINGS, settingsFromEnv, SettingsError } from './settings';
 import { refusedStart, spawnBackend, stopBackend } from './test/spawn-backend';

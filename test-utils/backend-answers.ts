@@ -5,15 +5,15 @@
 
 import { act } from '@testing-library/react-native';
 
-import * as configData from '@/backend/config-data';
-import * as contactData from '@/backend/contact-data';
-import * as liveData from '@/backend/live-data';
-import * as partnersData from '@/backend/partners-data';
-import * as pollsData from '@/backend/polls-data';
-import type { Failed, Loaded } from '@/backend/result';
-import * as savedSessionsData from '@/backend/saved-sessions-data';
-import * as scheduleData from '@/backend/schedule-data';
-import * as speakersData from '@/backend/speakers-data';
+import * as configData from '@/data/config-data';
+import * as contactData from '@/data/contact-data';
+import * as liveData from '@/data/live-data';
+import * as partnersData from '@/data/partners-data';
+import * as pollsData from '@/data/polls-data';
+import type { Failed, Loaded } from '@/data/result';
+import * as savedSessionsData from '@/data/saved-sessions-data';
+import * as scheduleData from '@/data/schedule-data';
+import * as speakersData from '@/data/speakers-data';
 
 export const loaded = <Data>(data: Data): Loaded<Data> => ({ ok: true, data, error: null });
 

@@ -4,7 +4,7 @@
 import { createClient, type SupabaseClient, type WebSocketLikeConstructor } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
-import type { Database } from '../backend/database.types';
+import type { Database } from '../data/database.types';
 
 export type NodeClient = SupabaseClient<Database>;
 

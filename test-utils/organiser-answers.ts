@@ -1,7 +1,7 @@
 // Rows the organisers' and attendees' new screens draw, for screen tests that answer in the modules' place.
 
-import type { AudienceQuestion } from '@/backend/audience-questions-data';
-import type { ModeratedQuestion, OptionResult, PollWithResults } from '@/backend/organiser-data';
+import type { AudienceQuestion } from '@/data/audience-questions-data';
+import type { ModeratedQuestion, OptionResult, PollWithResults } from '@/data/organiser-data';
 
 export function moderatedQuestion(id: string, fields: Partial<ModeratedQuestion> = {}): ModeratedQuestion {
   return {

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
-import type { AuthClient } from '@/backend/auth-provider';
+import type { AuthClient } from '@/state/auth-provider';
 import { AppProviders } from '@/components/app-providers';
 import { THEME_STORAGE_KEY } from '@/theme/theme-provider';
 import type { ThemeName } from '@/theme/tokens';

@@ -1,7 +1,7 @@
 // Rows of `programs_with_speakers` for screen tests, placed in local time around a fixed clock.
 
-import { sessionsFrom } from '@/backend/schedule';
-import type { SeenSession } from '@/backend/session-change';
+import { sessionsFrom } from '@/rules/schedule';
+import type { SeenSession } from '@/rules/session-change';
 
 export const MINUTE = 60_000;
 

@@ -8,8 +8,8 @@ import {
 import type { ParamListBase, TabNavigationState } from 'expo-router/react-navigation';
 
 import { CustomTabBar } from '@/components/custom-tab-bar';
-import { useIdlePreload } from '@/components/use-idle-preload';
-import { usePinnedPager } from '@/components/use-pinned-pager';
+import { useIdlePreload } from '@/hooks/use-idle-preload';
+import { usePinnedPager } from '@/hooks/use-pinned-pager';
 
 const { Navigator } = createMaterialTopTabNavigator();
 

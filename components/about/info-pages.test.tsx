@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import AboutScreen from '@/app/about';
-import FaqScreen from '@/app/faq';
+import AboutScreen from '@/screens/about-screen';
+import FaqScreen from '@/screens/faq-screen';
 import { Colors, theme, type ThemeName } from '@/theme/tokens';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 

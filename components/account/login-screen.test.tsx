@@ -1,9 +1,9 @@
 import { AuthError, PostgrestError } from '@supabase/supabase-js';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import LoginScreen from '@/app/login';
-import { AuthProvider, type AuthClient } from '@/backend/auth-provider';
-import { supabase } from '@/backend/supabase';
+import LoginScreen from '@/screens/login-screen';
+import { AuthProvider, type AuthClient } from '@/state/auth-provider';
+import { supabase } from '@/data/supabase';
 import { Colors, theme } from '@/theme/tokens';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { answersArrived, deferred } from '@/test-utils/backend-answers';

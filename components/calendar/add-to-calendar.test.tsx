@@ -1,7 +1,7 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { Alert, Modal } from 'react-native';
 
-import { sessionsFrom } from '@/backend/schedule';
+import { sessionsFrom } from '@/rules/schedule';
 import { SessionDetailSheet } from '@/components/program/session-detail-sheet';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { paletteFor } from '@/theme/tokens';

@@ -1,5 +1,5 @@
-import type { CalendarEvent } from '@/backend/calendar-event';
-import { showAlert } from '@/components/alert';
+import type { CalendarEvent } from '@/rules/calendar-event';
+import { showAlert } from '@/platform/alert';
 
 import { openInCalendar } from './open-in-calendar';
 

@@ -1,5 +1,5 @@
-import { calendarEventFor, type CalendarEvent } from '@/backend/calendar-event';
-import { sessionsFrom } from '@/backend/schedule';
+import { calendarEventFor, type CalendarEvent } from '@/rules/calendar-event';
+import { sessionsFrom } from '@/rules/schedule';
 import { icsEventProperties } from '@/test-utils/ics-properties';
 import { useTimeZone } from '@/test-utils/time-zone';
 

@@ -4,10 +4,10 @@ import { userEvent } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Linking } from 'react-native';
 
-import ContactScreen, { options } from '@/app/contact';
-import * as contactData from '@/backend/contact-data';
-import { pickContactValues, type ContactValues } from '@/backend/contact-links';
-import type { Loaded } from '@/backend/result';
+import ContactScreen, { options } from '@/screens/contact-screen';
+import * as contactData from '@/data/contact-data';
+import { pickContactValues, type ContactValues } from '@/rules/contact-links';
+import type { Loaded } from '@/data/result';
 import { recordAlerts } from '@/test-utils/auth-testing';
 import { theme } from '@/theme/tokens';
 import { deferred, failedWith, loaded } from '@/test-utils/backend-answers';

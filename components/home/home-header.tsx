@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Session } from '@/backend/schedule';
+import type { Session } from '@/rules/schedule';
 import type { IconName } from '@/components/icon';
 import { ScreenTitle } from '@/components/screen-title';
 import { WebRefreshButton } from '@/components/schedule/web-refresh-button';

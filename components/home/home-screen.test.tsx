@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
-import HomeScreen from '@/app/(tabs)/index';
-import type { BackendResult } from '@/backend/result';
-import { sessionsFrom, type Session } from '@/backend/schedule';
-import * as scheduleData from '@/backend/schedule-data';
+import HomeScreen from '@/screens/home-screen';
+import type { BackendResult } from '@/data/result';
+import { sessionsFrom, type Session } from '@/rules/schedule';
+import * as scheduleData from '@/data/schedule-data';
 import {
   MINUTE,
   TEST_NOW,

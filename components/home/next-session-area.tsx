@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import type { Session } from '@/backend/schedule';
+import type { Session } from '@/rules/schedule';
 import { AppCard } from '@/components/app-card';
 import { SkeletonBox } from '@/components/skeleton';
 import { theme, type Palette } from '@/theme/tokens';

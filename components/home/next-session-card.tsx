@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { nextSessionStatus } from '@/backend/home-schedule';
-import type { Session } from '@/backend/schedule';
-import { derivedLabels, formatHomeLiveTimeRange } from '@/backend/schedule';
+import { nextSessionStatus } from '@/rules/home-schedule';
+import type { Session } from '@/rules/schedule';
+import { derivedLabels, formatHomeLiveTimeRange } from '@/rules/schedule';
 import { AppCard } from '@/components/app-card';
 import { PrimaryButton } from '@/components/buttons';
 import { Icon } from '@/components/icon';

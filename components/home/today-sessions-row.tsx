@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { sessionKey, type Session } from '@/backend/schedule';
-import { formatHomeLiveTimeRange } from '@/backend/schedule';
+import { sessionKey, type Session } from '@/rules/schedule';
+import { formatHomeLiveTimeRange } from '@/rules/schedule';
 import { AppCard } from '@/components/app-card';
 import { SpeakersLine } from '@/components/schedule/speakers-line';
 import type { Palette } from '@/theme/tokens';

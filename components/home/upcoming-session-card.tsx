@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Session } from '@/backend/schedule';
-import { formatDay, formatHomeLiveTimeRange, readableTime } from '@/backend/schedule';
+import type { Session } from '@/rules/schedule';
+import { formatDay, formatHomeLiveTimeRange, readableTime } from '@/rules/schedule';
 import { AppCard } from '@/components/app-card';
 import { SpeakersLine } from '@/components/schedule/speakers-line';
 import { SkeletonBox } from '@/components/skeleton';

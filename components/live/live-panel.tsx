@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Session } from '@/backend/schedule';
+import type { Session } from '@/rules/schedule';
 import { AppCard } from '@/components/app-card';
 import { PrimaryButton } from '@/components/buttons';
 import { Icon } from '@/components/icon';

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Animated } from 'react-native';
 
 import { LIVE_PULSE, LIVE_PULSE_MS } from '@/components/live/live-pulse-steps';
-import { useEndlessLoop } from '@/components/use-endless-loop';
+import { useEndlessLoop } from '@/hooks/use-endless-loop';
 
 /** How the LIVE mark's disc is drawn: grown and faded by the pulse, still under reduced motion. */
 export type LivePulse = Animated.WithAnimatedObject<{ opacity: number; transform: [{ scale: number }] }>;

@@ -2,7 +2,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { keyframeLoop } from '@/components/keyframe-loop';
 import { LIVE_PULSE, LIVE_PULSE_MS } from '@/components/live/live-pulse-steps';
-import { useReducedMotion } from '@/components/use-reduced-motion';
+import { useReducedMotion } from '@/hooks/use-reduced-motion';
 
 const { from, to } = LIVE_PULSE;
 const pulsing = keyframeLoop(

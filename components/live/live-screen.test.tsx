@@ -2,11 +2,11 @@ import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Alert, Animated, Linking, RefreshControl, StyleSheet } from 'react-native';
 
-import LiveScreen from '@/app/(tabs)/live';
-import * as liveData from '@/backend/live-data';
-import { streamSettingsFrom, type StreamSettings } from '@/backend/live-data';
-import type { BackendResult } from '@/backend/result';
-import { formatHomeLiveTimeRange, sessionsFrom, type Session } from '@/backend/schedule';
+import LiveScreen from '@/screens/live-screen';
+import * as liveData from '@/data/live-data';
+import { streamSettingsFrom, type StreamSettings } from '@/data/live-data';
+import type { BackendResult } from '@/data/result';
+import { formatHomeLiveTimeRange, sessionsFrom, type Session } from '@/rules/schedule';
 import { answersArrived, answersInTurn, deferred, failedWith, loaded } from '@/test-utils/backend-answers';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { Colors, type ThemeName } from '@/theme/tokens';

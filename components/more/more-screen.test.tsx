@@ -6,9 +6,9 @@ import { userEvent } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Linking, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import MoreScreen, { DEFAULT_PRIVACY_POLICY_URL } from '@/app/(tabs)/more';
-import type { AuthClient } from '@/backend/auth-provider';
-import { supabase } from '@/backend/supabase';
+import MoreScreen, { DEFAULT_PRIVACY_POLICY_URL } from '@/screens/more-screen';
+import type { AuthClient } from '@/state/auth-provider';
+import { supabase } from '@/data/supabase';
 import { fakeUser, PASSWORD, recordAlerts, signedInClient, signedOutClient } from '@/test-utils/auth-testing';
 import { serviceRoleClient, uniqueEmail } from '@/test-utils/node-client';
 import { THEME_STORAGE_KEY } from '@/theme/theme-provider';

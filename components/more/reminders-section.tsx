@@ -1,9 +1,9 @@
 import { Linking, StyleSheet, Text, View } from 'react-native';
 
-import { REMINDER_LEADS, reminderLeadLabel, type ReminderLead } from '@/backend/reminder-plan';
+import { REMINDER_LEADS, reminderLeadLabel, type ReminderLead } from '@/rules/reminder-plan';
 import { SecondaryButton } from '@/components/buttons';
 import { ChoiceGroup, type Choice } from '@/components/more/choice-group';
-import { useReminderSettings } from '@/components/reminders/reminders';
+import { useReminderSettings } from '@/reminders/reminders';
 import { Section } from '@/components/settings-row';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';

@@ -1,4 +1,4 @@
-import { downloadText } from '@/components/download-text';
+import { downloadText } from '@/platform/download-text';
 
 /** In the browser the results are downloaded as a .csv file. */
 export async function exportCsv(fileName: string, csv: string): Promise<void> {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { useOrganiserRole } from '@/backend/organiser-role';
+import { useOrganiserRole } from '@/state/organiser-role';
 import { BackHomeNotice } from '@/components/back-home-notice';
 import { lazyRoute, ScreenSpinner } from '@/components/lazy-screen';
 

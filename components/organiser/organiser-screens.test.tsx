@@ -6,15 +6,15 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import type { ComponentType, ReactNode } from 'react';
 import { Share, Text } from 'react-native';
 
-import MoreScreen from '@/app/(tabs)/more';
+import MoreScreen from '@/screens/more-screen';
 import PollRoute from '@/app/organiser/polls/[id]';
 import QuestionsRoute from '@/app/organiser/questions';
 import StreamRoute from '@/app/organiser/stream';
 import StageQuestionsRoute from '@/app/stage/questions';
-import type { AuthClient } from '@/backend/auth-provider';
-import * as liveData from '@/backend/live-data';
-import * as organiserCheck from '@/backend/organiser-check';
-import * as organiserData from '@/backend/organiser-data';
+import type { AuthClient } from '@/state/auth-provider';
+import * as liveData from '@/data/live-data';
+import * as organiserCheck from '@/data/organiser-check';
+import * as organiserData from '@/data/organiser-data';
 import { authClientWith, fakeUser, recordAlerts, signedInClient, signedOutClient } from '@/test-utils/auth-testing';
 import { answersInTurn, failedWith, loaded } from '@/test-utils/backend-answers';
 import { moderatedQuestion, pollWithResults } from '@/test-utils/organiser-answers';

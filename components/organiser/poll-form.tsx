@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { BackendResult } from '@/backend/result';
-import { failureMessage } from '@/backend/failure-message';
-import { showAlert } from '@/components/alert';
+import type { BackendResult } from '@/data/result';
+import { failureMessage } from '@/data/failure-message';
+import { showAlert } from '@/platform/alert';
 import { PrimaryButton } from '@/components/buttons';
-import { ActionButton } from '@/components/organiser/action-button';
+import { ActionButton } from '@/components/action-button';
 import { checkPollDraft, MAX_POLL_OPTIONS, MIN_POLL_OPTIONS } from '@/components/organiser/poll-results';
-import { TextField } from '@/components/organiser/text-field';
+import { TextField } from '@/components/text-field';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
 

@@ -1,4 +1,4 @@
-import type { OptionResult } from '@/backend/organiser-data';
+import type { OptionResult } from '@/data/organiser-data';
 
 import { checkPollDraft, csvFileName, resultRows, resultsCsv } from './poll-results';
 import { streamAddressProblem } from './stream-address';

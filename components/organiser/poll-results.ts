@@ -1,6 +1,6 @@
 // A poll's results as drawn and exported, and the check of a poll before it is sent.
 
-import type { OptionResult } from '@/backend/organiser-data';
+import type { OptionResult } from '@/data/organiser-data';
 
 export type ResultRow = OptionResult & { percent: number };
 

@@ -1,4 +1,4 @@
-import type { ModeratedQuestion, QuestionStatus } from '@/backend/organiser-data';
+import type { ModeratedQuestion, QuestionStatus } from '@/data/organiser-data';
 import { upvoteShown } from '@/components/qna/upvotes';
 
 import {

@@ -1,6 +1,6 @@
 // The moderation list's chips, the actions each state offers, and the stage's order.
 
-import type { ModeratedQuestion, QuestionStatus } from '@/backend/organiser-data';
+import type { ModeratedQuestion, QuestionStatus } from '@/data/organiser-data';
 
 export type QuestionFilter = { label: string; status: QuestionStatus | null };
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { OptionResult } from '@/backend/organiser-data';
+import type { OptionResult } from '@/data/organiser-data';
 import { resultRows } from '@/components/organiser/poll-results';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';

@@ -1,6 +1,6 @@
 // The check of the stream address an organiser saves.
 
-import { refusesLink } from '@/components/link-safety';
+import { refusesLink } from '@/platform/link-safety';
 
 /**
  * Why the address cannot be saved, or null when it can. Only https addresses are handed to

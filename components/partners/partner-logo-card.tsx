@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { PartnerCard } from '@/backend/partners';
+import type { PartnerCard } from '@/rules/partners';
 import { fixedColors } from '@/theme/fixed-colors';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';

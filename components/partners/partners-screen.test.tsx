@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import PartnersScreen from '@/app/partners';
-import * as partnersData from '@/backend/partners-data';
-import { partnersFrom, type Partner } from '@/backend/partners-data';
-import type { Loaded } from '@/backend/result';
+import PartnersScreen from '@/screens/partners-screen';
+import * as partnersData from '@/data/partners-data';
+import { partnersFrom, type Partner } from '@/data/partners-data';
+import type { Loaded } from '@/data/result';
 import { Colors, theme, type ThemeName } from '@/theme/tokens';
 import { deferred, failedWith, loaded } from '@/test-utils/backend-answers';
 import { renderWithTheme } from '@/test-utils/render-with-theme';

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { PollWithOptions } from '@/backend/polls-data';
+import type { PollWithOptions } from '@/data/polls-data';
 import { PrimaryButton } from '@/components/buttons';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';

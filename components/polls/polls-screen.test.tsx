@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import PollsScreen from '@/app/polls';
-import type { AuthClient } from '@/backend/auth-provider';
-import * as pollsData from '@/backend/polls-data';
-import { groupOptionsUnderPolls, type PollWithOptions } from '@/backend/polls-data';
-import type { BackendResult, Loaded } from '@/backend/result';
-import { supabase } from '@/backend/supabase';
+import PollsScreen from '@/screens/polls-screen';
+import type { AuthClient } from '@/state/auth-provider';
+import * as pollsData from '@/data/polls-data';
+import { groupOptionsUnderPolls, type PollWithOptions } from '@/data/polls-data';
+import type { BackendResult, Loaded } from '@/data/result';
+import { supabase } from '@/data/supabase';
 import {
   fakeUser,
   recordAlerts,

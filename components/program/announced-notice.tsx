@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { announce } from '@/components/announce';
+import { announce } from '@/platform/announce';
 
 export type AnnouncedNoticeProps = {
   text: string;

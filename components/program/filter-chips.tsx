@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { SessionChip } from '@/backend/session-search';
+import type { SessionChip } from '@/rules/session-search';
 import { fixedColors } from '@/theme/fixed-colors';
 import { theme, type Palette } from '@/theme/tokens';
 

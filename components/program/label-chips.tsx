@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { DerivedLabel } from '@/backend/schedule';
+import type { DerivedLabel } from '@/rules/schedule';
 import { theme, type Palette } from '@/theme/tokens';
 
 /** "Keynote", "Workshop", "Panel" as small chips; nothing when there are none. */

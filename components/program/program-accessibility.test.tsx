@@ -2,10 +2,10 @@ import { act, screen, userEvent, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { AccessibilityInfo, Modal } from 'react-native';
 
-import ProgramScreen from '@/app/(tabs)/program';
-import * as savedSessionsData from '@/backend/saved-sessions-data';
-import { sessionsFrom } from '@/backend/schedule';
-import * as scheduleData from '@/backend/schedule-data';
+import ProgramScreen from '@/screens/program-screen';
+import * as savedSessionsData from '@/data/saved-sessions-data';
+import { sessionsFrom } from '@/rules/schedule';
+import * as scheduleData from '@/data/schedule-data';
 import { signedInClient } from '@/test-utils/auth-testing';
 import { failedWith, loaded } from '@/test-utils/backend-answers';
 import { renderWithTheme } from '@/test-utils/render-with-theme';

@@ -1,11 +1,11 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import ProgramScreen from '@/app/(tabs)/program';
-import * as programDays from '@/backend/program-days';
-import type { BackendResult } from '@/backend/result';
-import { sessionsFrom, type Session } from '@/backend/schedule';
-import * as scheduleData from '@/backend/schedule-data';
+import ProgramScreen from '@/screens/program-screen';
+import * as programDays from '@/rules/program-days';
+import type { BackendResult } from '@/data/result';
+import { sessionsFrom, type Session } from '@/rules/schedule';
+import * as scheduleData from '@/data/schedule-data';
 import { MINUTE, TEST_NOW, sessionRow, speakersNamed, type FixtureRow } from '@/test-utils/session-fixtures';
 import * as speakersLine from '@/components/schedule/speakers-line';
 import { renderWithTheme } from '@/test-utils/render-with-theme';

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Session } from '@/backend/schedule';
-import { derivedLabels, formatProgramTimeRange } from '@/backend/schedule';
+import type { Session } from '@/rules/schedule';
+import { derivedLabels, formatProgramTimeRange } from '@/rules/schedule';
 import { AppCard } from '@/components/app-card';
 import { Icon } from '@/components/icon';
 import { SpeakersLine } from '@/components/schedule/speakers-line';

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { calendarEventFor } from '@/backend/calendar-event';
-import type { Session } from '@/backend/schedule';
-import { derivedLabels, formatDay, formatProgramTimeRange, isLiveAt } from '@/backend/schedule';
-import { sessionWebLink } from '@/backend/session-link';
-import { announce } from '@/components/announce';
+import { calendarEventFor } from '@/rules/calendar-event';
+import type { Session } from '@/rules/schedule';
+import { derivedLabels, formatDay, formatProgramTimeRange, isLiveAt } from '@/rules/schedule';
+import { sessionWebLink } from '@/rules/session-link';
+import { announce } from '@/platform/announce';
 import { BottomSheet, SHEET_HEADER_CONTROL, SHEET_HEADER_GAP } from '@/components/bottom-sheet';
 import { PrimaryButton, SecondaryButton } from '@/components/buttons';
 import { addToCalendar } from '@/components/calendar/add-to-calendar';

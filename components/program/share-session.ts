@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-import { sessionShareText, type SessionShare } from '@/backend/session-link';
+import { sessionShareText, type SessionShare } from '@/rules/session-link';
 
 /** How sharing ended: handed to the system, the link copied (web only), or failed. */
 export type ShareOutcome = 'shared' | 'copied' | 'failed';

@@ -1,4 +1,4 @@
-import { sessionShareText, type SessionShare } from '@/backend/session-link';
+import { sessionShareText, type SessionShare } from '@/rules/session-link';
 
 import type { ShareOutcome } from './share-session';
 

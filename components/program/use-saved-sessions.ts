@@ -1,18 +1,18 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { useAuth } from '@/backend/auth-provider';
-import { failureMessage } from '@/backend/failure-message';
+import { useAuth } from '@/state/auth-provider';
+import { failureMessage } from '@/data/failure-message';
 import {
   fetchSavedSessions,
   markSessionSeen,
   saveSession,
   unsaveSession,
   type SavedSessionsRead,
-} from '@/backend/saved-sessions-data';
-import type { Session } from '@/backend/schedule';
-import type { SeenSession } from '@/backend/session-change';
-import { showAlert } from '@/components/alert';
-import { askForRemindersOnSave, requestReminderSync } from '@/components/reminders/reminders';
+} from '@/data/saved-sessions-data';
+import type { Session } from '@/rules/schedule';
+import type { SeenSession } from '@/rules/session-change';
+import { showAlert } from '@/platform/alert';
+import { askForRemindersOnSave, requestReminderSync } from '@/reminders/reminders';
 
 export type SavedSessions = {
   /** The ids of the sessions shown as saved: the backend's set with the presses still being written. */

@@ -6,9 +6,9 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import QuestionsRoute from '@/app/questions';
-import * as audienceData from '@/backend/audience-questions-data';
-import type { AuthClient } from '@/backend/auth-provider';
-import type { BackendResult } from '@/backend/result';
+import * as audienceData from '@/data/audience-questions-data';
+import type { AuthClient } from '@/state/auth-provider';
+import type { BackendResult } from '@/data/result';
 import { fakeUser, recordAlerts, signedInClient, signedOutClient } from '@/test-utils/auth-testing';
 import { answersInTurn, deferred, failedWith, loaded } from '@/test-utils/backend-answers';
 import { audienceQuestion } from '@/test-utils/organiser-answers';

@@ -2,11 +2,11 @@ import { createHmac } from 'node:crypto';
 
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import QnaScreen from '@/app/qna';
-import type { AuthClient } from '@/backend/auth-provider';
-import * as questionsData from '@/backend/questions-data';
-import type { BackendResult, Failed } from '@/backend/result';
-import { supabase } from '@/backend/supabase';
+import QnaScreen from '@/screens/qna-screen';
+import type { AuthClient } from '@/state/auth-provider';
+import * as questionsData from '@/data/questions-data';
+import type { BackendResult, Failed } from '@/data/result';
+import { supabase } from '@/data/supabase';
 import {
   authClientWith,
   fakeUser,

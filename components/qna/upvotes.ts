@@ -1,4 +1,4 @@
-import type { AudienceQuestion } from '@/backend/audience-questions-data';
+import type { AudienceQuestion } from '@/data/audience-questions-data';
 
 /**
  * What an upvote control shows: the backend's state, or the attendee's press while it is written,

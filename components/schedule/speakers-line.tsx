@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { speakerSummary, type SpeakerEntry } from '@/backend/schedule';
+import { speakerSummary, type SpeakerEntry } from '@/rules/schedule';
 import { Icon } from '@/components/icon';
 
 export type SpeakersLineProps = {

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { Speaker } from '@/backend/speakers-data';
-import { initials } from '@/backend/speakers';
+import type { Speaker } from '@/data/speakers-data';
+import { initials } from '@/rules/speakers';
 import { Icon } from '@/components/icon';
 import { usePalette } from '@/theme/theme-provider';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Speaker } from '@/backend/speakers-data';
+import type { Speaker } from '@/data/speakers-data';
 import { AppCard } from '@/components/app-card';
 import { SpeakerAvatar } from '@/components/speakers/speaker-avatar';
 import { usePalette } from '@/theme/theme-provider';

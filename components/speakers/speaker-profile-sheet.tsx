@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Speaker } from '@/backend/speakers-data';
+import type { Speaker } from '@/data/speakers-data';
 import { BottomSheet } from '@/components/bottom-sheet';
 import { SecondaryButton } from '@/components/buttons';
 import { SpeakerAvatar } from '@/components/speakers/speaker-avatar';

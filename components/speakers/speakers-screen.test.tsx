@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import SpeakersScreen from '@/app/(tabs)/speakers';
-import type { BackendResult } from '@/backend/result';
-import * as speakersData from '@/backend/speakers-data';
-import { speakersFrom, type Speaker } from '@/backend/speakers-data';
+import SpeakersScreen from '@/screens/speakers-screen';
+import type { BackendResult } from '@/data/result';
+import * as speakersData from '@/data/speakers-data';
+import { speakersFrom, type Speaker } from '@/data/speakers-data';
 import { answersArrived, deferred, failedBy, loaded } from '@/test-utils/backend-answers';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { theme } from '@/theme/tokens';

@@ -1,7 +1,7 @@
 // Ways into the Program tab shared by its accessibility and large-text flows.
 import type { Locator, Page } from '@playwright/test';
 
-import { ANNOUNCER_ID } from '../../components/announce.web';
+import { ANNOUNCER_ID } from '../../platform/announce.web';
 import { openApp, tabButton, waitForTabPage } from '../harness/app';
 import { expect } from '../harness/test';
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { sessionWebLink } from '../../backend/session-link';
+import { sessionWebLink } from '../../rules/session-link';
 import { DEMO_FIRST_TIMELINE_TITLES } from '../../test-utils/demo-data';
 import { serviceRoleClient } from '../../test-utils/node-client';
 import { openApp, shot, tabButton, waitForTabPage } from '../harness/app';

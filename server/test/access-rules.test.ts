@@ -3,7 +3,7 @@
 // delete. Every refusal is checked afterwards with the service role: nothing may have changed.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { Database } from '../../backend/database.types';
+import type { Database } from '../../data/database.types';
 import { serviceRoleClient } from '../../test-utils/node-client';
 import { anonClient, signedUpAttendee, signedUpOrganiser, untyped, type Attendee } from './clients';
 

@@ -1,5 +1,5 @@
 // The schema as built from supabase/migrations: it passes Supabase's security rules (and the
-// check finds planted faults), and backend/database.types.ts matches its columns and types.
+// check finds planted faults), and data/database.types.ts matches its columns and types.
 import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -8,7 +8,7 @@ import { promisify } from 'node:util';
 import ts from 'typescript';
 
 const ROOT = path.dirname(require.resolve('../../package.json'));
-const TYPES_FILE = path.join(ROOT, 'backend', 'database.types.ts');
+const TYPES_FILE = path.join(ROOT, 'data', 'database.types.ts');
 
 type Finding = { rule: string; object: string };
 type ColumnRow = {
