@@ -55,4 +55,7 @@ if [ -n "$FINDINGS" ]; then
 fi
 
 echo "== backend integration suite on PostgreSQL 15"
-DATABASE_URL="$DATABASE_URL" npx --no-install jest --selectProjects server
+# POSTGRES_BIN_DIR and POSTGRES_OS_USER: the restart test (server/test/database-restart.test.ts)
+# makes a Postgres server of its own with these binaries, as this user, and restarts it under load.
+DATABASE_URL="$DATABASE_URL" POSTGRES_BIN_DIR="$PG_BIN" POSTGRES_OS_USER=postgres \
+  npx --no-install jest --selectProjects server

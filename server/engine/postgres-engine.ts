@@ -15,11 +15,24 @@ function sessionOf(client: PoolClient): SqlSession {
   };
 }
 
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 export async function openPostgresEngine(databaseUrl: string): Promise<Engine> {
   // Times leave the database in UTC, whatever the server's zone.
   const pool = new Pool({ connectionString: databaseUrl, max: 10, options: '-c TimeZone=UTC' });
-  // An idle connection dropped by the server must not take the process down.
-  pool.on('error', (error) => console.error('Postgres connection error:', error.message));
+  // Connections whose socket failed or that the server ended (a restart: 57P01, ECONNRESET). pg
+  // emits `error` on a client whether it is idle or checked out, and an `error` nobody listens to
+  // ends the process; the pool listens only while a client is idle, so each client gets a listener
+  // of its own for its whole life. A lost connection fails the request on it, and is not reused.
+  const lost = new WeakSet<PoolClient>();
+  pool.on('connect', (client) => {
+    client.on('error', (error) => {
+      lost.add(client);
+      console.error('Postgres connection lost:', error.message);
+    });
+  });
+  // The pool's own report of an idle client's failure; that client is already marked above.
+  pool.on('error', () => undefined);
   // Fail at start, not on the first request, when the server cannot be reached.
   const probe = await pool.connect();
   probe.release();
@@ -30,7 +43,7 @@ export async function openPostgresEngine(databaseUrl: string): Promise<Engine> {
       try {
         client = await pool.connect();
       } catch (error) {
-        throw new DatabaseUnavailableError(error instanceof Error ? error.message : String(error));
+        throw new DatabaseUnavailableError(messageOf(error));
       }
       let broken = false;
       try {
@@ -39,20 +52,20 @@ export async function openPostgresEngine(databaseUrl: string): Promise<Engine> {
         await client.query('commit');
         return result;
       } catch (error) {
-        try {
-          await client.query('rollback');
-        } catch {
-          // The connection is unusable: do not hand it to the next request.
-          broken = true;
+        if (!lost.has(client)) {
+          try {
+            await client.query('rollback');
+          } catch {
+            broken = true;
+          }
         }
-        // A refused statement has a SQLSTATE; a lost connection has none (or a socket's ECONNRESET).
-        const code = (error as { code?: unknown } | null)?.code;
-        if (broken && !(typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code))) {
-          throw new DatabaseUnavailableError(error instanceof Error ? error.message : String(error));
-        }
+        // The statement was not refused: the connection went away under it (whatever code came
+        // with the server's goodbye), so the request is worth a retry later.
+        if (broken || lost.has(client)) throw new DatabaseUnavailableError(messageOf(error));
         throw error;
       } finally {
-        client.release(broken);
+        // A lost or broken connection is closed, never handed to the next request.
+        client.release(broken || lost.has(client));
       }
     },
     close: () => pool.end(),

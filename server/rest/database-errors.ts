@@ -19,9 +19,10 @@ const BY_CODE: Record<string, number> = {
   // catalog first, so it comes from comparing or ordering values that cannot be (json): a 400.
   '42P01': 404, // undefined table
   '42P17': 500, // infinite recursion in a policy
+  '53400': 500, // configuration limit exceeded (the rest of class 53 is 503)
   '54011': 400, // too many columns (a select list past 1,664 entries)
   '54023': 400, // too many arguments
-  P0001: 400, // raise exception
+  P0001: 400, // raise exception (any other P0 code, such as P0002 no_data_found, is a 500)
   '57P01': 503, // the server is shutting down
   '57P02': 503, // crash shutdown
   '57P03': 503, // the server is starting up

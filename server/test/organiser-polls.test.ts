@@ -160,13 +160,20 @@ describe('a poll nobody has voted in', () => {
     expect((await organiser.client.from('polls').delete().eq('id', id)).error).toBeNull();
     expect(await pollState(id)).toEqual({ poll: null, options: [] });
   });
+});
 
-  it('cannot be changed when it does not exist', async () => {
-    const { error } = await organiser.client.rpc('update_poll', {
-      poll_id: '00000000-0000-4000-8000-000000000000',
-      question: 'Which?',
-      options: ['A', 'B'],
+describe('a poll that does not exist', () => {
+  const missing = '00000000-0000-4000-8000-000000000000';
+  // 404 with PT404, which the hosted REST API answers with 404 too (P0002 would be a 500 there).
+  it.each([
+    ['changed', 'update_poll', { poll_id: missing, question: 'Which?', options: ['A', 'B'] }],
+    ['counted', 'poll_results', { poll_id: missing }],
+  ])('cannot be %s: 404, in words', async (_what, name, args) => {
+    const { status, error } = await untyped(organiser.client).rpc(name, args);
+    expect({ status, code: error?.code, message: error?.message }).toEqual({
+      status: 404,
+      code: 'PT404',
+      message: 'This poll does not exist.',
     });
-    expect(error?.message).toBe('This poll does not exist.');
   });
 });
