@@ -57,23 +57,68 @@ export async function removeOrganiser(engine: Engine, email: string): Promise<{ 
   });
 }
 
+// Set on the account the server makes, in the metadata no client can write (app_metadata): what
+// tells the demo organiser from an account someone signed up with the same address.
+const DEMO_MARK = 'velmora_demo_organiser';
+
+/** What a start does about the demo organiser: make it, remove one an earlier run left, or neither. */
+export type DemoOrganiserPlan = 'make' | 'remove' | 'leave';
+
+/** Whether the account is there, and the one line to print about what was done, if anything. */
+export type DemoOrganiserOutcome = { present: boolean; notice?: string };
+
+const DEMO_ACCOUNT_SQL = `
+  select u.id, u.encrypted_password, coalesce(u.raw_app_meta_data -> '${DEMO_MARK}' = 'true'::jsonb, false) as made_here
+  from auth.users u where u.email = $1`;
+
+// One statement: the account and its organiser row exist together or not at all. An address taken
+// meanwhile inserts neither.
+const MAKE_DEMO_ORGANISER_SQL = `
+  with account as (
+    insert into auth.users (email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data)
+    values ($1, $2, now(), jsonb_build_object('provider', 'email', 'providers', jsonb_build_array('email'), '${DEMO_MARK}', true), '{}')
+    on conflict (email) do nothing
+    returning id
+  )
+  insert into public.organisers (user_id) select id from account returning user_id`;
+
 /**
- * Makes the demo organiser's account (once: a changed password is kept) and its organiser row.
- * Part of the local demo data, never of a migration or the seed, which a hosted project may get.
+ * Makes the demo organiser's account and its organiser row ('make'; once: a changed password is
+ * kept), only ever for an account the server made itself: an account someone else made with that
+ * address is never made an organiser. 'remove' deletes the demo organiser an earlier run left (one
+ * that carries the mark, or still has the public password from before the mark). Part of the local
+ * demo data, never of a migration or the seed, which a hosted project may get.
  */
-export async function ensureDemoOrganiser(engine: Engine, passwords: PasswordHashing): Promise<void> {
-  const existing = await engine.transaction((session) =>
-    session.query('select 1 from auth.users where email = $1', [DEMO_ORGANISER.email]),
-  );
-  if (existing.rows.length === 0) {
-    const passwordHash = await passwords.hash(DEMO_ORGANISER.password);
-    await engine.transaction((session) =>
-      session.query(
-        `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_user_meta_data)
-         values ($1, $2, now(), '{}') on conflict (email) do nothing`,
-        [DEMO_ORGANISER.email, passwordHash],
-      ),
-    );
+export async function settleDemoOrganiser(
+  engine: Engine,
+  passwords: PasswordHashing,
+  plan: DemoOrganiserPlan,
+): Promise<DemoOrganiserOutcome> {
+  if (plan === 'leave') return { present: false };
+  const found = await engine.transaction((session) => session.query(DEMO_ACCOUNT_SQL, [DEMO_ORGANISER.email]));
+  const account = found.rows[0] as { id: string; encrypted_password: string; made_here: boolean } | undefined;
+  const notMade = {
+    present: false,
+    notice: `Demo organiser not made: ${DEMO_ORGANISER.email} is an account this server did not make, so it is left as it is.`,
+  };
+  if (plan === 'remove') {
+    if (!account) return { present: false };
+    const demo = account.made_here || (await passwords.compare(DEMO_ORGANISER.password, account.encrypted_password));
+    if (!demo) return { present: false };
+    await engine.transaction((session) => session.query('delete from auth.users where id = $1::uuid', [account.id]));
+    return {
+      present: false,
+      notice: `Removed the demo organiser ${DEMO_ORGANISER.email} left by an earlier run: its password is public, and this server has secrets of its own.`,
+    };
   }
-  await addOrganiser(engine, DEMO_ORGANISER.email);
+  if (account && !account.made_here) return notMade;
+  if (account) {
+    await addOrganiser(engine, DEMO_ORGANISER.email);
+    return { present: true };
+  }
+  const passwordHash = await passwords.hash(DEMO_ORGANISER.password);
+  const made = await engine.transaction((session) =>
+    session.query(MAKE_DEMO_ORGANISER_SQL, [DEMO_ORGANISER.email, passwordHash]),
+  );
+  return made.rows.length === 1 ? { present: true } : notMade;
 }

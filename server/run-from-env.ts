@@ -6,6 +6,8 @@ import { settingsFromEnv, SettingsError } from './settings';
 async function main() {
   const settings = settingsFromEnv(process.env);
   const server = await startServer(settings);
+  // Before the ready line, which tools wait for: what the start did.
+  for (const notice of server.notices) console.log(notice);
   console.log(`Local backend ready at ${server.url}`);
   if (server.demoOrganiser) {
     console.log(`Demo organiser: ${DEMO_ORGANISER.email} with the password ${DEMO_ORGANISER.password}`);

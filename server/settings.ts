@@ -128,6 +128,15 @@ export function allowsPublicDevelopmentValues(settings: Pick<ServerSettings, 'ho
 }
 
 /**
+ * Whether the server runs on the public development secrets themselves (JWT secret and service
+ * key). Only then is the demo organiser, whose password is public too, made: a server with secrets
+ * of its own is meant to be reached by others (a reverse proxy on 127.0.0.1, say).
+ */
+export function usesPublicDevelopmentSecrets(settings: Pick<ServerSettings, 'jwtSecret' | 'serviceRoleKey'>): boolean {
+  return settings.jwtSecret === DEFAULT_JWT_SECRET && settings.serviceRoleKey === DEFAULT_SERVICE_ROLE_KEY;
+}
+
+/**
  * The built-in secrets are public: with them anyone can sign a service-role token. They are
  * refused wherever the server can be reached from other machines, and in production.
  */

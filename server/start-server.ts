@@ -14,7 +14,7 @@ import { gateway } from './gateway';
 import { trustedProxiesOf } from './http/client-address';
 import { RestWriteLimits } from './rest/write-limits';
 import { apiRoutes } from './router';
-import { ensureDemoOrganiser } from './organisers';
+import { settleDemoOrganiser, type DemoOrganiserPlan } from './organisers';
 import { setUpSchema, type SchemaSetupReport } from './schema-setup';
 import {
   allowsPublicDevelopmentValues,
@@ -22,6 +22,7 @@ import {
   isProduction,
   refuseUnsafeSettings,
   SettingsError,
+  usesPublicDevelopmentSecrets,
   type ServerSettings,
 } from './settings';
 
@@ -30,8 +31,10 @@ export type RunningServer = {
   url: string;
   engine: Engine;
   setup: SchemaSetupReport;
-  /** Whether the demo organiser's account is there (demo data on, on loopback only). */
+  /** Whether the demo organiser's account is there (demo data on, with the public development secrets only). */
   demoOrganiser: boolean;
+  /** Lines to print with the ready line: what the start did about the demo organiser, when that needs saying. */
+  notices: string[];
   stop(): Promise<void>;
 };
 
@@ -51,9 +54,11 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
   let restWrites: RestWriteLimits | undefined;
   try {
     const setup = await setUpSchema(engine, { seed: settings.seed });
-    // Its password is public, so by the rule of the default secrets: never where others can reach it.
-    const demoOrganiser = settings.seed && allowsPublicDevelopmentValues(settings, production);
-    if (demoOrganiser) await ensureDemoOrganiser(engine, passwords);
+    // Its password is public, so only beside the public secrets, where nobody else can reach the
+    // server; a server with secrets of its own removes one an earlier run left in its database.
+    const publicSecrets = allowsPublicDevelopmentValues(settings, production) && usesPublicDevelopmentSecrets(settings);
+    const plan: DemoOrganiserPlan = !publicSecrets ? 'remove' : settings.seed ? 'make' : 'leave';
+    const demo = await settleDemoOrganiser(engine, passwords, plan);
     const catalog = await loadCatalog(engine);
     const keys: KeySettings = {
       anonKey: settings.anonKey,
@@ -111,7 +116,8 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
       url: baseUrl,
       engine,
       setup,
-      demoOrganiser,
+      demoOrganiser: demo.present,
+      notices: demo.notice === undefined ? [] : [demo.notice],
       stop: () =>
         (stopping ??= (async () => {
           await new Promise<void>((resolve) => {

@@ -3,7 +3,6 @@ import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from '@playwright/test';
 
 import { DEFAULT_ANON_KEY } from '../../server/settings';
-import { DEMO_ORGANISER } from '../../server/organisers';
 import { DEMO_CONFIG } from '../../test-utils/demo-data';
 import { nodeClient, serviceRoleClient, uniqueEmail, type NodeClient } from '../../test-utils/node-client';
 import { expectNothingSeriousByAxe } from '../harness/axe';
@@ -13,9 +12,10 @@ import { e2eBackend } from '../harness/backend';
 import { withStreamSettings } from '../harness/stream-settings';
 import { expect, test, THEME_STORAGE_KEY } from '../harness/test';
 
-// The organisers' screens and the attendees' audience questions, against the local backend with its
-// demo organiser. The three themes run at once: every flow makes rows of its own and finds them by
-// their texts, so the others' rows never get in the way.
+// The organisers' screens and the attendees' audience questions, against the local backend. It runs
+// with secrets of its own, so it has no demo organiser: each worker makes an organiser of its own
+// through the service role. The three themes run at once: every flow makes rows of its own and
+// finds them by their texts, so the others' rows never get in the way.
 
 const PASSWORD = 'correct horse 42';
 
@@ -49,7 +49,23 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await expect(page.getByText(email, { exact: true })).toBeVisible();
 }
 
-const signInAsOrganiser = (page: Page) => signIn(page, DEMO_ORGANISER.email, DEMO_ORGANISER.password);
+let organiserEmail: Promise<string> | undefined;
+
+/** This worker's organiser, made on first use: an account, and its row in `organisers`. */
+function organiserAccount(): Promise<string> {
+  organiserEmail ??= (async () => {
+    const admin = serviceRoleClient(e2eBackend);
+    const email = uniqueEmail('organiser');
+    const { data, error } = await admin.auth.admin.createUser({ email, password: PASSWORD, email_confirm: true });
+    if (error || !data.user) throw new Error(`Could not make the organiser: ${error?.message ?? 'no user'}`);
+    const role = await admin.from('organisers').insert({ user_id: data.user.id });
+    if (role.error) throw new Error(`Could not make ${email} an organiser: ${role.error.message}`);
+    return email;
+  })();
+  return organiserEmail;
+}
+
+const signInAsOrganiser = async (page: Page) => signIn(page, await organiserAccount(), PASSWORD);
 
 /** A second browser, for an attendee beside the organiser, in the same theme; its alerts are accepted. */
 async function attendeePage(browser: Browser, baseURL: string, appTheme: string): Promise<Page> {

@@ -203,10 +203,22 @@ async function insert(context: RestContext, rest: RestRequest, relation: Relatio
   return write(context, rest, statement, returning, { minimal: 201, representation: 201 });
 }
 
+/**
+ * An update or delete names the rows it changes, as pg-safeupdate makes a hosted project's API
+ * demand, in its words: one request without a filter would rewrite or empty a whole table. The
+ * service role (imports, clean-ups) may still.
+ */
+function refuseUnfiltered(rest: RestRequest, query: ReadQuery, statement: 'UPDATE' | 'DELETE') {
+  if (query.filters.length === 0 && rest.identity.role !== 'service_role') {
+    throw restError(400, '21000', `${statement} requires a WHERE clause`);
+  }
+}
+
 async function update(context: RestContext, rest: RestRequest, relation: Relation): Promise<Reply> {
   const body = await rest.readJson();
   if (!isPlainObject(body)) throw invalidBody('The body of an update must be a JSON object');
   const query = parsed(() => parseReadQuery(rest.url.searchParams));
+  refuseUnfiltered(rest, query, 'UPDATE');
   const returning = returningOf(rest);
   if (Object.keys(body).length === 0)
     return { status: returning === null ? 204 : 200, ...(returning === null ? {} : { rawJson: '[]' }) };
@@ -217,6 +229,7 @@ async function update(context: RestContext, rest: RestRequest, relation: Relatio
 
 async function remove(context: RestContext, rest: RestRequest, relation: Relation): Promise<Reply> {
   const query = parsed(() => parseReadQuery(rest.url.searchParams));
+  refuseUnfiltered(rest, query, 'DELETE');
   const returning = returningOf(rest);
   context.writes.spend(rest.identity, rest.client, 1);
   return write(context, rest, deleteStatement(relation, query.filters, returning), returning, {

@@ -274,13 +274,27 @@ describe('upvotes', () => {
     expect(await countOf(open)).toBe(1);
   });
 
-  it('keeps upvotes, and refuses their removal in words, once the question is hidden', async () => {
-    const [id] = await questions([{ status: 'approved' }]);
-    expect(await upvote(attendee, id)).toMatchObject({ error: null });
-    await organiser.client.from('qna_questions').update({ status: 'hidden' }).eq('id', id);
-    expect(await removeUpvote(attendee, id)).toMatchObject({ error: { code: '23514', message: NOT_OPEN } });
-    expect(await countOf(id)).toBe(1);
-  });
+  it.each(['hidden', 'new'])(
+    'keeps the upvotes of a question that becomes %s, and lets each attendee withdraw their own',
+    async (status) => {
+      const [id] = await questions([{ status: 'approved' }]);
+      const other = await signedUpAttendee('other-upvoter');
+      for (const voter of [attendee, other]) expect(await upvote(voter, id)).toMatchObject({ error: null });
+      await organiser.client.from('qna_questions').update({ status }).eq('id', id);
+      expect(await countOf(id)).toBe(2);
+
+      // Another's upvote stays; the attendee's own goes, and with it its count.
+      expect(
+        await other.client.from('question_upvotes').delete().eq('question_id', id).eq('user_id', attendee.userId),
+      ).toMatchObject({ error: null });
+      expect(await removeUpvote(attendee, id)).toMatchObject({ error: null, status: 204 });
+      expect(await countOf(id)).toBe(1);
+      const { data } = await admin.from('question_upvotes').select('user_id').eq('question_id', id);
+      expect(data).toEqual([{ user_id: other.userId }]);
+      // Closed for new upvotes all the same.
+      expect(await upvote(attendee, id)).toMatchObject({ error: { code: '23514', message: NOT_OPEN } });
+    },
+  );
 
   it('lets an attendee delete their account even with upvotes on a hidden question', async () => {
     const [id] = await questions([{ status: 'approved' }]);

@@ -29,11 +29,12 @@ export async function scratchStorage({ kept }: { kept: boolean }): Promise<Backe
   };
 }
 
-export type OwnBackend = ServiceRoleAccess & { stop(): Promise<void> };
+/** `printed`: what it printed up to and with its ready line. */
+export type OwnBackend = ServiceRoleAccess & { printed: string; stop(): Promise<void> };
 
 export async function startOwnBackend(storage: BackendStorage, env: Record<string, string> = {}): Promise<OwnBackend> {
   const serviceKey = `sb_secret_test-${randomBytes(16).toString('hex')}`;
-  const { url, child } = await spawnBackend({
+  const { url, child, printed } = await spawnBackend({
     SUPABASE_ANON_KEY: jestBackend.anonKey,
     SUPABASE_SERVICE_ROLE_KEY: serviceKey,
     JWT_SECRET: randomBytes(32).toString('hex'),
@@ -43,5 +44,5 @@ export async function startOwnBackend(storage: BackendStorage, env: Record<strin
     ...storage.env,
     ...env,
   });
-  return { url, serviceKey, stop: () => stopBackend(child) };
+  return { url, serviceKey, printed, stop: () => stopBackend(child) };
 }

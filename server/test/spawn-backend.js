@@ -8,7 +8,8 @@ const START_TIMEOUT_MS = 120_000;
 
 /**
  * @param {Record<string, string>} env settings on top of this process's environment
- * @returns {Promise<{ url: string, child: import('node:child_process').ChildProcess }>}
+ * @returns {Promise<{ url: string, child: import('node:child_process').ChildProcess, printed: string }>}
+ *   `printed`: its output up to and with the ready line
  */
 function spawnBackend(env) {
   const child = spawn(process.execPath, [require.resolve('tsx/cli'), path.join(ROOT, 'server', 'run-from-env.ts')], {
@@ -35,9 +36,10 @@ function spawnBackend(env) {
       if (match) {
         clearTimeout(timer);
         child.off('exit', onExit);
+        const printed = output;
         // Keep draining its output so a chatty server never blocks on a full pipe.
         output = null;
-        resolve({ url: match[1], child });
+        resolve({ url: match[1], child, printed });
       }
     });
   });
