@@ -6,9 +6,9 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { lockFileOf } from '../engine/data-folder-lock';
 import { backend } from './clients';
 import { refusedStart, spawnBackend, stopBackend } from './spawn-backend';
+import { lockFileOf } from '../engine/data-folder-lock';
 
 let folder: string;
 
