@@ -67,7 +67,8 @@ export const SCREEN_PADDING = theme.spacing.lg;
  */
 export function Screen(props: ScreenProps) {
   const palette = usePalette();
-  const { title, safeArea, backgroundColor = palette.background, style, children } = props;
+  const { title, safeArea, style, children } = props;
+  const backgroundColor = props.backgroundColor ?? palette.background;
   const heading = title === undefined ? null : <ScreenTitle>{title}</ScreenTitle>;
   const frameStyle = [styles.fill, { backgroundColor }, style];
 
