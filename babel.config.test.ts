@@ -1,5 +1,6 @@
-import { transformSync } from '@babel/core';
 import path from 'node:path';
+
+import { transformSync } from '@babel/core';
 
 // What the app's import of gesture handler's root compiles to for each platform, as Metro's
 // Babel caller names it: the modules the file requires, and whether it starts the event listener.

@@ -24,4 +24,4 @@ if (typeof globalThis.WebSocket === 'undefined') {
 globalThis.fetch = require('node:vm').runInThisContext('fetch');
 
 // Answers from the local backend can take a few seconds on a busy CI machine.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5_000 });
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });

@@ -1,5 +1,6 @@
 // Metro settings for the app bundle: Expo's defaults, plus what is noted below.
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -7,19 +8,20 @@ const config = getDefaultConfig(__dirname);
 // Gesture handler loads reanimated only when it is installed, to run gesture callbacks as worklets.
 // The app has no such gestures (it takes only gesture handler's root view) and imports nothing of
 // reanimated, which is installed for the router's own peers. So the web and Android bundles get
-// gesture handler's own fallback instead of all of reanimated and worklets (about 140 KB gzip on
-// web, about 690 KB of Hermes bytecode on Android). A platform that needs reanimated keeps it.
+// gesture handler's own fallback instead of all of reanimated and worklets (about 950 KB of Hermes
+// bytecode on Android; on web babel.config.js already keeps that import out). A platform that needs
+// reanimated keeps it. What each change here saves, and when it can go: metro/README.md.
 const gestureHandlerDir = `${path.sep}react-native-gesture-handler${path.sep}`;
 
 // Each supabase package ships its own copy of tslib (the same 2.x helpers), and two of them reached
 // the bundle. Every package resolves tslib as the app does instead, to its one copy. On the web,
 // where the packages come as ES modules that import helpers by name, the bundle gets only the
-// helpers they import (about 3 KB gzip less).
+// helpers they import (about 3.6 KB gzip less).
 const appPackageJson = path.join(__dirname, 'package.json');
 const tslibWebHelpers = path.join(__dirname, 'metro', 'tslib-web-helpers.js');
 
 // supabase-js always builds its realtime, storage and functions clients, which the app never uses
-// (about 27 KB gzip on web with their dependencies). The app's bundle gets small stand-ins instead.
+// (about 25 KB gzip on web with their dependencies). The app's bundle gets small stand-ins instead.
 const UNUSED_SUPABASE_PARTS = new Set(['@supabase/realtime-js', '@supabase/storage-js', '@supabase/functions-js']);
 const unusedSupabaseParts = path.join(__dirname, 'metro', 'unused-supabase-parts.js');
 
@@ -65,7 +67,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolved;
 };
 
-// A second compress pass of the minifier folds what the first one leaves (about 0.7 KB gzip on web).
+// A second compress pass of the minifier folds what the first one leaves (about 0.9 KB gzip on web).
 config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
   compress: { ...config.transformer.minifierConfig.compress, passes: 2 },

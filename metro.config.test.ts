@@ -1,6 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { readdirSync, readFileSync } from 'node:fs';
 
 // The bundler's settings, as Expo's CLI loads them.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,5 +1,6 @@
-import { transformFileSync } from '@babel/core';
 import { execFileSync } from 'node:child_process';
+
+import { transformFileSync } from '@babel/core';
 
 // The React Compiler memoises a component only when it can compile all of it, and otherwise
 // leaves it as written without a word. This keeps every component and hook of the app compiled.

@@ -10,8 +10,8 @@ import { AppProviders } from '@/components/app-providers';
 import { GradientBackground } from '@/components/gradient-background';
 import { HeaderLogo } from '@/components/header-logo';
 import { useReminders } from '@/reminders/reminders';
-import { usePalette, useTheme } from '@/theme/theme-provider';
 import { headerTintFor, systemBackgroundFor } from '@/theme/shell-colors';
+import { usePalette, useTheme } from '@/theme/theme-provider';
 
 // Screens opened straight by their path still get the tab group below them, and so a back control.
 export const unstable_settings = { initialRouteName: '(tabs)' };

@@ -1,3 +1,5 @@
 import { lazyRoute } from '@/components/lazy-screen';
 
-export default lazyRoute((screens) => screens.AudienceQuestionsScreen);
+export default lazyRoute(() =>
+  import('@/screens/on-demand-screens').then((screens) => screens.AudienceQuestionsScreen),
+);

@@ -9,10 +9,10 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
 
-import { spawnLogged } from '../e2e/harness/processes';
 import type { ResultRow, Section } from './lib/report';
 import { kb, times } from './lib/stats';
 import { jsDir, sizeByPackage } from './lib/web-build';
+import { spawnLogged } from '../e2e/harness/processes';
 
 const run = promisify(execFile);
 

@@ -2,10 +2,9 @@
 // first shown and refreshed, in the browser, against exactly the reads listed in the steps below.
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { TAB_LABELS, pageInView, tabPageAt, type TabLabel } from '../e2e/harness/tab-pager';
-
 import { PHONE } from './lib/browser';
 import type { Section } from './lib/report';
+import { TAB_LABELS, pageInView, tabPageAt, type TabLabel } from '../e2e/harness/tab-pager';
 
 type Step = {
   /** What the attendee does. */

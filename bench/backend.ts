@@ -17,7 +17,6 @@
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 
-import { startServer, type RunningServer } from '../server/start-server';
 import { loadCatalog } from '../server/catalog';
 import { runAs } from '../server/request-context';
 import { parseReadQuery } from '../server/rest/read-query';
@@ -34,6 +33,7 @@ import {
   UPVOTES,
   type ScaleRead,
 } from './questions-at-scale';
+import { startServer, type RunningServer } from '../server/start-server';
 
 const ROWS = 300;
 const WARM_UP = 30;

@@ -5,8 +5,8 @@
 import { performance } from 'node:perf_hooks';
 
 import { runAs } from '../server/request-context';
-import type { RunningServer } from '../server/start-server';
 import { DEFAULT_ANON_KEY } from '../server/settings';
+import type { RunningServer } from '../server/start-server';
 import { nodeClient, type NodeClient } from '../test-utils/node-client';
 import { median, percentile, timeAlternating } from './lib/stats';
 

@@ -10,22 +10,22 @@
 //   BENCH_INTERACTION_RUNS=9            more walks for the interactions at 4× CPU (default 5, at least 5)
 //   BENCH_CORES=8-11                    the cores the browser of the interactions is held to
 //   BENCH_PROFILE=1                     log where each interaction's main-thread time goes (one traced visit)
-import { cpus } from 'node:os';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { cpus } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { startStaticServer, type StaticServer } from '../e2e/harness/static-server';
 import { measureAndroidReadiness } from './android-readiness';
 import { measureBackend } from './backend';
 import { measureBackendCalls } from './backend-calls';
 import { measureBundle, type BuiltExport } from './bundle-size';
 import { measureFirstContent } from './first-content';
 import { measureInteractions } from './interactions';
-import { benchCores, launchChromium, launchPinnedChromium } from './lib/browser';
 import { replaceSchedule, startBenchBackend, type BenchBackend } from './lib/bench-backend';
+import { benchCores, launchChromium, launchPinnedChromium } from './lib/browser';
 import { consoleTable, markdownReport, type Section } from './lib/report';
 import { exportWeb } from './lib/web-build';
 import { measureScheduleRules } from './schedule-rules';
+import { startStaticServer, type StaticServer } from '../e2e/harness/static-server';
 
 const projectDir = resolve(__dirname, '..');
 const outDir = join(projectDir, 'bench', 'out');

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { ThemedText } from '@/components/themed-text';
 import { MIN_TOUCH_TARGET } from '@/components/touch-target';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
@@ -29,7 +30,7 @@ export function ActionButton({ title, onPress, disabled = false, label }: Action
       ]}
     >
       {/* The accent outlines; the label keeps the text colour, which reads on every card. */}
-      <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
+      <ThemedText type="rowTitle">{title}</ThemedText>
     </Pressable>
   );
 }
@@ -44,5 +45,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 15, fontWeight: '700' },
 });

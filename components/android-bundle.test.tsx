@@ -7,8 +7,9 @@
 // The phone's notification modules, replaced before anything loads expo-notifications.
 import '@/test-utils/notifications-phone-modules';
 
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { join } from 'node:path';
+
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { watchContentReads } from '@/test-utils/backend-answers';
 import { TABS_IN_TURN } from '@/test-utils/tab-walk';

@@ -1,8 +1,9 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import * as SystemUI from 'expo-system-ui';
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { StyleSheet } from 'react-native';
 
 import * as scheduleData from '@/data/schedule-data';

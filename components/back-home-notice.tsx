@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { PrimaryButton } from '@/components/buttons';
+import { Screen } from '@/components/screen';
 import { ScreenTitle } from '@/components/screen-title';
-import { usePalette } from '@/theme/theme-provider';
+import { ThemedText } from '@/components/themed-text';
 import { theme } from '@/theme/tokens';
 
 export type BackHomeNoticeProps = {
@@ -16,20 +17,21 @@ export type BackHomeNoticeProps = {
 
 /** A screen that has nothing to show here: a title, why, and the way back home. */
 export function BackHomeNotice({ title, text, backdrop }: BackHomeNoticeProps) {
-  const palette = usePalette();
   const router = useRouter();
   return (
-    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+    <Screen preset="fixed" contentStyle={styles.content}>
       {backdrop}
       <ScreenTitle>{title}</ScreenTitle>
-      <Text style={[styles.text, { color: palette.textMuted }]}>{text}</Text>
+      <ThemedText type="body" tone="textMuted" style={styles.text}>
+        {text}
+      </ThemedText>
       {/* "/" forwards to the tab group, which the stack already holds below this page. */}
       <PrimaryButton title="Back to Home" onPress={() => router.dismissTo('/')} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: theme.spacing.lg, gap: theme.spacing.md },
-  text: { fontSize: 15, marginBottom: theme.spacing.md },
+  content: { padding: theme.spacing.lg, gap: theme.spacing.md },
+  text: { marginBottom: theme.spacing.md },
 });

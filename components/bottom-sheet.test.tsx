@@ -3,10 +3,10 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { sessionsFrom } from '@/rules/schedule';
 import { BottomSheet } from '@/components/bottom-sheet';
 import { SessionDetailSheet } from '@/components/program/session-detail-sheet';
 import { SpeakerProfileSheet } from '@/components/speakers/speaker-profile-sheet';
+import { sessionsFrom } from '@/rules/schedule';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { sessionRow } from '@/test-utils/session-fixtures';
 import { Colors } from '@/theme/tokens';

@@ -1,14 +1,16 @@
 import { useContext, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/icon';
+import { ThemedText } from '@/components/themed-text';
 import { hitSlopBeside } from '@/components/touch-target';
 import { useReducedMotion } from '@/hooks/use-reduced-motion';
 import { useSheetClosed } from '@/hooks/use-sheet-closed';
 import { fixedColors } from '@/theme/fixed-colors';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
+import { typeRoles } from '@/theme/type-roles';
 
 const CLOSE_ICON = 20;
 const CLOSE_PADDING = 2;
@@ -24,6 +26,7 @@ export type BottomSheetProps<Item> = {
   label: string;
   /** The heading in the sheet's header. */
   title: (item: Item) => string;
+  /** The title's font size, a type role's (`typeRoles.x.fontSize`); a section title's unless given. */
   titleSize?: number;
   /** Names the close control. */
   closeLabel: string;
@@ -44,7 +47,7 @@ export function BottomSheet<Item>({
   item,
   label,
   title,
-  titleSize = 18,
+  titleSize = typeRoles.sectionTitle.fontSize,
   closeLabel,
   onClose,
   onClosed,
@@ -99,9 +102,10 @@ export function BottomSheet<Item>({
             ]}
           >
             <View style={styles.header}>
-              <Text role="heading" style={[styles.title, { color: palette.text, fontSize: titleSize }]}>
+              {/* A section title's weight at the caller's size. */}
+              <ThemedText role="heading" type="sectionTitle" style={[styles.title, { fontSize: titleSize }]}>
                 {title(shown)}
-              </Text>
+              </ThemedText>
               {controls}
               <Pressable
                 role="button"
@@ -132,6 +136,6 @@ const styles = StyleSheet.create({
     padding: theme.spacing.lg,
   },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: SHEET_HEADER_GAP },
-  title: { flex: 1, fontWeight: '700' },
+  title: { flex: 1 },
   closeControl: { padding: CLOSE_PADDING },
 });

@@ -1,7 +1,7 @@
 import { screen, userEvent } from '@testing-library/react-native';
+import type { MaterialTopTabBarProps } from 'expo-router/js-top-tabs';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { MaterialTopTabBarProps } from 'expo-router/js-top-tabs';
 
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import type { ThemeName } from '@/theme/tokens';

@@ -1,9 +1,10 @@
-import type { MaterialTopTabBarProps } from 'expo-router/js-top-tabs';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { MaterialTopTabBarProps } from 'expo-router/js-top-tabs';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '@/components/icon';
+import { ThemedText } from '@/components/themed-text';
 import { fixedColors } from '@/theme/fixed-colors';
 import { shellColorsFor } from '@/theme/shell-colors';
 import { usePalette, useTheme } from '@/theme/theme-provider';
@@ -113,9 +114,15 @@ export function CustomTabBar({ state, descriptors, navigation }: MaterialTopTabB
                 ]}
               >
                 <Icon name={tabIconFor(route.name)} size={20} color={color} />
-                <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, { color }]}>
+                <ThemedText
+                  type="tabLabel"
+                  tone="inherit"
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  style={[styles.label, { color }]}
+                >
                   {label}
-                </Text>
+                </ThemedText>
               </LinearGradient>
             </Pressable>
           );
@@ -155,5 +162,5 @@ const styles = StyleSheet.create({
     gap: 2,
   },
   focusedShadow: { shadowOpacity: 0.25, shadowRadius: 12, shadowOffset: { width: 0, height: 4 }, elevation: 4 },
-  label: { fontSize: 12, lineHeight: 15, marginTop: 4 },
+  label: { marginTop: 4 },
 });

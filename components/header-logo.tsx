@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { Image, StyleSheet, View, type ColorValue } from 'react-native';
 
+import { ThemedText } from '@/components/themed-text';
 import { paletteFor, type ThemeName } from '@/theme/tokens';
 
 const logo = require('@/assets/images/logo.png');
@@ -19,12 +20,12 @@ export function HeaderLogo({ color, themeName }: HeaderLogoProps) {
         </View>
       </LinearGradient>
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={[styles.title, { color }]}>
+        <ThemedText type="smallStrong" tone="inherit" numberOfLines={1} style={{ color }}>
           Velmora Conference 2026
-        </Text>
-        <Text numberOfLines={1} style={[styles.subtitle, { color }]}>
+        </ThemedText>
+        <ThemedText type="tiny" tone="inherit" numberOfLines={1} style={[styles.subtitle, { color }]}>
           Attendee App
-        </Text>
+        </ThemedText>
       </View>
     </View>
   );
@@ -38,6 +39,5 @@ const styles = StyleSheet.create({
   logoBox: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 32, height: 32 },
   texts: { marginLeft: 12, flexShrink: 1 },
-  title: { fontSize: 14, fontWeight: '600' },
-  subtitle: { fontSize: 11, opacity: 0.7 },
+  subtitle: { opacity: 0.7 },
 });

@@ -1,32 +1,32 @@
 import { lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
+// Named apart from the lazily loaded screen below.
+import { Screen as ScreenFrame } from '@/components/screen';
 import { usePalette } from '@/theme/theme-provider';
 
 /** The whole screen's spinner while its code (or what decides whether to show it) is on the way. */
 export function ScreenSpinner() {
   const palette = usePalette();
   return (
-    <View style={[styles.centred, { backgroundColor: palette.background }]}>
+    <ScreenFrame preset="fixed" contentStyle={styles.centred}>
       <ActivityIndicator color={palette.primary} size="large" aria-label="Loading" />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const drawnAsIs = ({ children }: { children: ReactNode }) => children;
 
-type OnDemandScreens = typeof import('../screens/on-demand-screens');
-
 /**
- * A route whose screen is in the chunk of screens loaded on demand, the first time one of them is
- * opened: the route file stays a line long, so the start-up bundle holds none of the screen.
- * `Frame` goes around it (a gate).
+ * A route whose screen `load` fetches the first time it is opened, so the start-up bundle holds none
+ * of the screen. The routes load theirs from the one module `@/screens/on-demand-screens`, all with
+ * the same `import()`, so those screens make one chunk. `Frame` goes around it (a gate).
  */
 export function lazyRoute(
-  pick: (screens: OnDemandScreens) => ComponentType,
+  load: () => Promise<ComponentType>,
   Frame: ComponentType<{ children: ReactNode }> = drawnAsIs,
 ): () => ReactElement {
-  const Screen = lazy(() => import('../screens/on-demand-screens').then((screens) => ({ default: pick(screens) })));
+  const Screen = lazy(() => load().then((screen) => ({ default: screen })));
   return function LazyRoute() {
     return (
       <Frame>
@@ -38,4 +38,4 @@ export function lazyRoute(
   };
 }
 
-const styles = StyleSheet.create({ centred: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({ centred: { alignItems: 'center', justifyContent: 'center' } });

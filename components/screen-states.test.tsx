@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderWithTheme } from '@/test-utils/render-with-theme';
+import { Colors, theme } from '@/theme/tokens';
 
 import { ScreenStates, type ScreenState, type ScreenStateOrder } from './screen-states';
 
@@ -79,5 +80,22 @@ describe('ScreenStates', () => {
       await screen.findByText(drawn[state]);
       expect(screen.queryByTestId('frame') !== null).toBe(state === 'error' || state === 'empty');
     }
+  });
+
+  it.each([
+    ['the fixed red', undefined, theme.colors.danger],
+    ["the screen's own colour", Colors.light.danger, Colors.light.danger],
+  ])('draws the error text in %s', async (_case, errorColor, color) => {
+    await renderWithTheme(
+      <ScreenStates
+        loading={false}
+        error={drawn.error}
+        errorColor={errorColor}
+        placeholder={null}
+        textStyle={{ fontSize: 15 }}
+      />,
+      'light',
+    );
+    expect(await screen.findByText(drawn.error)).toHaveStyle({ color, fontSize: 15 });
   });
 });

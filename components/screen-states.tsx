@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { usePalette } from '@/theme/theme-provider';
+import { ThemedText } from '@/components/themed-text';
 import { theme } from '@/theme/tokens';
 
 /** Which of a screen's states is drawn in place of its content. */
@@ -46,6 +46,8 @@ export type ScreenStatesProps = ScreenStateFlags &
     placeholder: ReactNode;
     /** Size, alignment and room of the error and empty texts. */
     textStyle?: StyleProp<TextStyle>;
+    /** The screen's colour for the error text, when it is not the red that is the same in every theme. */
+    errorColor?: string;
     /** Sets the error and empty texts in the screen's frame: a pullable scroll view, for one. */
     frameNotice?: (notice: ReactElement) => ReactNode;
     /** The content; a screen that draws its rows in a list of its own leaves this out. */
@@ -57,17 +59,30 @@ const noticeAlone = (notice: ReactElement): ReactNode => notice;
 /** A screen's error text, placeholders, empty notice or content: the one its flags call for. */
 export function ScreenStates(props: ScreenStatesProps) {
   const { placeholder, textStyle, frameNotice = noticeAlone, children } = props;
-  const palette = usePalette();
 
   switch (screenStateOf(props)) {
     case 'loading':
       return placeholder;
     case 'error':
-      // The same red in every theme.
-      return frameNotice(<Text style={[textStyle, styles.error]}>{props.error}</Text>);
+      // The same red in every theme, unless the screen has its own.
+      return frameNotice(
+        <ThemedText
+          type="inherit"
+          tone="inherit"
+          style={[textStyle, props.errorColor ? { color: props.errorColor } : styles.error]}
+        >
+          {props.error}
+        </ThemedText>,
+      );
     case 'empty':
       return frameNotice(
-        <Text style={[textStyle, { color: props.emptyColor ?? palette.textMuted }]}>{props.emptyText}</Text>,
+        <ThemedText
+          type="inherit"
+          tone={props.emptyColor ? 'inherit' : 'textMuted'}
+          style={[textStyle, props.emptyColor ? { color: props.emptyColor } : null]}
+        >
+          {props.emptyText}
+        </ThemedText>,
       );
     case 'data':
       return children ?? null;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { usePalette } from '@/theme/theme-provider';
+import { ThemedText } from '@/components/themed-text';
 
 export type ScreenTitleProps = {
   children: ReactNode;
@@ -13,15 +13,13 @@ export type ScreenTitleProps = {
 
 /** A screen's own heading, in the theme's text colour; it grows with the phone's text size. */
 export function ScreenTitle({ children, centred = false, style }: ScreenTitleProps) {
-  const palette = usePalette();
   return (
-    <Text role="heading" style={[styles.title, centred && styles.centred, { color: palette.text }, style]}>
+    <ThemedText type="screenTitle" role="heading" style={[centred && styles.centred, style]}>
       {children}
-    </Text>
+    </ThemedText>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 28, fontWeight: '700' },
   centred: { textAlign: 'center' },
 });

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppCard } from '@/components/app-card';
 import { Icon, type IconName } from '@/components/icon';
+import { ThemedText } from '@/components/themed-text';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
 
@@ -19,8 +20,10 @@ export function SettingsRow({ icon, title, subtitle, onPress }: SettingsRowProps
         <Icon name={icon} size={18} color={palette.primary} />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
-        <Text style={[styles.subtitle, { color: palette.textMuted }]}>{subtitle}</Text>
+        <ThemedText type="label">{title}</ThemedText>
+        <ThemedText type="small" tone="textMuted">
+          {subtitle}
+        </ThemedText>
       </View>
       <Icon name="chevron-forward" size={18} color={palette.textMuted} />
     </Pressable>
@@ -34,12 +37,11 @@ export function RowDivider() {
 }
 
 export function Section({ label, children }: { label: string; children: ReactNode }) {
-  const palette = usePalette();
   return (
     <View style={styles.section}>
-      <Text role="heading" aria-level={2} style={[styles.sectionLabel, { color: palette.text }]}>
+      <ThemedText role="heading" aria-level={2} type="sectionLabel" style={styles.sectionLabel}>
         {label.toUpperCase()}
-      </Text>
+      </ThemedText>
       <AppCard muted disableAnimation>
         {children}
       </AppCard>
@@ -51,13 +53,11 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingVertical: theme.spacing.sm },
   badge: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginLeft: theme.spacing.md, marginRight: theme.spacing.sm },
-  title: { fontSize: 15, fontWeight: '600' },
-  subtitle: { fontSize: 14 },
   divider: {
     height: StyleSheet.hairlineWidth,
     opacity: 0.6,
     marginLeft: theme.spacing.md + 32 + theme.spacing.xs,
   },
   section: { marginBottom: theme.spacing.xl },
-  sectionLabel: { fontSize: 18, fontWeight: '600', letterSpacing: 0.7, marginBottom: theme.spacing.sm },
+  sectionLabel: { marginBottom: theme.spacing.sm },
 });

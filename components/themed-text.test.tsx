@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import type { ThemeName } from '@/theme/tokens';
@@ -35,5 +36,21 @@ describe('ThemedText and ThemedView', () => {
     );
     expect(await screen.findByTestId('page')).toHaveStyle({ backgroundColor: '#101010' });
     expect(screen.getByText('Body')).toHaveStyle({ color: '#303030' });
+  });
+
+  // A part of a text keeps its parent's size and colour; a role or a tone set on it would override them.
+  it.each<[string, { type?: 'inherit' | 'caption'; tone?: 'inherit' | 'danger' }, Record<string, unknown>]>([
+    ['a role and a tone', { type: 'caption', tone: 'danger' }, { fontSize: 12, color: '#EF4444' }],
+    ['no role: the body text', {}, { fontSize: 16, lineHeight: 24, color: '#F8FAFC' }],
+    ['inherit both', { type: 'inherit', tone: 'inherit' }, { fontSize: undefined, color: undefined }],
+  ])('draws %s', async (_, props, style) => {
+    await renderWithTheme(
+      <ThemedText {...props} testID="part">
+        Part
+      </ThemedText>,
+      'dark',
+    );
+    const flat = StyleSheet.flatten((await screen.findByTestId('part')).props.style);
+    for (const [key, value] of Object.entries(style)) expect(flat[key as keyof typeof flat]).toBe(value);
   });
 });

@@ -1,27 +1,39 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import { useThemeColor } from '@/theme/theme-provider';
+import type { PaletteColorKey } from '@/theme/tokens';
+import { typeRoles, type TypeRoleName } from '@/theme/type-roles';
 
-export type ThemedTextType = 'default' | 'defaultSemiBold' | 'title' | 'subtitle' | 'link';
+/** A type role of `theme/type-roles.ts`, or `inherit` for a part of a text that keeps its parent's. */
+export type ThemedTextType = TypeRoleName | 'inherit';
 
 export type ThemedTextProps = TextProps & {
   lightColor?: string;
   darkColor?: string;
   purpleColor?: string;
   type?: ThemedTextType;
+  /**
+   * The palette colour by name; `inherit` sets none (a part of a text, or a colour given by `style`
+   * from a look table). Links default to `primary`, every other type to `text`.
+   */
+  tone?: PaletteColorKey | 'inherit';
 };
 
-export function ThemedText({ style, lightColor, darkColor, purpleColor, type = 'default', ...rest }: ThemedTextProps) {
+/** The app's one text: a type role and a palette colour by name. */
+export function ThemedText({
+  style,
+  lightColor,
+  darkColor,
+  purpleColor,
+  type = 'default',
+  tone: givenTone,
+  ...rest
+}: ThemedTextProps) {
+  const tone = givenTone ?? (type === 'link' ? 'primary' : 'text');
   const overrides = { light: lightColor, dark: darkColor, purple: purpleColor };
-  // Links stand out in the theme's primary colour; every other type is body text.
-  const color = useThemeColor(overrides, type === 'link' ? 'primary' : 'text');
-  return <Text style={[{ color }, styles[type], style]} {...rest} />;
+  const color = useThemeColor(overrides, tone === 'inherit' ? 'text' : tone);
+  const colorStyle = tone === 'inherit' && !lightColor && !darkColor && !purpleColor ? null : { color };
+  return <Text style={[colorStyle, type === 'inherit' ? null : styles[type], style]} {...rest} />;
 }
 
-const styles = StyleSheet.create({
-  default: { fontSize: 16, lineHeight: 24 },
-  defaultSemiBold: { fontSize: 16, lineHeight: 24, fontWeight: '600' },
-  title: { fontSize: 32, lineHeight: 36, fontWeight: '700' },
-  subtitle: { fontSize: 20, lineHeight: 28, fontWeight: '700' },
-  link: { fontSize: 16, lineHeight: 30, fontWeight: '600' },
-});
+const styles = StyleSheet.create(typeRoles);

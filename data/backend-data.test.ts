@@ -7,18 +7,20 @@ import { fetchPartners } from '@/data/partners-data';
 import { fetchActivePolls, submitVote } from '@/data/polls-data';
 import { sendQuestion } from '@/data/questions-data';
 import type { BackendResult } from '@/data/result';
-import { readableTime, type Session } from '@/rules/schedule';
 import { fetchScheduleSessions } from '@/data/schedule-data';
 import { fetchSpeakers } from '@/data/speakers-data';
 import { supabase } from '@/data/supabase';
+import { readableTime, type Session } from '@/rules/schedule';
 import { removeAttendee, signUpFreshAttendee } from '@/test-utils/auth-testing';
 import {
+  DEMO_ACTIVE_POLLS,
   DEMO_CONFIG,
   DEMO_INACTIVE_PARTNER,
   DEMO_LIVE_PANEL,
   DEMO_PARTNERS_WITH_LOGO,
   DEMO_SPEAKER_WITHOUT_DETAILS,
 } from '@/test-utils/demo-data';
+import { demoActivePollIds } from '@/test-utils/demo-polls';
 
 /** The data of a successful answer; a failure fails the test with the backend's error. */
 function dataOf<Data>(result: BackendResult<Data>): Data {
@@ -76,17 +78,15 @@ describe('reads', () => {
   });
 
   it('gives the active polls oldest first, each with its own options in order', async () => {
+    const demoIds = await demoActivePollIds();
     const polls = dataOf(await fetchActivePolls());
-    expect(polls.map((poll) => [poll.question, poll.options.map((option) => option.option_text)])).toEqual([
-      [
-        'Which session format helps you most in daily practice?',
-        ['Keynotes and clinical updates', 'Hands-on workshops', 'Panels and debates', 'Case sessions'],
-      ],
-      [
-        'Should lipoprotein(a) be measured once in every adult?',
-        ['Yes, in every adult', 'Only with a family history', 'Not yet: we need more evidence'],
-      ],
-    ]);
+    // Other test files open polls of their own meanwhile: the seed's are judged, in the order given.
+    const demoPolls = polls.filter((poll) => demoIds.includes(poll.id));
+    expect(demoPolls.map((poll) => [poll.id, poll.question, poll.options.map((option) => option.option_text)])).toEqual(
+      DEMO_ACTIVE_POLLS.map((poll, i) => [demoIds[i], poll.question, poll.options]),
+    );
+    const starts = polls.map((poll) => Date.parse(poll.created_at));
+    expect(starts).toEqual([...starts].sort((a, b) => a - b));
   });
 
   it('gives the stream and contact settings from app_config', async () => {

@@ -1,8 +1,8 @@
 // What the Contact screen reads: the organisers' two contact values in `app_config`.
 
 import { fetchConfig } from './config-data';
-import { CONTACT_CONFIG_KEYS, pickContactValues, type ContactValues } from '../rules/contact-links';
 import type { BackendResult } from './result';
+import { CONTACT_CONFIG_KEYS, pickContactValues, type ContactValues } from '../rules/contact-links';
 
 /** Both values in one read; null data when the backend sent no list of rows. */
 export function fetchContactValues(): Promise<BackendResult<ContactValues | null>> {

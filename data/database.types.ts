@@ -280,7 +280,10 @@ export type Database = {
           upvoted: boolean;
         }[];
       };
-      checked_poll_options: { Args: { question: string; options: string[] }; Returns: string[] };
+      checked_poll: {
+        Args: { question: string; options: string[] };
+        Returns: { trimmed_question: string; trimmed_options: string[] };
+      };
       create_poll: { Args: { question: string; options: string[] }; Returns: string };
       delete_user: { Args: never; Returns: undefined };
       is_organiser: { Args: never; Returns: boolean };
@@ -304,6 +307,7 @@ export type Database = {
         Args: { poll_id: string };
         Returns: { option_id: string; option_text: string; sort_order: number; votes: number }[];
       };
+      require_organiser: { Args: never; Returns: undefined };
       update_poll: { Args: { poll_id: string; question: string; options: string[] }; Returns: undefined };
     };
     Enums: { [_ in never]: never };

@@ -3,9 +3,9 @@
 import { fetchConfig } from './config-data';
 import { request, type BackendResult } from './result';
 import { configValue } from './rows';
-import { sessionsFrom, type Session } from '../rules/schedule';
 import { announceScheduleRead } from './schedule-data';
 import { supabase } from './supabase';
+import { sessionsFrom, type Session } from '../rules/schedule';
 
 /** Every session of `programs` (no speakers), ordered by start. */
 export function fetchLiveSessions(): Promise<BackendResult<Session[]>> {

@@ -2,11 +2,11 @@
 // local backend: what each role gets, and the refusals it meets.
 
 import * as audience from '@/data/audience-questions-data';
-import * as organiser from '@/data/organiser-data';
-import { fetchIsOrganiser } from '@/data/organiser-check';
+import { failureText } from '@/data/failure-message';
 import { fetchStreamSettings } from '@/data/live-data';
+import { fetchIsOrganiser } from '@/data/organiser-check';
+import * as organiser from '@/data/organiser-data';
 import { supabase } from '@/data/supabase';
-import { failureMessage } from '@/data/failure-message';
 import { PASSWORD } from '@/test-utils/auth-testing';
 import { serviceRoleClient, uniqueEmail } from '@/test-utils/node-client';
 
@@ -37,7 +37,7 @@ async function actAs(who: Account | null) {
   if (error) throw error;
 }
 
-const messageOf = (result: { ok: boolean; error: unknown }) => (result.ok ? null : failureMessage(result.error, '?'));
+const messageOf = (result: { ok: boolean; error: unknown }) => (result.ok ? null : failureText(result.error, '?'));
 
 let chair: Account;
 let ada: Account;

@@ -1,6 +1,7 @@
 // What the organisers' screens read and write: moderation, polls and the stream settings. (The role
 // check is in organiser-role.tsx, which every attendee's start-up loads; this module loads with the screens.)
 
+import { Refusal } from './failure-message';
 import { noData, request, type BackendResult } from './result';
 import { countOrZero, recordsOf, textOrEmpty } from './rows';
 import { supabase } from './supabase';
@@ -44,7 +45,7 @@ export function fetchModerationQuestions(): Promise<BackendResult<ModeratedQuest
 
 /** A write that reached no row (row-level security hides it, or it is gone) fails like a refusal. */
 function changedOneRow(data: unknown): null {
-  if (!Array.isArray(data) || data.length === 0) throw new Error('Nothing was changed. Reload and try again.');
+  if (!Array.isArray(data) || data.length === 0) throw new Refusal('Nothing was changed. Reload and try again.');
   return null;
 }
 

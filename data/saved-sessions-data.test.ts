@@ -4,9 +4,9 @@
 import { accountBackend } from '@/data/account-data';
 import type { BackendResult } from '@/data/result';
 import { fetchSavedSessions, markSessionSeen, saveSession, unsaveSession } from '@/data/saved-sessions-data';
-import type { Session } from '@/rules/schedule';
 import { fetchScheduleSessions } from '@/data/schedule-data';
 import { supabase } from '@/data/supabase';
+import type { Session } from '@/rules/schedule';
 import { removeAttendee, signUpFreshAttendee } from '@/test-utils/auth-testing';
 import { serviceRoleClient } from '@/test-utils/node-client';
 

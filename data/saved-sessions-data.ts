@@ -3,9 +3,9 @@
 
 import { noData, request, type BackendResult } from './result';
 import { recordsOf, textOrEmpty } from './rows';
+import { supabase } from './supabase';
 import type { Session } from '../rules/schedule';
 import type { SeenSession } from '../rules/session-change';
-import { supabase } from './supabase';
 
 /** The saved sessions by id (as text, like `Session.id`), each as its attendee last saw it. */
 export type SavedSessionsRead = Map<string, SeenSession>;

@@ -2,8 +2,8 @@
 // whoever follows the schedule (the session reminders) about each read of Home, Program or Live.
 
 import { pendingLoad, request, type BackendResult, type PendingLoad } from './result';
-import { sessionsFrom, type Session } from '../rules/schedule';
 import { supabase } from './supabase';
+import { sessionsFrom, type Session } from '../rules/schedule';
 
 type ScheduleReadListener = (sessions: readonly Session[]) => void;
 

@@ -1,3 +1,4 @@
+import { NO_CONNECTION_TEXT } from './failure-message';
 import { speakersErrorText, speakersFrom } from './speakers-data';
 
 describe('speakersFrom', () => {
@@ -31,8 +32,9 @@ describe('speakersErrorText', () => {
     [{ message: '' }, 'Unknown error from Supabase'],
     [{}, 'Unknown error from Supabase'],
     [{ message: 500 }, 'Unknown error from Supabase'],
-    // A failure thrown inside the client (no connection) carries its message too.
-    [new TypeError('Network request failed'), 'Network request failed'],
+    // No answer came back: the no-connection words, not the text of the error fetch threw.
+    [new TypeError('Network request failed'), NO_CONNECTION_TEXT],
+    [{ message: 'TypeError: Failed to fetch', details: '', hint: '', code: '' }, NO_CONNECTION_TEXT],
     [null, 'Unknown error from Supabase'],
   ])('%p → %p', (error, expected) => {
     expect(speakersErrorText(error)).toBe(expected);

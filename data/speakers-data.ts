@@ -1,5 +1,6 @@
 // What the Speakers screen reads: every row of `speakers`, by name, and the text of a failed read.
 
+import { failureKind, NO_CONNECTION_TEXT } from './failure-message';
 import { request, type BackendResult } from './result';
 import { presentText, recordsOf, rowKey } from './rows';
 import { supabase } from './supabase';
@@ -35,8 +36,12 @@ export function fetchSpeakers(): Promise<BackendResult<Speaker[]>> {
   return request(() => supabase.from('speakers').select('*').order('name', { ascending: true }), speakersFrom);
 }
 
-/** The backend's own message, or the fixed text when it gives none (a thrown failure included). */
+/**
+ * The backend's own message, or the fixed text when it gives none; the no-connection words when no
+ * answer came back (never the text of the error fetch threw).
+ */
 export function speakersErrorText(error: unknown): string {
+  if (failureKind(error) === 'cannot-connect') return NO_CONNECTION_TEXT;
   const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
   return presentText(message) ?? UNKNOWN_SUPABASE_ERROR;
 }

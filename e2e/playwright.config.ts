@@ -1,5 +1,6 @@
-import { defineConfig } from '@playwright/test';
 import { join } from 'node:path';
+
+import { defineConfig } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from './harness/chromium';
 import { ARTIFACTS_DIR } from './harness/paths';

@@ -1,6 +1,6 @@
-import type { AlertButton } from './alert';
+import type { AlertButton } from './alert-types';
 
-export type { AlertButton } from './alert';
+export type { AlertButton } from './alert-types';
 
 // react-native-web's Alert shows nothing, so the web build uses the browser's own dialogs.
 // The browser only offers OK/Cancel: OK stands for the one non-cancel button.

@@ -2,19 +2,19 @@
 import '@/test-utils/notifications-phone-modules';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { userEvent, within } from '@testing-library/react-native';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { userEvent, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { AppState, Linking, Text, type AppStateStatus } from 'react-native';
 
+import { RemindersSection } from '@/components/more/reminders-section';
 import { fetchLiveSessions } from '@/data/live-data';
-import { reminderIdFor } from '@/rules/reminder-plan';
 import { saveSession, unsaveSession } from '@/data/saved-sessions-data';
-import { formatProgramTimeRange, sessionsFrom, type Session } from '@/rules/schedule';
 import { fetchScheduleSessions } from '@/data/schedule-data';
 import { supabase } from '@/data/supabase';
-import { RemindersSection } from '@/components/more/reminders-section';
+import { reminderIdFor } from '@/rules/reminder-plan';
+import { formatProgramTimeRange, sessionsFrom, type Session } from '@/rules/schedule';
 import { removeAttendee, signUpFreshAttendee } from '@/test-utils/auth-testing';
 import { serviceRoleClient } from '@/test-utils/node-client';
 import { phone, type HeldNotification } from '@/test-utils/notifications-phone';

@@ -7,7 +7,8 @@ import { router } from 'expo-router';
 import { useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
-import { useAuth } from '@/state/auth-provider';
+import { fetchSavedSessions } from '@/data/saved-sessions-data';
+import { onScheduleRead } from '@/data/schedule-data';
 import {
   DEFAULT_REMINDER_LEAD,
   isReminderId,
@@ -16,9 +17,8 @@ import {
   type Reminder,
   type ReminderLead,
 } from '@/rules/reminder-plan';
-import { fetchSavedSessions } from '@/data/saved-sessions-data';
 import type { Session } from '@/rules/schedule';
-import { onScheduleRead } from '@/data/schedule-data';
+import { useAuth } from '@/state/auth-provider';
 
 export const REMINDER_LEAD_STORAGE_KEY = '@reminder_lead_minutes';
 export const REMINDER_CHANNEL_ID = 'session-reminders';

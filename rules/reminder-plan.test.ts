@@ -1,6 +1,7 @@
+import { useTimeZone } from '@/test-utils/time-zone';
+
 import { planReminders, reminderIdFor, type Reminder, type ReminderLead, type ReminderPlan } from './reminder-plan';
 import { sessionsFrom, type Session } from './schedule';
-import { useTimeZone } from '@/test-utils/time-zone';
 
 const NOW = Date.parse('2026-03-10T08:00:00Z');
 const at = (hhmm: string) => `2026-03-10T${hhmm}:00Z`;

@@ -1,46 +1,44 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ABOUT_INTRO, MISSION_PARAGRAPHS, VISION_PARAGRAPHS } from '@/components/about/about-texts';
-import { usePalette } from '@/theme/theme-provider';
+import { Screen } from '@/components/screen';
+import { ThemedText } from '@/components/themed-text';
 import { theme } from '@/theme/tokens';
 
 export default function AboutScreen() {
-  const palette = usePalette();
-  const paragraph = [styles.paragraph, { color: palette.textMuted }];
-  const heading = [styles.heading, { color: palette.text }];
   const subheading = { role: 'heading', 'aria-level': 2 } as const;
 
   return (
-    <ScrollView style={{ backgroundColor: palette.background }} contentContainerStyle={styles.content}>
-      <Text role="heading" style={[styles.title, { color: palette.text }]}>
+    <Screen preset="scroll" contentStyle={styles.content}>
+      <ThemedText type="pageTitle" role="heading">
         About
-      </Text>
-      <Text style={paragraph}>{ABOUT_INTRO}</Text>
+      </ThemedText>
+      <ThemedText type="paragraph" tone="textMuted">
+        {ABOUT_INTRO}
+      </ThemedText>
 
-      <Text {...subheading} style={heading}>
+      <ThemedText {...subheading} type="label" style={styles.heading}>
         Vision
-      </Text>
+      </ThemedText>
       {VISION_PARAGRAPHS.map((text) => (
-        <Text key={text} style={paragraph}>
+        <ThemedText key={text} type="paragraph" tone="textMuted">
           {text}
-        </Text>
+        </ThemedText>
       ))}
 
-      <Text {...subheading} style={heading}>
+      <ThemedText {...subheading} type="label" style={styles.heading}>
         Mission
-      </Text>
+      </ThemedText>
       {MISSION_PARAGRAPHS.map((text) => (
-        <Text key={text} style={paragraph}>
+        <ThemedText key={text} type="paragraph" tone="textMuted">
           {text}
-        </Text>
+        </ThemedText>
       ))}
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   content: { padding: theme.spacing.lg, paddingBottom: theme.spacing.xl * 2, gap: theme.spacing.md },
-  title: { fontSize: 22, fontWeight: 'bold' },
-  heading: { fontSize: 15, fontWeight: '600', marginTop: theme.spacing.sm },
-  paragraph: { fontSize: 14, lineHeight: 21 },
+  heading: { marginTop: theme.spacing.sm },
 });

@@ -1,5 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Screen } from '@/components/screen';
+import { ThemedText } from '@/components/themed-text';
 import { theme } from '@/theme/tokens';
 
 const QUESTIONS = [
@@ -20,26 +22,28 @@ const QUESTIONS = [
 // This page keeps the tokens' own colours: it looks the same whichever theme is chosen.
 export default function FaqScreen() {
   return (
-    <View style={styles.screen}>
-      <Text role="heading" style={styles.title}>
+    <Screen preset="fixed" backgroundColor={theme.colors.background} contentStyle={styles.content}>
+      <ThemedText type="pageTitle" tone="inherit" role="heading" style={styles.title}>
         FAQ
-      </Text>
+      </ThemedText>
       {QUESTIONS.map(({ question, answer }) => (
         <View key={question} style={styles.pair}>
-          <Text role="heading" aria-level={2} style={styles.question}>
+          <ThemedText type="smallStrong" tone="inherit" role="heading" aria-level={2} style={styles.question}>
             {question}
-          </Text>
-          <Text style={styles.answer}>{answer}</Text>
+          </ThemedText>
+          <ThemedText type="paragraph" tone="inherit" style={styles.answer}>
+            {answer}
+          </ThemedText>
         </View>
       ))}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.background, padding: theme.spacing.lg, gap: theme.spacing.lg },
-  title: { fontSize: 22, fontWeight: 'bold', color: theme.colors.text },
+  content: { padding: theme.spacing.lg, gap: theme.spacing.lg },
+  title: { color: theme.colors.text },
   pair: { gap: theme.spacing.xs },
-  question: { fontSize: 14, fontWeight: '600', color: theme.colors.text },
-  answer: { fontSize: 14, lineHeight: 21, color: theme.colors.textMuted },
+  question: { color: theme.colors.text },
+  answer: { color: theme.colors.textMuted },
 });

@@ -2,17 +2,19 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { greetingFor, todaySessions, upcomingSessions } from '@/rules/home-schedule';
-import { sessionKey } from '@/rules/schedule';
-import { fetchScheduleSessions, takeStartupScheduleRead } from '@/data/schedule-data';
 import { BackgroundShapes } from '@/components/background-shapes';
 import { useGoToTab } from '@/components/go-to-tab';
 import { HomeHeader, type QuickActionTarget } from '@/components/home/home-header';
 import { UpcomingSessionCard, UpcomingSessionPlaceholder } from '@/components/home/upcoming-session-card';
 import { useCurrentMinute } from '@/components/home/use-current-minute';
+import { Screen } from '@/components/screen';
 import { ScreenStates } from '@/components/screen-states';
-import { useScreenLoad } from '@/hooks/use-screen-load';
+import { fetchScheduleSessions, takeStartupScheduleRead } from '@/data/schedule-data';
+import { useRead } from '@/hooks/use-read';
+import { greetingFor, todaySessions, upcomingSessions } from '@/rules/home-schedule';
+import { sessionKey } from '@/rules/schedule';
 import { usePalette } from '@/theme/theme-provider';
+import { typeRoles } from '@/theme/type-roles';
 
 const failure = { logPrefix: 'Home programs error:', errorText: 'Could not load upcoming sessions.' };
 
@@ -30,7 +32,7 @@ export default function HomeScreen() {
     error,
     refreshing,
     refresh,
-  } = useScreenLoad({ load: fetchScheduleSessions, initialData: [], failure, takePending: takeStartupScheduleRead });
+  } = useRead({ load: fetchScheduleSessions, initialData: [], failure, takePending: takeStartupScheduleRead });
   const now = useCurrentMinute();
 
   // A tick only moves `now`: the lists are worked out again from the sessions held.
@@ -66,7 +68,7 @@ export default function HomeScreen() {
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+    <Screen preset="list">
       <BackgroundShapes />
       <FlatList
         testID="home-list"
@@ -103,7 +105,7 @@ export default function HomeScreen() {
           />
         }
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -118,7 +120,6 @@ function UpcomingPlaceholders() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { padding: 16, paddingBottom: 32 },
-  empty: { fontSize: 14 },
+  empty: typeRoles.small,
 });

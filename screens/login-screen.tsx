@@ -1,13 +1,14 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useAuth } from '@/state/auth-provider';
-import { failureMessage } from '@/data/failure-message';
 import { AccountView } from '@/components/account/account-view';
 import { LoginForm } from '@/components/account/login-form';
-import { showAlert } from '@/platform/alert';
+import { Screen } from '@/components/screen';
 import { ScreenTitle } from '@/components/screen-title';
+import { ThemedText } from '@/components/themed-text';
+import { failureText } from '@/data/failure-message';
+import { showAlert } from '@/platform/alert';
+import { useAuth } from '@/state/auth-provider';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
 
@@ -20,7 +21,10 @@ const successMessages: Record<AuthMode, string> = {
 
 type Credentials = { email: string; password: string };
 
-/** The message line after a sign-in or sign-up: the service's refusal, the success text, or what broke. */
+/**
+ * The message line after a sign-in or sign-up: the success text, the service's refusal, the
+ * no-connection words, or the fixed text for anything else.
+ */
 async function authOutcome(
   send: (credentials: Credentials) => Promise<{ error: { message: string } | null }>,
   credentials: Credentials,
@@ -28,9 +32,9 @@ async function authOutcome(
 ): Promise<string> {
   try {
     const { error } = await send(credentials);
-    return error ? error.message : success;
+    return error ? failureText(error, 'Something went wrong.') : success;
   } catch (thrown) {
-    return failureMessage(thrown, 'Something went wrong.');
+    return failureText(thrown, 'Something went wrong.');
   }
 }
 
@@ -81,7 +85,7 @@ export default function LoginScreen() {
       await signOut();
       setMessage('Logged out.');
     } catch (thrown) {
-      setMessage(failureMessage(thrown, 'Failed to log out.'));
+      setMessage(failureText(thrown, 'Failed to log out.'));
     }
     endBusy();
   }
@@ -96,7 +100,7 @@ export default function LoginScreen() {
       showAlert('Account deleted', 'Your account has been permanently deleted.');
     } catch (thrown) {
       // The procedure's refusal arrives as the backend's plain error record; its message is what to show.
-      showAlert('Delete failed', failureMessage(thrown, 'Failed to delete account.'));
+      showAlert('Delete failed', failureText(thrown, 'Failed to delete account.'));
     }
     deletingRef.current = false;
     setDeleting(false);
@@ -115,51 +119,54 @@ export default function LoginScreen() {
   }
 
   return (
-    <SafeAreaView edges={['left', 'right', 'bottom']} style={[styles.screen, { backgroundColor: palette.background }]}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <ScreenTitle>Login / Register</ScreenTitle>
-        <Text style={[styles.subtitle, { color: palette.textMuted }]}>
-          Sign in to vote in polls and send questions.
-        </Text>
-        {initializing ? (
-          <View style={styles.checking} accessible role="progressbar" aria-busy aria-label="Checking session…">
-            <ActivityIndicator size="small" color={palette.primary} aria-hidden />
-            <Text style={{ color: palette.textMuted }}>Checking session…</Text>
-          </View>
-        ) : null}
-
-        <View style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}>
-          {user ? (
-            <AccountView
-              email={user.email ?? ''}
-              message={message}
-              busy={busy}
-              deleting={deleting}
-              onLogout={() => void handleLogout()}
-              onDeleteAccount={handleDeleteAccount}
-            />
-          ) : (
-            <LoginForm
-              email={email}
-              password={password}
-              onChangeEmail={setEmail}
-              onChangePassword={setPassword}
-              message={message}
-              busy={busy}
-              onLogin={() => void handleAuthAction('login')}
-              onRegister={() => void handleAuthAction('register')}
-            />
-          )}
+    <Screen
+      preset="scroll"
+      safeArea={['left', 'right', 'bottom']}
+      contentStyle={styles.content}
+      scrollProps={{ keyboardShouldPersistTaps: 'handled' }}
+    >
+      <ScreenTitle>Login / Register</ScreenTitle>
+      <ThemedText type="body" tone="textMuted">
+        Sign in to vote in polls and send questions.
+      </ThemedText>
+      {initializing ? (
+        <View style={styles.checking} accessible role="progressbar" aria-busy aria-label="Checking session…">
+          <ActivityIndicator size="small" color={palette.primary} aria-hidden />
+          <ThemedText type="inherit" tone="textMuted">
+            Checking session…
+          </ThemedText>
         </View>
-      </ScrollView>
-    </SafeAreaView>
+      ) : null}
+
+      <View style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}>
+        {user ? (
+          <AccountView
+            email={user.email ?? ''}
+            message={message}
+            busy={busy}
+            deleting={deleting}
+            onLogout={() => void handleLogout()}
+            onDeleteAccount={handleDeleteAccount}
+          />
+        ) : (
+          <LoginForm
+            email={email}
+            password={password}
+            onChangeEmail={setEmail}
+            onChangePassword={setPassword}
+            message={message}
+            busy={busy}
+            onLogin={() => void handleAuthAction('login')}
+            onRegister={() => void handleAuthAction('register')}
+          />
+        )}
+      </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { padding: theme.spacing.lg, gap: theme.spacing.sm },
-  subtitle: { fontSize: 15 },
   checking: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
   card: {
     marginTop: theme.spacing.md,

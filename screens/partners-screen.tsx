@@ -1,13 +1,15 @@
 import { useMemo } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { partnerCards, partnerCardWidth, partnerColumnCount, partnerRows, type PartnerCard } from '@/rules/partners';
-import { fetchPartners } from '@/data/partners-data';
 import { BackgroundShapes } from '@/components/background-shapes';
 import { PartnerLogoCard } from '@/components/partners/partner-logo-card';
+import { Screen } from '@/components/screen';
 import { ScreenStates, screenStateOf, type ScreenStateFlags } from '@/components/screen-states';
 import { ScreenTitle } from '@/components/screen-title';
-import { useScreenLoad } from '@/hooks/use-screen-load';
+import { ThemedText } from '@/components/themed-text';
+import { fetchPartners } from '@/data/partners-data';
+import { useRead } from '@/hooks/use-read';
+import { partnerCards, partnerCardWidth, partnerColumnCount, partnerRows, type PartnerCard } from '@/rules/partners';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
 
@@ -17,11 +19,7 @@ export default function PartnersScreen() {
   const palette = usePalette();
   const { width: windowWidth } = useWindowDimensions();
   // Read once per display; there is no pull-to-refresh.
-  const {
-    data: partners,
-    loading,
-    error: errorText,
-  } = useScreenLoad({ load: fetchPartners, initialData: [], failure });
+  const { data: partners, loading, error: errorText } = useRead({ load: fetchPartners, initialData: [], failure });
 
   const cards = useMemo(() => partnerCards(partners), [partners]);
   const cardWidth = partnerCardWidth(windowWidth);
@@ -49,7 +47,7 @@ export default function PartnersScreen() {
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+    <Screen preset="list">
       <BackgroundShapes />
       <FlatList<PartnerCard[]>
         testID="partners-grid"
@@ -68,21 +66,20 @@ export default function PartnersScreen() {
         ListHeaderComponent={
           <View>
             <ScreenTitle>Partners</ScreenTitle>
-            <Text style={[styles.subtitle, { color: palette.textMuted }]}>
+            <ThemedText type="small" tone="textMuted" style={styles.subtitle}>
               We are grateful to our partners supporting the conference.
-            </Text>
+            </ThemedText>
             {status}
           </View>
         }
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { padding: theme.spacing.lg, paddingBottom: theme.spacing.xl * 2 },
-  subtitle: { fontSize: 14, marginTop: theme.spacing.xs, marginBottom: theme.spacing.lg },
+  subtitle: { marginTop: theme.spacing.xs, marginBottom: theme.spacing.lg },
   status: { alignSelf: 'center', textAlign: 'center', marginTop: theme.spacing.xl },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
 });

@@ -1,17 +1,19 @@
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useAuth } from '@/state/auth-provider';
-import { failureMessage } from '@/data/failure-message';
-import { fetchActivePolls, submitVote, type PollsFailure } from '@/data/polls-data';
-import { showAlert } from '@/platform/alert';
 import { PollCard } from '@/components/polls/poll-card';
 import { PollSkeletonCard } from '@/components/polls/poll-skeleton-card';
+import { Screen } from '@/components/screen';
 import { ScreenStates, screenStateOf, type ScreenStateFlags } from '@/components/screen-states';
 import { ScreenTitle } from '@/components/screen-title';
-import { useScreenLoad } from '@/hooks/use-screen-load';
-import { usePalette } from '@/theme/theme-provider';
+import { ThemedText } from '@/components/themed-text';
+import { fetchActivePolls, submitVote, type PollsFailure } from '@/data/polls-data';
+import { useRead } from '@/hooks/use-read';
+import { showAlert } from '@/platform/alert';
+import { reportWriteFailure } from '@/platform/report-write-failure';
+import { useAuth } from '@/state/auth-provider';
 import { theme } from '@/theme/tokens';
+import { typeRoles } from '@/theme/type-roles';
 
 // Each read has its own log line and text; the options are read only once the polls have come.
 const failure = ({ failedRead }: PollsFailure) =>
@@ -24,10 +26,9 @@ type Choices = Record<string, string>;
 
 export default function PollsScreen() {
   const { user } = useAuth();
-  const palette = usePalette();
 
   // Read once per display: no reload after a vote, nor when the user signs in or out.
-  const { data: polls, loading, error } = useScreenLoad({ load: fetchActivePolls, initialData: [], failure });
+  const { data: polls, loading, error } = useRead({ load: fetchActivePolls, initialData: [], failure });
   const [choices, setChoices] = useState<Choices>({});
   const [submittingPollId, setSubmittingPollId] = useState<string | null>(null);
   // Polls whose vote is on the wire. Only one poll shows the spinner, so this (not the drawn state)
@@ -56,8 +57,12 @@ export default function PollsScreen() {
     if (vote.ok) {
       showAlert('Thank you!', 'Your vote has been recorded.');
     } else {
-      console.info('Vote error:', vote.error);
-      showAlert('Could not submit vote', failureMessage(vote.error, 'Something went wrong.'));
+      reportWriteFailure({
+        title: 'Could not submit vote',
+        logPrefix: 'Vote error:',
+        error: vote.error,
+        fallback: 'Something went wrong.',
+      });
     }
     votesInFlight.current.delete(pollId);
     setSubmittingPollId(null);
@@ -67,9 +72,9 @@ export default function PollsScreen() {
     <View style={styles.header}>
       <ScreenTitle centred>Polls</ScreenTitle>
       {user ? null : (
-        <Text style={[styles.centred, { color: palette.textMuted }]}>
+        <ThemedText type="body" tone="textMuted" style={styles.centred}>
           You need to be logged in to participate in polls. Go to More → Login.
-        </Text>
+        </ThemedText>
       )}
     </View>
   );
@@ -86,26 +91,31 @@ export default function PollsScreen() {
           <PollSkeletonCard />
         </View>
       }
-      textStyle={styles.centred}
+      textStyle={styles.notice}
     />
   );
 
   return (
-    <FlatList
-      style={{ backgroundColor: palette.background }}
-      contentContainerStyle={styles.content}
-      data={screenStateOf(states) === 'data' ? polls : []}
-      keyExtractor={(poll) => String(poll.id)}
-      extraData={[choices, submittingPollId, user]}
-      ListHeaderComponent={header}
-      ListEmptyComponent={placeholder}
-      renderItem={({ item }) => (
-        <PollCard
-          poll={item}
-          chosenOptionId={choices[String(item.id)]}
-          submitting={submittingPollId === String(item.id)}
-          onChoose={handleChoose}
-          onSubmit={(pollId) => void handleSubmitVote(pollId)}
+    <Screen
+      preset="list"
+      renderList={(frameStyle) => (
+        <FlatList
+          style={frameStyle}
+          contentContainerStyle={styles.content}
+          data={screenStateOf(states) === 'data' ? polls : []}
+          keyExtractor={(poll) => String(poll.id)}
+          extraData={[choices, submittingPollId, user]}
+          ListHeaderComponent={header}
+          ListEmptyComponent={placeholder}
+          renderItem={({ item }) => (
+            <PollCard
+              poll={item}
+              chosenOptionId={choices[String(item.id)]}
+              submitting={submittingPollId === String(item.id)}
+              onChoose={handleChoose}
+              onSubmit={(pollId) => void handleSubmitVote(pollId)}
+            />
+          )}
         />
       )}
     />
@@ -115,5 +125,6 @@ export default function PollsScreen() {
 const styles = StyleSheet.create({
   content: { padding: theme.spacing.lg, flexGrow: 1 },
   header: { gap: theme.spacing.sm, marginBottom: theme.spacing.lg },
-  centred: { textAlign: 'center', fontSize: 15 },
+  centred: { textAlign: 'center' },
+  notice: { ...typeRoles.body, textAlign: 'center' },
 });

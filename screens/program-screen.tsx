@@ -1,10 +1,28 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, SectionList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { RefreshControl, ScrollView, SectionList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useGoToTab } from '@/components/go-to-tab';
+import { AnnouncedNotice } from '@/components/program/announced-notice';
+import { FilterChips } from '@/components/program/filter-chips';
+import { FilteredListNotice } from '@/components/program/filtered-list-notice';
+import { itemsToFill } from '@/components/program/first-drawing';
+import { ProgramPlaceholderRow } from '@/components/program/program-placeholder-row';
+import { ProgramSessionRow } from '@/components/program/program-session-row';
+import { SessionDetailSheet, type SelectedSession } from '@/components/program/session-detail-sheet';
+import { SessionSearchField } from '@/components/program/session-search-field';
+import { useSavedSessions } from '@/components/program/use-saved-sessions';
+import { WebRefreshButton } from '@/components/schedule/web-refresh-button';
+import { Screen } from '@/components/screen';
+import { ScreenStates } from '@/components/screen-states';
+import { ScreenTitle } from '@/components/screen-title';
+import { ThemedText } from '@/components/themed-text';
+import { fetchScheduleSessions, takeStartupScheduleRead } from '@/data/schedule-data';
+import { useRead } from '@/hooks/use-read';
+import { useShownOnce } from '@/hooks/use-shown-once';
+import { showAlert } from '@/platform/alert';
 import { groupProgramDays } from '@/rules/program-days';
 import { sessionKey, type Session } from '@/rules/schedule';
-import { fetchScheduleSessions, takeStartupScheduleRead } from '@/data/schedule-data';
 import { changesText, sessionChanges } from '@/rules/session-change';
 import { SESSION_LINK_PARAM, sessionLinkRequest, type SessionLinkRequest } from '@/rules/session-link';
 import {
@@ -16,23 +34,8 @@ import {
   searchIndexOf,
   type SessionChip,
 } from '@/rules/session-search';
-import { showAlert } from '@/platform/alert';
-import { AnnouncedNotice } from '@/components/program/announced-notice';
-import { useGoToTab } from '@/components/go-to-tab';
-import { FilterChips } from '@/components/program/filter-chips';
-import { FilteredListNotice } from '@/components/program/filtered-list-notice';
-import { itemsToFill } from '@/components/program/first-drawing';
-import { ProgramPlaceholderRow } from '@/components/program/program-placeholder-row';
-import { ProgramSessionRow } from '@/components/program/program-session-row';
-import { SessionDetailSheet, type SelectedSession } from '@/components/program/session-detail-sheet';
-import { SessionSearchField } from '@/components/program/session-search-field';
-import { useSavedSessions } from '@/components/program/use-saved-sessions';
-import { ScreenStates } from '@/components/screen-states';
-import { ScreenTitle } from '@/components/screen-title';
-import { WebRefreshButton } from '@/components/schedule/web-refresh-button';
-import { useScreenLoad } from '@/hooks/use-screen-load';
-import { useShownOnce } from '@/hooks/use-shown-once';
 import { usePalette } from '@/theme/theme-provider';
+import { typeRoles } from '@/theme/type-roles';
 
 const failure = { logPrefix: 'Program error:', errorText: 'Could not load program schedule.' };
 
@@ -62,7 +65,7 @@ export default function ProgramScreen() {
     error,
     refreshing,
     refresh,
-  } = useScreenLoad({
+  } = useRead({
     load: fetchScheduleSessions,
     initialData: [],
     failure,
@@ -254,12 +257,14 @@ export default function ProgramScreen() {
           refreshControl={refreshControl}
           contentContainerStyle={styles.listContent}
           renderSectionHeader={({ section }) => (
-            <Text
+            <ThemedText
+              type="marker"
+              tone="textMuted"
               role="heading"
-              style={[styles.dayHeader, { color: palette.textMuted, backgroundColor: palette.background }]}
+              style={[styles.dayHeader, { backgroundColor: palette.background }]}
             >
               {section.dayLabel}
-            </Text>
+            </ThemedText>
           )}
           renderItem={({ item, index, section }) => (
             <ProgramSessionRow
@@ -279,7 +284,7 @@ export default function ProgramScreen() {
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+    <Screen preset="list">
       <View style={styles.titleRow}>
         <ScreenTitle>Program</ScreenTitle>
         <WebRefreshButton refreshing={refreshing} onRefresh={handleRefresh} color={palette.text} />
@@ -293,7 +298,7 @@ export default function ProgramScreen() {
       )}
       {goneNotice && (
         <View style={styles.linkNotice}>
-          <AnnouncedNotice text={GONE_FROM_PROGRAM} style={[styles.noticeText, { color: palette.text }]} />
+          <AnnouncedNotice text={GONE_FROM_PROGRAM} type="body" tone="text" />
         </View>
       )}
       <View style={styles.body}>{body}</View>
@@ -306,12 +311,11 @@ export default function ProgramScreen() {
         savedIds={savedIds}
         onToggleSave={handleToggleSaveInSheet}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -322,14 +326,11 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   listContent: { paddingBottom: 32 },
   dayHeader: {
-    fontSize: 13,
-    fontWeight: '700',
-    letterSpacing: 0.6,
     textTransform: 'uppercase',
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
   notice: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 8 },
-  noticeText: { fontSize: 15 },
+  noticeText: typeRoles.body,
   linkNotice: { paddingHorizontal: 16, paddingBottom: 8 },
 });

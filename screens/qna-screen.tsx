@@ -1,20 +1,20 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useAuth } from '@/state/auth-provider';
-import { failureMessage } from '@/data/failure-message';
-import { sendQuestion } from '@/data/questions-data';
-import { showAlert } from '@/platform/alert';
 import { SecondaryButton } from '@/components/buttons';
 import { QuestionForm } from '@/components/qna/question-form';
+import { Screen } from '@/components/screen';
 import { ScreenTitle } from '@/components/screen-title';
-import { usePalette } from '@/theme/theme-provider';
+import { ThemedText } from '@/components/themed-text';
+import { sendQuestion } from '@/data/questions-data';
+import { showAlert } from '@/platform/alert';
+import { reportWriteFailure } from '@/platform/report-write-failure';
+import { useAuth } from '@/state/auth-provider';
 import { theme } from '@/theme/tokens';
 
 export default function QnaScreen() {
   const { user } = useAuth();
-  const palette = usePalette();
   const router = useRouter();
 
   const [question, setQuestion] = useState('');
@@ -41,16 +41,21 @@ export default function QnaScreen() {
       setQuestion('');
       showAlert('Question sent', 'Thanks! Your question was submitted.');
     } else {
-      console.error('Q&A submit error:', sent.error);
-      // The backend's refusal (a plain `{ message }` record) is shown in its own words; the text stays for a retry.
-      showAlert('Send failed', failureMessage(sent.error, 'Could not send question.'));
+      // The text stays for a retry.
+      reportWriteFailure({
+        title: 'Send failed',
+        logPrefix: 'Q&A submit error:',
+        error: sent.error,
+        fallback: 'Could not send question.',
+        level: 'error',
+      });
     }
     sendingRef.current = false;
     setSending(false);
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+    <Screen preset="fixed" contentStyle={styles.content}>
       <ScreenTitle centred>Q&A</ScreenTitle>
       {user ? (
         <QuestionForm
@@ -61,18 +66,18 @@ export default function QnaScreen() {
         />
       ) : (
         <View style={styles.signedOut}>
-          <Text style={[styles.signedOutText, { color: palette.textMuted }]}>
+          <ThemedText type="body" tone="textMuted" style={styles.signedOutText}>
             You need to be logged in to send questions. Go to More → Login.
-          </Text>
+          </ThemedText>
         </View>
       )}
       <SecondaryButton title="Audience questions" onPress={() => router.push('/questions')} fullWidth />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: theme.spacing.lg, gap: theme.spacing.lg },
+  content: { padding: theme.spacing.lg, gap: theme.spacing.lg },
   signedOut: { flex: 1, justifyContent: 'center' },
-  signedOutText: { textAlign: 'center', fontSize: 15 },
+  signedOutText: { textAlign: 'center' },
 });

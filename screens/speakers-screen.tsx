@@ -1,18 +1,18 @@
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Failed } from '@/data/result';
-import { fetchSpeakers, speakersErrorText, type Speaker } from '@/data/speakers-data';
 import { BackgroundShapes } from '@/components/background-shapes';
+import { Screen } from '@/components/screen';
 import { ScreenStates } from '@/components/screen-states';
 import { ScreenTitle } from '@/components/screen-title';
 import { SpeakerCard } from '@/components/speakers/speaker-card';
 import { SpeakerProfileSheet } from '@/components/speakers/speaker-profile-sheet';
 import { SpeakersPlaceholder } from '@/components/speakers/speakers-placeholder';
-import { useScreenLoad } from '@/hooks/use-screen-load';
-import { usePalette } from '@/theme/theme-provider';
+import type { Failed } from '@/data/result';
+import { fetchSpeakers, speakersErrorText, type Speaker } from '@/data/speakers-data';
+import { useRead } from '@/hooks/use-read';
 import { theme } from '@/theme/tokens';
+import { typeRoles } from '@/theme/type-roles';
 
 const keyOf = (speaker: Speaker) => speaker.id;
 
@@ -24,9 +24,8 @@ function Gap() {
 }
 
 export default function SpeakersScreen() {
-  const palette = usePalette();
   // Read once: new speakers show the next time the screen is built.
-  const { data: speakers, loading, error } = useScreenLoad({ load: fetchSpeakers, initialData: [], failure });
+  const { data: speakers, loading, error } = useRead({ load: fetchSpeakers, initialData: [], failure });
   const [selected, setSelected] = useState<Speaker | null>(null);
 
   const closeProfile = useCallback(() => setSelected(null), []);
@@ -36,7 +35,7 @@ export default function SpeakersScreen() {
   );
 
   return (
-    <SafeAreaView edges={['left', 'right']} style={[styles.screen, { backgroundColor: palette.background }]}>
+    <Screen preset="list" safeArea={['left', 'right']}>
       <BackgroundShapes />
       <ScreenTitle style={styles.title}>Speakers</ScreenTitle>
       {/* With no rows, only the title is shown. */}
@@ -61,18 +60,17 @@ export default function SpeakersScreen() {
         />
       </ScreenStates>
       <SpeakerProfileSheet speaker={selected} onClose={closeProfile} />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   title: {
     paddingHorizontal: theme.spacing.lg,
     paddingTop: theme.spacing.lg,
     paddingBottom: theme.spacing.md,
   },
-  error: { textAlign: 'center', fontSize: 14, paddingHorizontal: theme.spacing.lg },
+  error: { ...typeRoles.small, textAlign: 'center', paddingHorizontal: theme.spacing.lg },
   padded: { paddingHorizontal: theme.spacing.lg },
   listContent: { paddingHorizontal: theme.spacing.lg, paddingBottom: theme.spacing.xl * 2 },
   gap: { height: theme.spacing.md },

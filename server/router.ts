@@ -3,8 +3,8 @@
 // (bad JSON, a database that is down) in the shape of the API the request was routed to.
 import type { IncomingMessage } from 'node:http';
 
-import type { AuthService } from './auth/auth-handler';
 import { identify, TokenError, type ApiRole, type KeySettings, type RequestIdentity } from './auth/access-tokens';
+import type { AuthService } from './auth/auth-handler';
 import type { AuthRateLimits } from './auth/rate-limits';
 import type { UserStore } from './auth/user-store';
 import type { Catalog } from './catalog';

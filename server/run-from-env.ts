@@ -1,7 +1,7 @@
 // `npm run backend`: runs the local backend with settings from the environment until it is told to stop.
 import { DEMO_ORGANISER } from './organisers';
-import { startServer } from './start-server';
 import { settingsFromEnv, SettingsError } from './settings';
+import { startServer } from './start-server';
 
 async function main() {
   const settings = settingsFromEnv(process.env);

@@ -1,6 +1,5 @@
-import { DEFAULT_SUPABASE_ANON_KEY, DEFAULT_SUPABASE_URL } from '../data/supabase';
-
 import { allowsPublicDevelopmentValues, DEFAULT_SETTINGS, settingsFromEnv, SettingsError } from './settings';
+import { DEFAULT_SUPABASE_ANON_KEY, DEFAULT_SUPABASE_URL } from '../data/supabase';
 import { refusedStart, spawnBackend, stopBackend } from './test/spawn-backend';
 
 describe('settingsFromEnv', () => {

@@ -1,5 +1,6 @@
 // The server's settings, from the environment, with defaults for local development.
 import { isIP } from 'node:net';
+
 import { DEFAULT_HASH_QUEUE_BOUNDS, defaultHashWorkers, type HashQueueBounds } from './auth/password-hashing';
 import type { AuthRateLimitSettings } from './auth/rate-limits';
 import { trustedProxiesOf } from './http/client-address';

@@ -12,9 +12,9 @@ import { loadCatalog } from './catalog';
 import { openEngine, type Engine } from './engine/engine';
 import { gateway } from './gateway';
 import { trustedProxiesOf } from './http/client-address';
+import { settleDemoOrganiser, type DemoOrganiserPlan } from './organisers';
 import { RestWriteLimits } from './rest/write-limits';
 import { apiRoutes } from './router';
-import { settleDemoOrganiser, type DemoOrganiserPlan } from './organisers';
 import { setUpSchema, type SchemaSetupReport } from './schema-setup';
 import {
   allowsPublicDevelopmentValues,

@@ -191,7 +191,8 @@ describe('signing up, in and out', () => {
 
 describe('deleteAccount', () => {
   async function castVoteAndQuestion(userId: string) {
-    const polls = await supabase.from('polls').select('id').eq('is_active', true);
+    // The oldest: a seeded poll, never one another test file opens for a while.
+    const polls = await supabase.from('polls').select('id').eq('is_active', true).order('created_at');
     expect(polls.data?.length).toBeGreaterThan(0);
     const pollId = polls.data![0].id;
     const options = await supabase.from('poll_options').select('id').eq('poll_id', pollId);

@@ -1,18 +1,15 @@
 // The signed-in user for the whole app, and the account operations.
 
-import type { PostgrestError, User } from '@supabase/supabase-js';
+import type { User } from '@supabase/supabase-js';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { accountBackend } from '../data/account-data';
+import { accountBackend, type AuthClient } from '../data/account-data';
 import type { supabase } from '../data/supabase';
 
-type AppClient = typeof supabase;
+// Whoever hands the store a client (the providers, tests) takes its type from here.
+export type { AuthClient } from '../data/account-data';
 
-/** The part of the backend client the store uses; tests hand in a stand-in for what the backend cannot do on demand. */
-export type AuthClient = {
-  auth: Pick<AppClient['auth'], 'getSession' | 'onAuthStateChange' | 'signInWithPassword' | 'signUp' | 'signOut'>;
-  rpc(fn: 'delete_user'): PromiseLike<{ error: PostgrestError | null }>;
-};
+type AppClient = typeof supabase;
 
 export type Credentials = { email: string; password: string };
 

@@ -4,8 +4,8 @@
 import type { AuthChangeEvent, Session, User } from '@supabase/supabase-js';
 import { Alert, type AlertButton } from 'react-native';
 
-import type { AuthClient } from '@/state/auth-provider';
 import { supabase } from '@/data/supabase';
+import type { AuthClient } from '@/state/auth-provider';
 import { serviceRoleClient, uniqueEmail } from '@/test-utils/node-client';
 
 export const PASSWORD = 'correct horse 42';

@@ -64,6 +64,18 @@ export const DEMO_PARTNERS_WITH_LOGO = [
 /** A partner the seed holds but does not show. */
 export const DEMO_INACTIVE_PARTNER = 'Valvetech Europe';
 
+/** The open polls of the seed, oldest first, each with its options in order. */
+export const DEMO_ACTIVE_POLLS = [
+  {
+    question: 'Which session format helps you most in daily practice?',
+    options: ['Keynotes and clinical updates', 'Hands-on workshops', 'Panels and debates', 'Case sessions'],
+  },
+  {
+    question: 'Should lipoprotein(a) be measured once in every adult?',
+    options: ['Yes, in every adult', 'Only with a family history', 'Not yet: we need more evidence'],
+  },
+] as const;
+
 /** The organisers' settings in `app_config`. */
 export const DEMO_CONFIG = {
   liveStreamUrl: 'https://velmora.org/live',

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
-import type { AuthClient } from '@/state/auth-provider';
 import { AppProviders } from '@/components/app-providers';
+import type { AuthClient } from '@/state/auth-provider';
 import { THEME_STORAGE_KEY } from '@/theme/theme-provider';
 import type { ThemeName } from '@/theme/tokens';
 

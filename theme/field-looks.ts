@@ -2,7 +2,7 @@ import { Colors, lookFor, theme, type ThemeName } from './tokens';
 
 /** The fills of the app's text fields; their text, outline and placeholder follow the palette. */
 export type FieldLook = {
-  /** The e-mail and password fields of the login form. */
+  /** The e-mail and password fields of the login form, and the fields of the organisers' forms. */
   loginFill: string;
   /** The Q&A screen's question field. */
   questionFill: string;

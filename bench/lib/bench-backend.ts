@@ -2,9 +2,9 @@
 // schedule replaced by the benchmark's own sessions through the service role.
 import { randomBytes } from 'node:crypto';
 
+import { generateSessions } from './generated-sessions';
 import { startLocalBackend, type LocalBackend } from '../../e2e/harness/backend';
 import { serviceRoleClient } from '../../test-utils/node-client';
-import { generateSessions } from './generated-sessions';
 
 export type BenchBackend = LocalBackend & { serviceRoleKey: string; anonKey: string };
 

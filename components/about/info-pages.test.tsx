@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import AboutScreen from '@/screens/about-screen';
 import FaqScreen from '@/screens/faq-screen';
-import { Colors, theme, type ThemeName } from '@/theme/tokens';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
+import { Colors, theme, type ThemeName } from '@/theme/tokens';
 
 const THEMES: ThemeName[] = ['light', 'dark', 'purple'];
 

@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { PrimaryButton } from '@/components/buttons';
+import { ThemedText } from '@/components/themed-text';
 import { hitSlopFor } from '@/components/touch-target';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
@@ -23,11 +24,17 @@ export function AccountView({ email, message, busy, deleting, onLogout, onDelete
 
   return (
     <View style={styles.column}>
-      <Text style={[styles.caption, { color: palette.textMuted }]}>Signed in as</Text>
-      <Text style={[styles.email, { color: palette.text }]}>{email}</Text>
+      <ThemedText type="captionSpaced" tone="textMuted" style={styles.caption}>
+        Signed in as
+      </ThemedText>
+      <ThemedText type="sectionTitle">{email}</ThemedText>
       {/* A polite live region, always there, so a screen reader hears the outcome where it appears. */}
       <View aria-live="polite" style={styles.column}>
-        {message ? <Text style={[styles.message, { color: palette.textMuted }]}>{message}</Text> : null}
+        {message ? (
+          <ThemedText type="small" tone="textMuted">
+            {message}
+          </ThemedText>
+        ) : null}
         {busy ? (
           <ActivityIndicator
             testID="auth-busy"
@@ -54,7 +61,9 @@ export function AccountView({ email, message, busy, deleting, onLogout, onDelete
         {deleting ? (
           <ActivityIndicator testID="delete-busy" aria-label="Deleting account" color={theme.colors.danger} />
         ) : (
-          <Text style={styles.deleteText}>Delete account</Text>
+          <ThemedText type="itemTitle" tone="inherit" style={styles.deleteText}>
+            Delete account
+          </ThemedText>
         )}
       </Pressable>
     </View>
@@ -63,9 +72,7 @@ export function AccountView({ email, message, busy, deleting, onLogout, onDelete
 
 const styles = StyleSheet.create({
   column: { gap: theme.spacing.sm },
-  caption: { fontSize: 12, letterSpacing: 0.8, textTransform: 'uppercase' },
-  email: { fontSize: 18, fontWeight: '700' },
-  message: { fontSize: 14 },
+  caption: { textTransform: 'uppercase' },
   spinner: { marginTop: theme.spacing.md },
   button: { marginTop: theme.spacing.md },
   deleteControl: {
@@ -77,5 +84,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: theme.spacing.sm,
   },
-  deleteText: { color: theme.colors.danger, fontWeight: '600', fontSize: 16 },
+  deleteText: { color: theme.colors.danger },
 });

@@ -1,15 +1,15 @@
 import { AuthError, PostgrestError } from '@supabase/supabase-js';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import { NO_CONNECTION_TEXT } from '@/data/failure-message';
+import { supabase } from '@/data/supabase';
 import LoginScreen from '@/screens/login-screen';
 import { AuthProvider, type AuthClient } from '@/state/auth-provider';
-import { supabase } from '@/data/supabase';
-import { Colors, theme } from '@/theme/tokens';
-import { renderWithTheme } from '@/test-utils/render-with-theme';
-import { answersArrived, deferred } from '@/test-utils/backend-answers';
-
 import { authClientWith, PASSWORD, recordAlerts, signedInClient, signedOutClient } from '@/test-utils/auth-testing';
+import { answersArrived, deferred } from '@/test-utils/backend-answers';
 import { serviceRoleClient, uniqueEmail } from '@/test-utils/node-client';
+import { renderWithTheme } from '@/test-utils/render-with-theme';
+import { Colors, theme } from '@/theme/tokens';
 
 async function renderLogin(client?: AuthClient) {
   const view = await renderWithTheme(<LoginScreen />, 'light', { authClient: client });
@@ -176,7 +176,12 @@ describe('the form', () => {
   });
 
   it.each([
-    ['an error', new Error('Network request failed'), 'Network request failed'],
+    ['the error of no answer', new TypeError('Network request failed'), NO_CONNECTION_TEXT],
+    [
+      'an error of its own',
+      new TypeError("Cannot read properties of undefined (reading 'user')"),
+      'Something went wrong.',
+    ],
     ['something else', 'offline', 'Something went wrong.'],
   ])('shows a sign-in that throws %s', async (_case, thrown, shown) => {
     const signIn = jest.fn(() => Promise.reject(thrown));
@@ -201,6 +206,16 @@ describe('the form', () => {
       borderColor: Colors[themeName].border,
       color: Colors[themeName].text,
     });
+  });
+
+  it('asks for an address on an e-mail keyboard and hides the password as it is typed', async () => {
+    await renderLogin();
+    expect(screen.getByLabelText('Email').props).toMatchObject({
+      keyboardType: 'email-address',
+      autoCapitalize: 'none',
+      autoComplete: 'email',
+    });
+    expect(screen.getByLabelText('Password').props).toMatchObject({ secureTextEntry: true, autoCapitalize: 'none' });
   });
 });
 

@@ -1,8 +1,8 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { Alert, Modal } from 'react-native';
 
-import { sessionsFrom } from '@/rules/schedule';
 import { SessionDetailSheet } from '@/components/program/session-detail-sheet';
+import { sessionsFrom } from '@/rules/schedule';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { paletteFor } from '@/theme/tokens';
 

@@ -1,5 +1,5 @@
-import type { CalendarEvent } from '@/rules/calendar-event';
 import { showAlert } from '@/platform/alert';
+import type { CalendarEvent } from '@/rules/calendar-event';
 
 import { openInCalendar } from './open-in-calendar';
 

@@ -3,8 +3,8 @@
 
 import ical from 'ical-generator';
 
-import type { CalendarEvent } from '@/rules/calendar-event';
 import type { BackendResult } from '@/data/result';
+import type { CalendarEvent } from '@/rules/calendar-event';
 
 const PRODUCT = { company: 'Velmora', product: 'Conference 2026 Attendee App' };
 

@@ -1,7 +1,7 @@
 import { createEventInCalendarAsync } from 'expo-calendar/legacy';
 
-import type { CalendarEvent } from '@/rules/calendar-event';
 import type { BackendResult } from '@/data/result';
+import type { CalendarEvent } from '@/rules/calendar-event';
 
 /**
  * Opens the system's event editor filled in with the event; the attendee saves it there or cancels.

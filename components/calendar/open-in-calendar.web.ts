@@ -1,6 +1,6 @@
-import type { CalendarEvent } from '@/rules/calendar-event';
 import type { BackendResult } from '@/data/result';
 import { downloadText } from '@/platform/download-text';
+import type { CalendarEvent } from '@/rules/calendar-event';
 
 /** The browser has no event editor: the event is downloaded as an .ics file for the attendee's calendar. */
 export async function openInCalendar(event: CalendarEvent): Promise<BackendResult<null>> {

@@ -1,18 +1,18 @@
+import { userEvent } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { userEvent } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Linking } from 'react-native';
 
-import ContactScreen, { options } from '@/screens/contact-screen';
 import * as contactData from '@/data/contact-data';
-import { pickContactValues, type ContactValues } from '@/rules/contact-links';
 import type { Loaded } from '@/data/result';
+import { pickContactValues, type ContactValues } from '@/rules/contact-links';
+import ContactScreen, { options } from '@/screens/contact-screen';
 import { recordAlerts } from '@/test-utils/auth-testing';
-import { theme } from '@/theme/tokens';
 import { deferred, failedWith, loaded } from '@/test-utils/backend-answers';
-import { TestProviders } from '@/test-utils/render-with-theme';
 import { DEMO_CONFIG } from '@/test-utils/demo-data';
+import { TestProviders } from '@/test-utils/render-with-theme';
+import { theme } from '@/theme/tokens';
 
 const wrapper = ({ children }: { children: ReactNode }) => <TestProviders>{children}</TestProviders>;
 

@@ -1,9 +1,10 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { Session } from '@/rules/schedule';
 import type { IconName } from '@/components/icon';
-import { ScreenTitle } from '@/components/screen-title';
 import { WebRefreshButton } from '@/components/schedule/web-refresh-button';
+import { ScreenTitle } from '@/components/screen-title';
+import { ThemedText } from '@/components/themed-text';
+import type { Session } from '@/rules/schedule';
 import type { Palette } from '@/theme/tokens';
 
 import { NextSessionArea } from './next-session-area';
@@ -43,7 +44,9 @@ export function HomeHeader(props: HomeHeaderProps) {
       <View style={styles.greetingRow}>
         <View style={styles.greetingText}>
           <ScreenTitle>{greeting}</ScreenTitle>
-          <Text style={[styles.subtitle, { color: palette.icon }]}>Here&apos;s your day at the conference.</Text>
+          <ThemedText type="small" tone="icon" style={styles.subtitle}>
+            Here&apos;s your day at the conference.
+          </ThemedText>
         </View>
         <WebRefreshButton refreshing={refreshing} onRefresh={onRefresh} color={palette.text} />
       </View>
@@ -58,9 +61,9 @@ export function HomeHeader(props: HomeHeaderProps) {
         onViewProgram={() => onQuickAction('/program')}
       />
 
-      <Text role="heading" aria-level={2} style={[styles.section, { color: palette.text }]}>
+      <ThemedText role="heading" aria-level={2} type="sectionTitle" style={styles.section}>
         Quick actions
-      </Text>
+      </ThemedText>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.quickActions}>
         {quickActions.map((action) => (
           <QuickAction
@@ -73,14 +76,14 @@ export function HomeHeader(props: HomeHeaderProps) {
         ))}
       </ScrollView>
 
-      <Text role="heading" aria-level={2} style={[styles.section, { color: palette.text }]}>
+      <ThemedText role="heading" aria-level={2} type="sectionTitle" style={styles.section}>
         Today&apos;s Sessions
-      </Text>
+      </ThemedText>
       <TodaySessionsRow sessions={today} palette={palette} />
 
-      <Text role="heading" aria-level={2} style={[styles.section, { color: palette.text }]}>
+      <ThemedText role="heading" aria-level={2} type="sectionTitle" style={styles.section}>
         Upcoming sessions
-      </Text>
+      </ThemedText>
     </View>
   );
 }
@@ -88,8 +91,8 @@ export function HomeHeader(props: HomeHeaderProps) {
 const styles = StyleSheet.create({
   greetingRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 16 },
   greetingText: { flex: 1 },
-  subtitle: { fontSize: 14, marginTop: 4 },
-  section: { fontSize: 18, fontWeight: '700', marginTop: 20, marginBottom: 10 },
+  subtitle: { marginTop: 4 },
+  section: { marginTop: 20, marginBottom: 10 },
   // Grows to the row's width so the tiles sit centred when they all fit.
   quickActions: { flexGrow: 1, justifyContent: 'center', gap: 12 },
 });

@@ -1,9 +1,13 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
-import HomeScreen from '@/screens/home-screen';
 import type { BackendResult } from '@/data/result';
-import { sessionsFrom, type Session } from '@/rules/schedule';
 import * as scheduleData from '@/data/schedule-data';
+import { sessionsFrom, type Session } from '@/rules/schedule';
+import HomeScreen from '@/screens/home-screen';
+import { answersArrived, answersInTurn, deferred, failedWith, loaded } from '@/test-utils/backend-answers';
+import { DEMO_LIVE_TITLES } from '@/test-utils/demo-data';
+import { hostParent } from '@/test-utils/host-parent';
+import { renderWithTheme } from '@/test-utils/render-with-theme';
 import {
   MINUTE,
   TEST_NOW,
@@ -12,10 +16,7 @@ import {
   speakersNamed,
   type FixtureRow,
 } from '@/test-utils/session-fixtures';
-import { renderWithTheme } from '@/test-utils/render-with-theme';
-import { answersArrived, answersInTurn, deferred, failedWith, loaded } from '@/test-utils/backend-answers';
 import { theme, type ThemeName } from '@/theme/tokens';
-import { DEMO_LIVE_TITLES } from '@/test-utils/demo-data';
 
 // Tab switches go through the app's tab hook, stack screens through the router's push.
 const mockGoToTab = jest.fn();
@@ -210,8 +211,8 @@ describe('HomeScreen states', () => {
     const card = within(screen.getByTestId('next-session-card'));
     expect(card.getByText('Workshop on triage')).toHaveStyle({ color: expected.title });
     expect(card.getByText('Room 2')).toHaveStyle({ color: expected.location });
-    expect(card.getByText('Starts in 30 min').parent?.parent).toHaveStyle({ backgroundColor: expected.chipFill });
-    expect(card.getByText('Workshop').parent?.parent).toHaveStyle({ backgroundColor: expected.tagFill });
+    expect(hostParent(card.getByText('Starts in 30 min'))).toHaveStyle({ backgroundColor: expected.chipFill });
+    expect(hostParent(card.getByText('Workshop'))).toHaveStyle({ backgroundColor: expected.tagFill });
   });
 
   it('draws bad rows without crashing and shows what it can', async () => {

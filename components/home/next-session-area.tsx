@@ -1,8 +1,9 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import type { Session } from '@/rules/schedule';
 import { AppCard } from '@/components/app-card';
 import { SkeletonBox } from '@/components/skeleton';
+import { ThemedText } from '@/components/themed-text';
+import type { Session } from '@/rules/schedule';
 import { theme, type Palette } from '@/theme/tokens';
 
 import { NextSessionCard } from './next-session-card';
@@ -42,7 +43,9 @@ export function NextSessionArea({
   if (error !== null) {
     return (
       <AppCard muted disableAnimation>
-        <Text style={[styles.text, { color: theme.colors.danger }]}>{error}</Text>
+        <ThemedText type="detail" tone="inherit" style={styles.error}>
+          {error}
+        </ThemedText>
       </AppCard>
     );
   }
@@ -58,8 +61,12 @@ export function NextSessionArea({
 function NoticeCard({ title, text, palette }: { title: string; text: string; palette: Palette }) {
   return (
     <AppCard muted disableAnimation>
-      <Text style={[styles.title, { color: palette.text }]}>{title}</Text>
-      <Text style={[styles.text, { color: palette.icon }]}>{text}</Text>
+      <ThemedText type="sectionTitle" style={styles.title}>
+        {title}
+      </ThemedText>
+      <ThemedText type="detail" tone="icon">
+        {text}
+      </ThemedText>
     </AppCard>
   );
 }
@@ -77,8 +84,9 @@ function NextSessionPlaceholder() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, fontWeight: '700', marginBottom: 6 },
-  text: { fontSize: 14, lineHeight: 20 },
+  title: { marginBottom: 6 },
+  // The fixed danger red, the same in every theme.
+  error: { color: theme.colors.danger },
   below8: { marginTop: 8 },
   below12: { marginTop: 12 },
   below16: { marginTop: 16 },

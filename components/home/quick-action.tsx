@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '@/components/icon';
+import { ThemedText } from '@/components/themed-text';
 import type { Palette } from '@/theme/tokens';
 
 export type QuickActionProps = {
@@ -21,7 +22,9 @@ export function QuickAction({ icon, label, onPress, colors }: QuickActionProps) 
       <View style={[styles.circle, { borderColor: colors.border, backgroundColor: colors.card }]}>
         <Icon name={icon} size={18} color={colors.primary} />
       </View>
-      <Text style={[styles.label, { color: colors.icon }]}>{label}</Text>
+      <ThemedText type="caption" tone="icon">
+        {label}
+      </ThemedText>
     </Pressable>
   );
 }
@@ -36,5 +39,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: 12 },
 });

@@ -1,9 +1,10 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-import { sessionKey, type Session } from '@/rules/schedule';
-import { formatHomeLiveTimeRange } from '@/rules/schedule';
 import { AppCard } from '@/components/app-card';
 import { SpeakersLine } from '@/components/schedule/speakers-line';
+import { ThemedText } from '@/components/themed-text';
+import { formatHomeLiveTimeRange } from '@/rules/schedule';
+import { sessionKey, type Session } from '@/rules/schedule';
 import type { Palette } from '@/theme/tokens';
 
 export type TodaySessionsRowProps = {
@@ -14,7 +15,11 @@ export type TodaySessionsRowProps = {
 /** Today's remaining sessions as a sideways row of small cards. */
 export function TodaySessionsRow({ sessions, palette }: TodaySessionsRowProps) {
   if (sessions.length === 0) {
-    return <Text style={[styles.empty, { color: palette.icon }]}>No more sessions scheduled for today yet.</Text>;
+    return (
+      <ThemedText type="small" tone="icon">
+        No more sessions scheduled for today yet.
+      </ThemedText>
+    );
   }
   return (
     <FlatList
@@ -55,21 +60,24 @@ function TodaySessionCard({ session, palette }: { session: Session; palette: Pal
   const location = session.location;
   return (
     <AppCard muted disableAnimation style={styles.card}>
-      <Text style={[styles.time, { color: palette.icon }]}>{formatHomeLiveTimeRange(session)}</Text>
-      <Text numberOfLines={2} style={[styles.title, { color: palette.text }]}>
+      <ThemedText type="caption" tone="icon">
+        {formatHomeLiveTimeRange(session)}
+      </ThemedText>
+      <ThemedText type="rowTitle" numberOfLines={2} style={styles.below}>
         {session.title}
-      </Text>
-      {location !== '' && <Text style={[styles.meta, { color: palette.icon }]}>{location}</Text>}
+      </ThemedText>
+      {location !== '' && (
+        <ThemedText type="caption" tone="icon" style={styles.below}>
+          {location}
+        </ThemedText>
+      )}
       <SpeakersLine speakers={session.speakers} color={palette.icon} />
     </AppCard>
   );
 }
 
 const styles = StyleSheet.create({
-  empty: { fontSize: 14 },
   gap: { width: GAP_WIDTH },
   card: { width: CARD_WIDTH },
-  time: { fontSize: 12 },
-  title: { fontSize: 15, fontWeight: '700', marginTop: 4 },
-  meta: { fontSize: 12, marginTop: 4 },
+  below: { marginTop: 4 },
 });

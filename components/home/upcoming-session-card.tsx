@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import type { Session } from '@/rules/schedule';
-import { formatDay, formatHomeLiveTimeRange, readableTime } from '@/rules/schedule';
 import { AppCard } from '@/components/app-card';
 import { SpeakersLine } from '@/components/schedule/speakers-line';
 import { SkeletonBox } from '@/components/skeleton';
+import { ThemedText } from '@/components/themed-text';
+import { formatDay, formatHomeLiveTimeRange, readableTime } from '@/rules/schedule';
+import type { Session } from '@/rules/schedule';
 import type { Palette } from '@/theme/tokens';
 
 export type UpcomingSessionCardProps = {
@@ -17,14 +18,22 @@ export function UpcomingSessionCard({ session, palette }: UpcomingSessionCardPro
   const hasStart = readableTime(session.start_time) !== null;
   return (
     <AppCard disableAnimation testID="upcoming-card">
-      <Text style={[styles.title, { color: palette.text }]}>{session.title}</Text>
+      <ThemedText type="cardTitle">{session.title}</ThemedText>
       {hasStart && (
         <View style={styles.when}>
-          <Text style={[styles.meta, { color: palette.icon }]}>{formatDay(session.start_time)}</Text>
-          <Text style={[styles.meta, { color: palette.icon }]}>{formatHomeLiveTimeRange(session)}</Text>
+          <ThemedText type="meta" tone="icon">
+            {formatDay(session.start_time)}
+          </ThemedText>
+          <ThemedText type="meta" tone="icon">
+            {formatHomeLiveTimeRange(session)}
+          </ThemedText>
         </View>
       )}
-      {location !== '' && <Text style={[styles.meta, styles.location, { color: palette.icon }]}>{location}</Text>}
+      {location !== '' && (
+        <ThemedText type="meta" tone="icon" style={styles.location}>
+          {location}
+        </ThemedText>
+      )}
       <SpeakersLine speakers={session.speakers} color={palette.icon} />
     </AppCard>
   );
@@ -42,9 +51,7 @@ export function UpcomingSessionPlaceholder() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 16, fontWeight: '700' },
   when: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, marginTop: 6 },
-  meta: { fontSize: 13 },
   location: { marginTop: 4 },
   below8: { marginTop: 8 },
   below6: { marginTop: 6 },

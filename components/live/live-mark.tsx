@@ -1,6 +1,7 @@
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import type { LivePulse } from '@/components/live/live-pulse';
+import { ThemedText } from '@/components/themed-text';
 import { fixedColors } from '@/theme/fixed-colors';
 
 const MARK_SIZE = 16;
@@ -17,7 +18,9 @@ export function LiveMark({ pulse }: { pulse: LivePulse }) {
           <View style={styles.dot} />
         </View>
       </View>
-      <Text style={styles.label}>LIVE NOW</Text>
+      <ThemedText type="marker" tone="inherit" style={styles.label}>
+        LIVE NOW
+      </ThemedText>
     </View>
   );
 }
@@ -42,5 +45,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2, backgroundColor: fixedColors.liveDot },
-  label: { color: fixedColors.liveText, fontWeight: '700', fontSize: 13, letterSpacing: 0.6 },
+  label: { color: fixedColors.liveText },
 });

@@ -1,13 +1,14 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import type { Session } from '@/rules/schedule';
 import { AppCard } from '@/components/app-card';
 import { PrimaryButton } from '@/components/buttons';
 import { Icon } from '@/components/icon';
 import { LiveMark } from '@/components/live/live-mark';
 import type { LivePulse } from '@/components/live/live-pulse';
+import { ThemedText } from '@/components/themed-text';
+import type { Session } from '@/rules/schedule';
 import { livePanelLookFor } from '@/theme/live-panel-looks';
-import { usePalette, useTheme } from '@/theme/theme-provider';
+import { useTheme } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
 
 export type LivePanelProps = {
@@ -34,23 +35,33 @@ export function LivePanel(props: LivePanelProps) {
       <View style={styles.header}>
         <LiveMark pulse={pulse} />
         <View style={[styles.badge, { backgroundColor: colors.badgeBackground }]}>
-          <Text style={[styles.badgeText, { color: colors.badgeText }]}>{`${timeRange} · ${timeLeft}`}</Text>
+          <ThemedText type="captionStrong" tone="inherit" style={{ color: colors.badgeText }}>
+            {`${timeRange} · ${timeLeft}`}
+          </ThemedText>
         </View>
       </View>
 
-      <Text role="heading" aria-level={2} style={[styles.title, { color: colors.title }]}>
+      <ThemedText
+        role="heading"
+        aria-level={2}
+        type="featureTitle"
+        tone="inherit"
+        style={[styles.title, { color: colors.title }]}
+      >
         {session.title}
-      </Text>
+      </ThemedText>
       {session.location !== '' && (
         <View style={styles.location}>
           <Icon name="location-outline" size={16} color={colors.detail} />
-          <Text style={[styles.detail, { color: colors.detail }]}>{session.location}</Text>
+          <ThemedText type="detail" tone="inherit" style={{ color: colors.detail }}>
+            {session.location}
+          </ThemedText>
         </View>
       )}
       {session.description !== '' && (
-        <Text numberOfLines={3} style={[styles.detail, { color: colors.detail }]}>
+        <ThemedText type="detail" tone="inherit" numberOfLines={3} style={{ color: colors.detail }}>
           {session.description}
-        </Text>
+        </ThemedText>
       )}
 
       <View style={styles.buttons}>
@@ -63,16 +74,15 @@ export function LivePanel(props: LivePanelProps) {
 
 /** What the Live tab is for, below the panel. */
 export function LiveExplainerCard() {
-  const palette = usePalette();
   return (
     <AppCard disableAnimation>
-      <Text role="heading" aria-level={2} style={[styles.explainerHeading, { color: palette.text }]}>
+      <ThemedText role="heading" aria-level={2} type="cardTitle" style={styles.explainerHeading}>
         What is this screen?
-      </Text>
-      <Text style={[styles.detail, { color: palette.textMuted }]}>
+      </ThemedText>
+      <ThemedText type="detail" tone="textMuted">
         Whenever a session is currently running, you&apos;ll see it highlighted here with a LIVE badge. Tap &quot;View
         full program&quot; to explore the rest of the schedule.
-      </Text>
+      </ThemedText>
     </AppCard>
   );
 }
@@ -87,10 +97,8 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: theme.spacing.sm },
   badge: { borderRadius: theme.radii.pill, paddingHorizontal: 10, paddingVertical: 4, flexShrink: 1 },
-  badgeText: { fontSize: 12, fontWeight: '600' },
-  title: { fontSize: 20, fontWeight: '700', marginTop: theme.spacing.xs },
+  title: { marginTop: theme.spacing.xs },
   location: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs },
-  detail: { fontSize: 14, lineHeight: 20 },
   buttons: { gap: theme.spacing.sm, marginTop: theme.spacing.sm },
-  explainerHeading: { fontSize: 16, fontWeight: '700', marginBottom: theme.spacing.xs },
+  explainerHeading: { marginBottom: theme.spacing.xs },
 });

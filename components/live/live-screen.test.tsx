@@ -2,15 +2,15 @@ import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Alert, Animated, Linking, RefreshControl, StyleSheet } from 'react-native';
 
-import LiveScreen from '@/screens/live-screen';
 import * as liveData from '@/data/live-data';
 import { streamSettingsFrom, type StreamSettings } from '@/data/live-data';
 import type { BackendResult } from '@/data/result';
 import { formatHomeLiveTimeRange, sessionsFrom, type Session } from '@/rules/schedule';
+import LiveScreen from '@/screens/live-screen';
 import { answersArrived, answersInTurn, deferred, failedWith, loaded } from '@/test-utils/backend-answers';
+import { DEMO_CONFIG, DEMO_LIVE_PANEL } from '@/test-utils/demo-data';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { Colors, type ThemeName } from '@/theme/tokens';
-import { DEMO_CONFIG, DEMO_LIVE_PANEL } from '@/test-utils/demo-data';
 
 const mockGoToTab = jest.fn();
 // Tab switching itself is the tab helper's concern; here only which tab is asked for.

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import type { Session } from '@/rules/schedule';
 import { AppCard } from '@/components/app-card';
 import { PrimaryButton } from '@/components/buttons';
 import { Icon } from '@/components/icon';
+import { ThemedText } from '@/components/themed-text';
+import type { Session } from '@/rules/schedule';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
 
@@ -20,30 +21,34 @@ export function OfflineCard({ next, onViewProgram }: OfflineCardProps) {
     <AppCard elevated disableAnimation>
       <View style={styles.status}>
         <Icon name="radio-outline" size={20} color={palette.textMuted} />
-        <Text style={[styles.statusText, { color: palette.textMuted }]}>Not live right now</Text>
+        <ThemedText type="smallStrong" tone="textMuted">
+          Not live right now
+        </ThemedText>
       </View>
 
       {next ? (
         <View style={styles.body}>
-          <Text role="heading" aria-level={2} style={[styles.heading, { color: palette.text }]}>
+          <ThemedText role="heading" aria-level={2} type="sectionTitle">
             {`Next up: ${next.session.title}`}
-          </Text>
-          <Text style={[styles.detail, { color: palette.textMuted }]}>{`${next.timeRange} • ${next.startStatus}`}</Text>
+          </ThemedText>
+          <ThemedText type="detail" tone="textMuted">{`${next.timeRange} • ${next.startStatus}`}</ThemedText>
           {next.session.location !== '' && (
             <View style={styles.location}>
               <Icon name="location-outline" size={16} color={palette.textMuted} />
-              <Text style={[styles.detail, { color: palette.textMuted }]}>{next.session.location}</Text>
+              <ThemedText type="detail" tone="textMuted">
+                {next.session.location}
+              </ThemedText>
             </View>
           )}
         </View>
       ) : (
         <View style={styles.body}>
-          <Text role="heading" aria-level={2} style={[styles.heading, { color: palette.text }]}>
+          <ThemedText role="heading" aria-level={2} type="sectionTitle">
             No upcoming sessions found
-          </Text>
-          <Text style={[styles.detail, { color: palette.textMuted }]}>
+          </ThemedText>
+          <ThemedText type="detail" tone="textMuted">
             Once the schedule is published, you&apos;ll see the next live session here.
-          </Text>
+          </ThemedText>
         </View>
       )}
 
@@ -54,9 +59,6 @@ export function OfflineCard({ next, onViewProgram }: OfflineCardProps) {
 
 const styles = StyleSheet.create({
   status: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
-  statusText: { fontSize: 14, fontWeight: '600' },
   body: { gap: theme.spacing.xs, marginVertical: theme.spacing.md },
-  heading: { fontSize: 18, fontWeight: '700' },
   location: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs },
-  detail: { fontSize: 14, lineHeight: 20 },
 });

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '@/components/icon';
+import { ThemedText } from '@/components/themed-text';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
 
@@ -24,7 +25,9 @@ export function ChoiceGroup<Value extends string | number>({
   const palette = usePalette();
   return (
     <>
-      <Text style={[styles.label, { color: palette.text }]}>{label}</Text>
+      <ThemedText type="label" style={styles.label}>
+        {label}
+      </ThemedText>
       <View role="radiogroup" aria-label={label} style={styles.options}>
         {choices.map((choice) => {
           const chosen = choice.value === selected;
@@ -44,9 +47,9 @@ export function ChoiceGroup<Value extends string | number>({
               ]}
             >
               {choice.icon && <Icon name={choice.icon} size={20} color={chosen ? palette.primary : palette.icon} />}
-              <Text style={[styles.optionLabel, { color: chosen ? palette.primary : palette.text }]}>
+              <ThemedText type="metaStrong" tone={chosen ? 'primary' : 'text'}>
                 {choice.label}
-              </Text>
+              </ThemedText>
             </Pressable>
           );
         })}
@@ -56,7 +59,7 @@ export function ChoiceGroup<Value extends string | number>({
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 15, fontWeight: '600', marginBottom: theme.spacing.sm },
+  label: { marginBottom: theme.spacing.sm },
   options: { flexDirection: 'row', gap: theme.spacing.sm },
   option: {
     flex: 1,
@@ -66,5 +69,4 @@ const styles = StyleSheet.create({
     borderRadius: theme.radii.md,
     borderWidth: 1,
   },
-  optionLabel: { fontSize: 13, fontWeight: '600' },
 });

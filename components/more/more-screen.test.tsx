@@ -1,19 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { User } from '@supabase/supabase-js';
+import { userEvent } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { act, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { userEvent } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Linking, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { supabase } from '@/data/supabase';
 import MoreScreen, { DEFAULT_PRIVACY_POLICY_URL } from '@/screens/more-screen';
 import type { AuthClient } from '@/state/auth-provider';
-import { supabase } from '@/data/supabase';
 import { fakeUser, PASSWORD, recordAlerts, signedInClient, signedOutClient } from '@/test-utils/auth-testing';
 import { serviceRoleClient, uniqueEmail } from '@/test-utils/node-client';
+import { TestProviders } from '@/test-utils/render-with-theme';
 import { THEME_STORAGE_KEY } from '@/theme/theme-provider';
 import { Colors, type ThemeName } from '@/theme/tokens';
-import { TestProviders } from '@/test-utils/render-with-theme';
 
 function pageOf(title: string) {
   return function StandInPage() {

@@ -1,11 +1,11 @@
-import { Linking, StyleSheet, Text, View } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
 
-import { REMINDER_LEADS, reminderLeadLabel, type ReminderLead } from '@/rules/reminder-plan';
 import { SecondaryButton } from '@/components/buttons';
 import { ChoiceGroup, type Choice } from '@/components/more/choice-group';
-import { useReminderSettings } from '@/reminders/reminders';
 import { Section } from '@/components/settings-row';
-import { usePalette } from '@/theme/theme-provider';
+import { ThemedText } from '@/components/themed-text';
+import { useReminderSettings } from '@/reminders/reminders';
+import { REMINDER_LEADS, reminderLeadLabel, type ReminderLead } from '@/rules/reminder-plan';
 import { theme } from '@/theme/tokens';
 
 const leadChoices: Choice<ReminderLead>[] = REMINDER_LEADS.map((lead) => ({
@@ -15,7 +15,6 @@ const leadChoices: Choice<ReminderLead>[] = REMINDER_LEADS.map((lead) => ({
 
 /** How long before a saved session the phone reminds the attendee, and whether it may. */
 export function RemindersSection() {
-  const palette = usePalette();
   const { lead, permission, setLead } = useReminderSettings();
   return (
     <Section label="Reminders">
@@ -27,7 +26,9 @@ export function RemindersSection() {
       />
       {permission === 'denied' && (
         <View style={styles.notice}>
-          <Text style={[styles.noticeText, { color: palette.textMuted }]}>Notifications are off for this app.</Text>
+          <ThemedText type="small" tone="textMuted">
+            Notifications are off for this app.
+          </ThemedText>
           <SecondaryButton title="Open settings" compact onPress={() => void Linking.openSettings()} />
         </View>
       )}
@@ -37,5 +38,4 @@ export function RemindersSection() {
 
 const styles = StyleSheet.create({
   notice: { marginTop: theme.spacing.md, gap: theme.spacing.sm, alignItems: 'flex-start' },
-  noticeText: { fontSize: 14 },
 });

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
-import { useOrganiserRole } from '@/state/organiser-role';
 import { BackHomeNotice } from '@/components/back-home-notice';
 import { lazyRoute, ScreenSpinner } from '@/components/lazy-screen';
+import { useOrganiserRole } from '@/state/organiser-role';
 
 /** Draws an organiser's screen only for organisers; anyone else gets a notice, and no data is read. */
 export function OrganiserGate({ children }: { children: ReactNode }) {
@@ -20,6 +20,6 @@ export function OrganiserGate({ children }: { children: ReactNode }) {
 }
 
 /** An organisers' route: the screens' code is loaded only once an organiser opens one of them. */
-export function organiserRoute(pick: Parameters<typeof lazyRoute>[0]): ReturnType<typeof lazyRoute> {
-  return lazyRoute(pick, OrganiserGate);
+export function organiserRoute(load: Parameters<typeof lazyRoute>[0]): ReturnType<typeof lazyRoute> {
+  return lazyRoute(load, OrganiserGate);
 }

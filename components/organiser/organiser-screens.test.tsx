@@ -1,20 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
-import { router, Stack } from 'expo-router';
 import { userEvent } from '@testing-library/react-native';
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ComponentType, ReactNode } from 'react';
 import { Share, Text } from 'react-native';
 
-import MoreScreen from '@/screens/more-screen';
 import PollRoute from '@/app/organiser/polls/[id]';
 import QuestionsRoute from '@/app/organiser/questions';
 import StreamRoute from '@/app/organiser/stream';
 import StageQuestionsRoute from '@/app/stage/questions';
-import type { AuthClient } from '@/state/auth-provider';
 import * as liveData from '@/data/live-data';
 import * as organiserCheck from '@/data/organiser-check';
 import * as organiserData from '@/data/organiser-data';
+import MoreScreen from '@/screens/more-screen';
+import type { AuthClient } from '@/state/auth-provider';
 import { authClientWith, fakeUser, recordAlerts, signedInClient, signedOutClient } from '@/test-utils/auth-testing';
 import { answersInTurn, failedWith, loaded } from '@/test-utils/backend-answers';
 import { moderatedQuestion, pollWithResults } from '@/test-utils/organiser-answers';

@@ -1,13 +1,14 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import type { BackendResult } from '@/data/result';
-import { failureMessage } from '@/data/failure-message';
-import { showAlert } from '@/platform/alert';
-import { PrimaryButton } from '@/components/buttons';
 import { ActionButton } from '@/components/action-button';
+import { PrimaryButton } from '@/components/buttons';
 import { checkPollDraft, MAX_POLL_OPTIONS, MIN_POLL_OPTIONS } from '@/components/organiser/poll-results';
 import { TextField } from '@/components/text-field';
+import { ThemedText } from '@/components/themed-text';
+import type { BackendResult } from '@/data/result';
+import { showAlert } from '@/platform/alert';
+import { reportWriteFailure } from '@/platform/report-write-failure';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
 
@@ -44,23 +45,20 @@ export function PollForm({
     const result = await onSubmit(draft.question, draft.options);
     setSending(false);
     if (!result.ok) {
-      console.info('Poll save error:', result.error);
-      showAlert('Could not save the poll', failureMessage(result.error, 'Something went wrong.'));
+      reportWriteFailure({ title: 'Could not save the poll', logPrefix: 'Poll save error:', error: result.error });
     }
   }
 
   return (
     <View style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}>
-      <Text style={[styles.label, { color: palette.text }]}>Question</Text>
+      <ThemedText type="label">Question</ThemedText>
       <TextField
         label="Poll question"
         value={question}
         onChangeText={setQuestion}
         placeholder="What would you like to ask?"
       />
-      <Text
-        style={[styles.label, { color: palette.text }]}
-      >{`Options (${MIN_POLL_OPTIONS} to ${MAX_POLL_OPTIONS})`}</Text>
+      <ThemedText type="label">{`Options (${MIN_POLL_OPTIONS} to ${MAX_POLL_OPTIONS})`}</ThemedText>
       {options.map((option, index) => (
         <View key={index} style={styles.optionRow}>
           <View style={styles.optionField}>
@@ -96,7 +94,6 @@ export function PollForm({
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: theme.radii.lg, padding: theme.spacing.lg, gap: theme.spacing.sm },
-  label: { fontSize: 15, fontWeight: '600' },
   optionRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
   optionField: { flex: 1 },
 });

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import type { OptionResult } from '@/data/organiser-data';
 import { resultRows } from '@/components/organiser/poll-results';
+import { ThemedText } from '@/components/themed-text';
+import type { OptionResult } from '@/data/organiser-data';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
 
@@ -15,14 +16,17 @@ export type ResultBarsProps = {
 export function ResultBars({ results, large = false }: ResultBarsProps) {
   const palette = usePalette();
   const { rows, total } = resultRows(results);
-  const size = large ? styles.large : styles.regular;
+  // One size for every text; the weights set the option, its count and the total apart.
+  const size = large ? 'stageFigure' : 'field';
   return (
     <View style={styles.list}>
       {rows.map((row) => (
         <View key={row.optionId} style={styles.row}>
           <View style={styles.labels}>
-            <Text style={[size, styles.option, { color: palette.text }]}>{row.optionText}</Text>
-            <Text style={[size, styles.count, { color: palette.text }]}>{`${row.votes} · ${row.percent}%`}</Text>
+            <ThemedText type={size} style={styles.option}>
+              {row.optionText}
+            </ThemedText>
+            <ThemedText type={size} style={styles.count}>{`${row.votes} · ${row.percent}%`}</ThemedText>
           </View>
           <View
             role="progressbar"
@@ -36,9 +40,9 @@ export function ResultBars({ results, large = false }: ResultBarsProps) {
           </View>
         </View>
       ))}
-      <Text style={[size, styles.total, { color: palette.textMuted }]}>
+      <ThemedText type={size} tone="textMuted" style={styles.total}>
         {total === 1 ? 'Total: 1 vote' : `Total: ${total} votes`}
-      </Text>
+      </ThemedText>
     </View>
   );
 }
@@ -47,8 +51,6 @@ const styles = StyleSheet.create({
   list: { gap: theme.spacing.md },
   row: { gap: theme.spacing.xs },
   labels: { flexDirection: 'row', justifyContent: 'space-between', gap: theme.spacing.md },
-  regular: { fontSize: 16 },
-  large: { fontSize: 36, lineHeight: 44 },
   option: { flex: 1, fontWeight: '600' },
   count: { fontWeight: '700' },
   total: { fontWeight: '600' },

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import PartnersScreen from '@/screens/partners-screen';
 import * as partnersData from '@/data/partners-data';
 import { partnersFrom, type Partner } from '@/data/partners-data';
 import type { Loaded } from '@/data/result';
-import { Colors, theme, type ThemeName } from '@/theme/tokens';
+import PartnersScreen from '@/screens/partners-screen';
 import { deferred, failedWith, loaded } from '@/test-utils/backend-answers';
-import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { DEMO_PARTNERS_WITH_LOGO } from '@/test-utils/demo-data';
+import { renderWithTheme } from '@/test-utils/render-with-theme';
+import { Colors, theme, type ThemeName } from '@/theme/tokens';
 
 const phoneWindow = Dimensions.get('window');
 

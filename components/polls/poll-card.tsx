@@ -1,7 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import type { PollWithOptions } from '@/data/polls-data';
 import { PrimaryButton } from '@/components/buttons';
+import { ThemedText } from '@/components/themed-text';
+import type { PollWithOptions } from '@/data/polls-data';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
 
@@ -24,7 +25,7 @@ export function PollCard({ poll, chosenOptionId, submitting, onChoose, onSubmit 
       testID={`poll-card-${pollId}`}
       style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}
     >
-      <Text style={[styles.question, { color: palette.text }]}>{poll.question ?? ''}</Text>
+      <ThemedText type="question">{poll.question ?? ''}</ThemedText>
       <View role="radiogroup" aria-label={poll.question ?? undefined} style={styles.options}>
         {poll.options.map((option) => {
           const optionId = String(option.id);
@@ -44,14 +45,9 @@ export function PollCard({ poll, chosenOptionId, submitting, onChoose, onSubmit 
                   : { borderColor: palette.border, backgroundColor: palette.card },
               ]}
             >
-              <Text
-                style={[
-                  styles.optionText,
-                  chosen ? [styles.chosenText, { color: palette.primary }] : { color: palette.text },
-                ]}
-              >
+              <ThemedText type={chosen ? 'label' : 'body'} tone={chosen ? 'primary' : 'text'}>
                 {option.option_text ?? ''}
-              </Text>
+              </ThemedText>
             </Pressable>
           );
         })}
@@ -78,7 +74,6 @@ const styles = StyleSheet.create({
     marginBottom: theme.spacing.lg,
     gap: theme.spacing.md,
   },
-  question: { fontSize: 17, fontWeight: '600' },
   options: { gap: theme.spacing.sm },
   option: {
     borderWidth: 1,
@@ -86,7 +81,5 @@ const styles = StyleSheet.create({
     paddingVertical: theme.spacing.md,
     paddingHorizontal: theme.spacing.md,
   },
-  optionText: { fontSize: 15 },
-  chosenText: { fontWeight: '600' },
   spinner: { minHeight: 48 },
 });

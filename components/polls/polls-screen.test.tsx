@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import PollsScreen from '@/screens/polls-screen';
-import type { AuthClient } from '@/state/auth-provider';
 import * as pollsData from '@/data/polls-data';
 import { groupOptionsUnderPolls, type PollWithOptions } from '@/data/polls-data';
 import type { BackendResult, Loaded } from '@/data/result';
 import { supabase } from '@/data/supabase';
+import PollsScreen from '@/screens/polls-screen';
+import type { AuthClient } from '@/state/auth-provider';
 import {
   fakeUser,
   recordAlerts,
@@ -14,8 +14,9 @@ import {
   signedOutClient,
   signUpFreshAttendee,
 } from '@/test-utils/auth-testing';
-import { serviceRoleClient } from '@/test-utils/node-client';
 import { answersArrived, deferred, failedWith, loaded } from '@/test-utils/backend-answers';
+import { demoActivePollIds } from '@/test-utils/demo-polls';
+import { serviceRoleClient } from '@/test-utils/node-client';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { Colors, theme } from '@/theme/tokens';
 
@@ -94,7 +95,8 @@ describe('with the local backend', () => {
     await answersArrived(pollReads);
     const { id: pollId, question } = active.data![0];
     expect(screen.getByText(question)).toBeTruthy();
-    for (const poll of active.data!) expect(screen.getByTestId(`poll-card-${poll.id}`)).toBeTruthy();
+    // Other test files open polls of their own meanwhile: the seed's are the ones sure to be shown.
+    for (const id of await demoActivePollIds()) expect(screen.getByTestId(`poll-card-${id}`)).toBeTruthy();
     expect(screen.queryByText(SIGNED_OUT_NOTICE)).toBeNull();
 
     const pollCard = within(screen.getByTestId(`poll-card-${pollId}`));

@@ -1,20 +1,24 @@
 import { useEffect } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { ThemedText, type ThemedTextProps } from '@/components/themed-text';
 import { announce } from '@/platform/announce';
 
-export type AnnouncedNoticeProps = {
+export type AnnouncedNoticeProps = Pick<ThemedTextProps, 'type' | 'tone' | 'style'> & {
   text: string;
-  style: StyleProp<TextStyle>;
 };
 
 /**
  * A line that appears in place of the list (a load error, no match) and is read out as it
- * appears, without the person moving focus.
+ * appears, without the person moving focus. Without a type or tone it sets none: `style` alone
+ * draws it.
  */
-export function AnnouncedNotice({ text, style }: AnnouncedNoticeProps) {
+export function AnnouncedNotice({ text, type = 'inherit', tone = 'inherit', style }: AnnouncedNoticeProps) {
   useEffect(() => {
     announce(text);
   }, [text]);
-  return <Text style={style}>{text}</Text>;
+  return (
+    <ThemedText type={type} tone={tone} style={style}>
+      {text}
+    </ThemedText>
+  );
 }

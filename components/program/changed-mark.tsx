@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/components/icon';
+import { ThemedText } from '@/components/themed-text';
 import { theme, type Palette } from '@/theme/tokens';
 
 export type ChangedMarkProps = {
@@ -15,9 +16,11 @@ export function ChangedMark({ changes, palette }: ChangedMarkProps) {
     <View style={styles.mark} testID="changed-mark">
       <View style={[styles.pill, { backgroundColor: palette.primarySoft, borderColor: palette.primary }]}>
         <Icon name="time-outline" size={12} color={palette.text} aria-hidden />
-        <Text style={[styles.label, { color: palette.text }]}>Changed</Text>
+        <ThemedText type="tinyBold">Changed</ThemedText>
       </View>
-      <Text style={[styles.changes, { color: palette.text }]}>{changes}</Text>
+      <ThemedText type="captionStrong" style={styles.changes}>
+        {changes}
+      </ThemedText>
     </View>
   );
 }
@@ -33,6 +36,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  label: { fontSize: 11, fontWeight: '700' },
-  changes: { flexShrink: 1, fontSize: 12, fontWeight: '600' },
+  changes: { flexShrink: 1 },
 });

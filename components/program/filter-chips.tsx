@@ -1,5 +1,6 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
+import { ThemedText } from '@/components/themed-text';
 import type { SessionChip } from '@/rules/session-search';
 import { fixedColors } from '@/theme/fixed-colors';
 import { theme, type Palette } from '@/theme/tokens';
@@ -38,7 +39,13 @@ export function FilterChips({ chips, chosen, onChoose, palette }: FilterChipsPro
                 : { backgroundColor: palette.backgroundHover, borderColor: palette.border },
             ]}
           >
-            <Text style={[styles.text, { color: isChosen ? fixedColors.chosenChipText : palette.text }]}>{chip}</Text>
+            <ThemedText
+              type="metaStrong"
+              tone={isChosen ? 'inherit' : 'text'}
+              style={isChosen ? styles.chosenText : null}
+            >
+              {chip}
+            </ThemedText>
           </Pressable>
         );
       })}
@@ -52,5 +59,5 @@ const CHIP_HIT_SLOP = { top: 10, bottom: 10, left: 4, right: 4 };
 const styles = StyleSheet.create({
   row: { gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
   chip: { borderWidth: 1, borderRadius: theme.radii.pill, paddingHorizontal: 12, paddingVertical: 6 },
-  text: { fontSize: 13, fontWeight: '600' },
+  chosenText: { color: fixedColors.chosenChipText },
 });

@@ -14,19 +14,16 @@ export type FilteredListNoticeProps = {
 /** What the Program list says when the search or a chip leaves no session. */
 export function FilteredListNotice({ notice, palette, onClearFilters }: FilteredListNoticeProps) {
   if (notice === 'agenda-empty') {
-    return (
-      <AnnouncedNotice text="Sessions you save appear here." style={[styles.text, { color: palette.textMuted }]} />
-    );
+    return <AnnouncedNotice text="Sessions you save appear here." type="body" tone="textMuted" />;
   }
   return (
     <View style={styles.noMatch}>
-      <AnnouncedNotice text="No sessions match." style={[styles.text, { color: palette.textMuted }]} />
+      <AnnouncedNotice text="No sessions match." type="body" tone="textMuted" />
       <SecondaryButton title="Clear filters" onPress={onClearFilters} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 15 },
   noMatch: { gap: 12, alignItems: 'flex-start' },
 });

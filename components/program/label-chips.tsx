@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { ThemedText } from '@/components/themed-text';
 import type { DerivedLabel } from '@/rules/schedule';
 import { theme, type Palette } from '@/theme/tokens';
 
@@ -10,7 +11,9 @@ export function LabelChips({ labels, palette }: { labels: readonly DerivedLabel[
     <View style={styles.row}>
       {labels.map((label) => (
         <View key={label} style={[styles.chip, { backgroundColor: palette.backgroundHover }]}>
-          <Text style={[styles.text, { color: palette.textMuted }]}>{label}</Text>
+          <ThemedText type="tinyStrong" tone="textMuted">
+            {label}
+          </ThemedText>
         </View>
       ))}
     </View>
@@ -20,5 +23,4 @@ export function LabelChips({ labels, palette }: { labels: readonly DerivedLabel[
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
   chip: { borderRadius: theme.radii.pill, paddingHorizontal: 8, paddingVertical: 3 },
-  text: { fontSize: 11, fontWeight: '600' },
 });

@@ -1,13 +1,14 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { AccessibilityInfo, Modal } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
-import ProgramScreen from '@/screens/program-screen';
 import * as savedSessionsData from '@/data/saved-sessions-data';
-import { sessionsFrom } from '@/rules/schedule';
 import * as scheduleData from '@/data/schedule-data';
+import { sessionsFrom } from '@/rules/schedule';
+import ProgramScreen from '@/screens/program-screen';
 import { signedInClient } from '@/test-utils/auth-testing';
 import { failedWith, loaded } from '@/test-utils/backend-answers';
+import { hostParent } from '@/test-utils/host-parent';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { TEST_NOW, seenAsNow, sessionRow, speakersNamed } from '@/test-utils/session-fixtures';
 
@@ -141,7 +142,7 @@ describe('Program exposes its states', () => {
     await renderProgram();
     expect(screen.queryAllByTestId('timeline-dot')).toHaveLength(0);
     expect(screen.getAllByTestId('timeline-dot', { includeHiddenElements: true })).toHaveLength(2);
-    const pill = screen.getByText('LIVE NOW').parent?.parent;
+    const pill = hostParent(screen.getByText('LIVE NOW'));
     const hiddenInPill = pill?.findAll((node) => node.props['aria-hidden'] === true, { deep: false }) ?? [];
     expect(hiddenInPill).toHaveLength(1);
   });

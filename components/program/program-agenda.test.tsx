@@ -2,13 +2,13 @@ import type { AuthChangeEvent, Session as AuthSession, User } from '@supabase/su
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import ProgramScreen from '@/screens/program-screen';
-import type { AuthClient } from '@/state/auth-provider';
 import type { BackendResult } from '@/data/result';
 import * as savedSessionsData from '@/data/saved-sessions-data';
 import type { SavedSessionsRead } from '@/data/saved-sessions-data';
-import { formatProgramTimeRange, sessionsFrom } from '@/rules/schedule';
 import * as scheduleData from '@/data/schedule-data';
+import { formatProgramTimeRange, sessionsFrom } from '@/rules/schedule';
+import ProgramScreen from '@/screens/program-screen';
+import type { AuthClient } from '@/state/auth-provider';
 import { authClientWith, fakeUser, recordAlerts, signedInClient, signedOutClient } from '@/test-utils/auth-testing';
 import { answersInTurn, deferred, failedWith, loaded } from '@/test-utils/backend-answers';
 import { renderWithTheme } from '@/test-utils/render-with-theme';

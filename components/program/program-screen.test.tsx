@@ -1,17 +1,17 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import ProgramScreen from '@/screens/program-screen';
-import * as programDays from '@/rules/program-days';
-import type { BackendResult } from '@/data/result';
-import { sessionsFrom, type Session } from '@/rules/schedule';
-import * as scheduleData from '@/data/schedule-data';
-import { MINUTE, TEST_NOW, sessionRow, speakersNamed, type FixtureRow } from '@/test-utils/session-fixtures';
 import * as speakersLine from '@/components/schedule/speakers-line';
-import { renderWithTheme } from '@/test-utils/render-with-theme';
+import type { BackendResult } from '@/data/result';
+import * as scheduleData from '@/data/schedule-data';
+import * as programDays from '@/rules/program-days';
+import { sessionsFrom, type Session } from '@/rules/schedule';
+import ProgramScreen from '@/screens/program-screen';
 import { answersArrived, answersInTurn, deferred, failedBy, failedWith, loaded } from '@/test-utils/backend-answers';
-import { theme } from '@/theme/tokens';
 import { DEMO_FIRST_TIMELINE_TITLES } from '@/test-utils/demo-data';
+import { renderWithTheme } from '@/test-utils/render-with-theme';
+import { MINUTE, TEST_NOW, sessionRow, speakersNamed, type FixtureRow } from '@/test-utils/session-fixtures';
+import { theme } from '@/theme/tokens';
 
 const mockGoToTab = jest.fn();
 jest.mock('@/components/go-to-tab', () => ({ useGoToTab: () => mockGoToTab }));

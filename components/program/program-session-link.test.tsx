@@ -4,9 +4,9 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import ProgramScreen from '@/screens/program-screen';
-import { sessionsFrom } from '@/rules/schedule';
 import * as scheduleData from '@/data/schedule-data';
+import { sessionsFrom } from '@/rules/schedule';
+import ProgramScreen from '@/screens/program-screen';
 import { deferred, loaded } from '@/test-utils/backend-answers';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { TEST_NOW, sessionRow } from '@/test-utils/session-fixtures';

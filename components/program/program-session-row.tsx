@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import type { Session } from '@/rules/schedule';
-import { derivedLabels, formatProgramTimeRange } from '@/rules/schedule';
 import { AppCard } from '@/components/app-card';
 import { Icon } from '@/components/icon';
 import { SpeakersLine } from '@/components/schedule/speakers-line';
+import { ThemedText } from '@/components/themed-text';
+import { derivedLabels, formatProgramTimeRange } from '@/rules/schedule';
+import type { Session } from '@/rules/schedule';
 import { fixedColors } from '@/theme/fixed-colors';
 import { theme, type Palette } from '@/theme/tokens';
 
@@ -64,23 +65,25 @@ export const ProgramSessionRow = memo(function ProgramSessionRow({
           testID="program-session-card"
         >
           <View style={styles.titleRow}>
-            <Text style={[styles.title, { color: palette.text }]}>{session.title}</Text>
+            <ThemedText type="cardTitle" style={styles.title}>
+              {session.title}
+            </ThemedText>
             {session.isLive && <LiveNowPill />}
           </View>
           {changes !== '' && <ChangedMark changes={changes} palette={palette} />}
           {location !== '' && (
             <View style={[styles.locationPill, { backgroundColor: palette.backgroundHover }]}>
               <Icon name="location-outline" size={12} color={palette.textMuted} aria-hidden />
-              <Text numberOfLines={1} style={[styles.small, { color: palette.textMuted }]}>
+              <ThemedText type="caption" tone="textMuted" numberOfLines={1} style={styles.shrink}>
                 {location}
-              </Text>
+              </ThemedText>
             </View>
           )}
           <SpeakersLine speakers={session.speakers} color={palette.textMuted} />
           {description !== '' && (
-            <Text numberOfLines={3} style={[styles.description, { color: palette.textMuted }]}>
+            <ThemedText type="metaLines" tone="textMuted" numberOfLines={3} style={styles.description}>
               {description}
-            </Text>
+            </ThemedText>
           )}
           <LabelChips labels={derivedLabels(session)} palette={palette} />
         </AppCard>
@@ -96,7 +99,9 @@ export const ProgramSessionRow = memo(function ProgramSessionRow({
         />
       </View>
       <View style={styles.timeColumn}>
-        <Text style={[styles.time, { color: palette.textMuted }]}>{formatProgramTimeRange(session)}</Text>
+        <ThemedText type="caption" tone="textMuted" style={styles.time}>
+          {formatProgramTimeRange(session)}
+        </ThemedText>
         <View style={styles.dotRow}>
           {/* In the time column, beside the card rather than in it: its touch area reaches no text
               of the card, and the card's whole width stays the title's. */}
@@ -116,7 +121,9 @@ function LiveNowPill() {
   return (
     <View style={styles.livePill}>
       <View style={styles.liveDot} aria-hidden />
-      <Text style={styles.liveText}>LIVE NOW</Text>
+      <ThemedText type="badge" tone="inherit" style={styles.liveText}>
+        LIVE NOW
+      </ThemedText>
     </View>
   );
 }
@@ -124,7 +131,7 @@ function LiveNowPill() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row-reverse', paddingHorizontal: 16 },
   timeColumn: { width: TIME_COLUMN_WIDTH, alignItems: 'flex-end', paddingTop: 16, gap: DOT_GAP },
-  time: { fontSize: 12, textAlign: 'right' },
+  time: { textAlign: 'right' },
   // The bookmark is taller than the dot: pulled up by half the difference, the dot stays where it was.
   dotRow: {
     flexDirection: 'row',
@@ -141,7 +148,7 @@ const styles = StyleSheet.create({
   // With large text the LIVE NOW pill no longer fits beside a long title: it wraps under it.
   titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 8 },
   // Half the row at least, so the pill moves down before the title is squeezed narrower.
-  title: { flex: 1, minWidth: '50%', fontSize: 16, fontWeight: '700' },
+  title: { flex: 1, minWidth: '50%' },
   livePill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -152,7 +159,7 @@ const styles = StyleSheet.create({
     backgroundColor: fixedColors.liveNowPillFill,
   },
   liveDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: fixedColors.liveDot },
-  liveText: { fontSize: 10, fontWeight: '700', color: fixedColors.liveText },
+  liveText: { color: fixedColors.liveText },
   locationPill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -164,6 +171,6 @@ const styles = StyleSheet.create({
     marginTop: 8,
     maxWidth: '100%',
   },
-  small: { fontSize: 12, flexShrink: 1 },
-  description: { fontSize: 13, lineHeight: 18, marginTop: 6 },
+  shrink: { flexShrink: 1 },
+  description: { marginTop: 6 },
 });

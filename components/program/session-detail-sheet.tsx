@@ -1,17 +1,19 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { calendarEventFor } from '@/rules/calendar-event';
-import type { Session } from '@/rules/schedule';
-import { derivedLabels, formatDay, formatProgramTimeRange, isLiveAt } from '@/rules/schedule';
-import { sessionWebLink } from '@/rules/session-link';
-import { announce } from '@/platform/announce';
 import { BottomSheet, SHEET_HEADER_CONTROL, SHEET_HEADER_GAP } from '@/components/bottom-sheet';
 import { PrimaryButton, SecondaryButton } from '@/components/buttons';
 import { addToCalendar } from '@/components/calendar/add-to-calendar';
 import { Icon } from '@/components/icon';
+import { ThemedText } from '@/components/themed-text';
 import { hitSlopBeside } from '@/components/touch-target';
+import { announce } from '@/platform/announce';
+import { calendarEventFor } from '@/rules/calendar-event';
+import { derivedLabels, formatDay, formatProgramTimeRange, isLiveAt } from '@/rules/schedule';
+import type { Session } from '@/rules/schedule';
+import { sessionWebLink } from '@/rules/session-link';
 import type { Palette } from '@/theme/tokens';
+import { typeRoles } from '@/theme/type-roles';
 
 import { BookmarkControl } from './bookmark-control';
 import { ChangedMark } from './changed-mark';
@@ -62,7 +64,7 @@ export function SessionDetailSheet({
       item={selected}
       label="Session details"
       title={({ session }) => session.title}
-      titleSize={20}
+      titleSize={typeRoles.featureTitle.fontSize}
       closeLabel="Close session details"
       onClose={onClose}
       onClosed={onClosed}
@@ -119,32 +121,36 @@ function SheetContent({ selected, palette, onClose, onGoToLive }: SheetContentPr
   return (
     <>
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-        {meta !== '' && <Text style={[styles.meta, { color: palette.textMuted }]}>{meta}</Text>}
+        {meta !== '' && (
+          <ThemedText type="meta" tone="textMuted">
+            {meta}
+          </ThemedText>
+        )}
         {changes !== '' && <ChangedMark changes={changes} palette={palette} />}
         {location !== '' && (
           <View style={styles.location}>
             <Icon name="location-outline" size={14} color={palette.textMuted} aria-hidden />
-            <Text style={[styles.text, { color: palette.text }]}>{location}</Text>
+            <ThemedText type="detail">{location}</ThemedText>
           </View>
         )}
         {session.speakers.length > 0 && (
           <View>
-            <Text role="heading" style={[styles.heading, { color: palette.text }]}>
+            <ThemedText role="heading" type="smallBold" style={styles.heading}>
               Speakers
-            </Text>
+            </ThemedText>
             {session.speakers.map((speaker, index) => (
-              <Text key={index} style={[styles.text, { color: palette.text }]}>
+              <ThemedText key={index} type="detail">
                 {speaker.name}
-              </Text>
+              </ThemedText>
             ))}
           </View>
         )}
         {description !== '' && (
           <View>
-            <Text role="heading" style={[styles.heading, { color: palette.text }]}>
+            <ThemedText role="heading" type="smallBold" style={styles.heading}>
               Description
-            </Text>
-            <Text style={[styles.text, { color: palette.text }]}>{description}</Text>
+            </ThemedText>
+            <ThemedText type="detail">{description}</ThemedText>
           </View>
         )}
         <LabelChips labels={derivedLabels(session)} palette={palette} />
@@ -157,9 +163,9 @@ function SheetContent({ selected, palette, onClose, onGoToLive }: SheetContentPr
         <SecondaryButton title="Share" onPress={() => void share()} fullWidth />
         <SecondaryButton title="Close" onPress={onClose} fullWidth />
         {shareNote !== '' && (
-          <Text selectable style={[styles.shareNote, { color: palette.text }]}>
+          <ThemedText type="meta" selectable style={styles.shareNote}>
             {shareNote}
-          </Text>
+          </ThemedText>
         )}
       </View>
     </>
@@ -169,10 +175,8 @@ function SheetContent({ selected, palette, onClose, onGoToLive }: SheetContentPr
 const styles = StyleSheet.create({
   body: { maxHeight: 500, marginTop: 8 },
   bodyContent: { gap: 10, paddingBottom: 8 },
-  meta: { fontSize: 13 },
   location: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  heading: { fontSize: 14, fontWeight: '700', marginBottom: 4 },
-  text: { fontSize: 14, lineHeight: 20 },
+  heading: { marginBottom: 4 },
   actions: { gap: 10, marginTop: 12 },
-  shareNote: { fontSize: 13, textAlign: 'center' },
+  shareNote: { textAlign: 'center' },
 });

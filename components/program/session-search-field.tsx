@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/components/icon';
-import { theme, type Palette } from '@/theme/tokens';
-
+import { TextField } from '@/components/text-field';
 import { hitSlopFor } from '@/components/touch-target';
+import { theme, type Palette } from '@/theme/tokens';
 
 const CLEAR_ICON = 18;
 
@@ -18,17 +18,17 @@ export function SessionSearchField({ query, onChangeQuery, palette }: SessionSea
   return (
     <View style={[styles.field, { backgroundColor: palette.card, borderColor: palette.border }]}>
       <Icon name="search" size={16} color={palette.textMuted} aria-hidden />
-      <TextInput
+      <TextField
+        look="search"
+        label="Search sessions"
         value={query}
         onChangeText={onChangeQuery}
         placeholder="Search sessions"
-        placeholderTextColor={palette.textMuted}
         role="searchbox"
-        aria-label="Search sessions"
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
-        style={[styles.input, { color: palette.text }]}
+        style={styles.input}
       />
       {query !== '' && (
         <Pressable
@@ -55,5 +55,5 @@ const styles = StyleSheet.create({
     borderRadius: theme.radii.md,
   },
   // No minimum width: a browser gives a text field one, which pushes the clear control out with large text.
-  input: { flex: 1, minWidth: 0, fontSize: 15, paddingVertical: 10 },
+  input: { flex: 1, minWidth: 0 },
 });

@@ -2,8 +2,9 @@ import { Share } from 'react-native';
 
 import { sessionShareText, type SessionShare } from '@/rules/session-link';
 
-/** How sharing ended: handed to the system, the link copied (web only), or failed. */
-export type ShareOutcome = 'shared' | 'copied' | 'failed';
+import type { ShareOutcome } from './share-session-types';
+
+export type { ShareOutcome } from './share-session-types';
 
 /** The system share sheet, with the session's title, time, room and web link in its text. */
 export async function shareSession(share: SessionShare): Promise<ShareOutcome> {

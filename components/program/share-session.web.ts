@@ -1,8 +1,8 @@
 import { sessionShareText, type SessionShare } from '@/rules/session-link';
 
-import type { ShareOutcome } from './share-session';
+import type { ShareOutcome } from './share-session-types';
 
-export type { ShareOutcome } from './share-session';
+export type { ShareOutcome } from './share-session-types';
 
 const isAbort = (error: unknown) => error instanceof DOMException && error.name === 'AbortError';
 

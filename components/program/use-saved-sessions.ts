@@ -1,7 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { useAuth } from '@/state/auth-provider';
-import { failureMessage } from '@/data/failure-message';
 import {
   fetchSavedSessions,
   markSessionSeen,
@@ -9,10 +7,11 @@ import {
   unsaveSession,
   type SavedSessionsRead,
 } from '@/data/saved-sessions-data';
+import { reportWriteFailure } from '@/platform/report-write-failure';
+import { askForRemindersOnSave, requestReminderSync } from '@/reminders/reminders';
 import type { Session } from '@/rules/schedule';
 import type { SeenSession } from '@/rules/session-change';
-import { showAlert } from '@/platform/alert';
-import { askForRemindersOnSave, requestReminderSync } from '@/reminders/reminders';
+import { useAuth } from '@/state/auth-provider';
 
 export type SavedSessions = {
   /** The ids of the sessions shown as saved: the backend's set with the presses still being written. */
@@ -131,8 +130,7 @@ class SavedSessionsStore {
       if (!result.ok) {
         writes.delete(sessionId);
         this.publish();
-        console.info('Save session error:', result.error);
-        showAlert('Could not save session', failureMessage(result.error, 'Something went wrong.'));
+        reportWriteFailure({ title: 'Could not save session', logPrefix: 'Save session error:', error: result.error });
         return;
       }
       written = wanted;

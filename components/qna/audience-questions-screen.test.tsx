@@ -7,8 +7,8 @@ import { Text } from 'react-native';
 
 import QuestionsRoute from '@/app/questions';
 import * as audienceData from '@/data/audience-questions-data';
-import type { AuthClient } from '@/state/auth-provider';
 import type { BackendResult } from '@/data/result';
+import type { AuthClient } from '@/state/auth-provider';
 import { fakeUser, recordAlerts, signedInClient, signedOutClient } from '@/test-utils/auth-testing';
 import { answersInTurn, deferred, failedWith, loaded } from '@/test-utils/backend-answers';
 import { audienceQuestion } from '@/test-utils/organiser-answers';

@@ -2,11 +2,12 @@ import { createHmac } from 'node:crypto';
 
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import QnaScreen from '@/screens/qna-screen';
-import type { AuthClient } from '@/state/auth-provider';
+import { NO_CONNECTION_TEXT } from '@/data/failure-message';
 import * as questionsData from '@/data/questions-data';
 import type { BackendResult, Failed } from '@/data/result';
 import { supabase } from '@/data/supabase';
+import QnaScreen from '@/screens/qna-screen';
+import type { AuthClient } from '@/state/auth-provider';
 import {
   authClientWith,
   fakeUser,
@@ -16,8 +17,8 @@ import {
   signedOutClient,
   signUpFreshAttendee,
 } from '@/test-utils/auth-testing';
-import { serviceRoleClient } from '@/test-utils/node-client';
 import { deferred, failedWith, loaded } from '@/test-utils/backend-answers';
+import { serviceRoleClient } from '@/test-utils/node-client';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { Colors, theme, type ThemeName } from '@/theme/tokens';
 
@@ -200,8 +201,13 @@ describe('sending', () => {
       failedWith('new row violates row-level security policy'),
       'new row violates row-level security policy',
     ],
-    ['the request throws an error', thrown(new TypeError('Network request failed')), 'Network request failed'],
+    ['no answer comes back', thrown(new TypeError('Network request failed')), NO_CONNECTION_TEXT],
     ['something else is thrown', thrown('offline'), 'Could not send question.'],
+    [
+      'the app fails on its own',
+      thrown(new TypeError("Cannot read properties of undefined (reading 'id')")),
+      'Could not send question.',
+    ],
   ])('keeps the text and says "Send failed" when %s', async (_case, failure, shown) => {
     const alerts = recordAlerts();
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});

@@ -1,8 +1,9 @@
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { PrimaryButton } from '@/components/buttons';
-import { fieldLookFor } from '@/theme/field-looks';
-import { usePalette, useTheme } from '@/theme/theme-provider';
+import { TextField } from '@/components/text-field';
+import { ThemedText } from '@/components/themed-text';
+import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
 
 export type QuestionFormProps = {
@@ -14,29 +15,20 @@ export type QuestionFormProps = {
 
 export function QuestionForm({ question, onChangeQuestion, sending, onSend }: QuestionFormProps) {
   const palette = usePalette();
-  const { questionFill } = fieldLookFor(useTheme().theme);
 
   return (
     <View style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}>
-      <Text style={[styles.intro, { color: palette.textMuted }]}>
+      <ThemedText type="body" tone="textMuted" style={styles.intro}>
         Submit a question for the speakers and organizers.
-      </Text>
-      <TextInput
-        aria-label="Your question"
+      </ThemedText>
+      <TextField
+        look="question"
+        label="Your question"
         value={question}
         onChangeText={onChangeQuestion}
         placeholder="Type your question..."
-        placeholderTextColor={palette.textMuted}
         multiline
         textAlignVertical="top"
-        style={[
-          styles.field,
-          {
-            color: palette.text,
-            borderColor: palette.border,
-            backgroundColor: questionFill,
-          },
-        ]}
       />
       <PrimaryButton title={sending ? 'Sending...' : 'Send'} onPress={onSend} disabled={sending} fullWidth />
       {sending ? (
@@ -53,12 +45,5 @@ const styles = StyleSheet.create({
     padding: theme.spacing.lg,
     gap: theme.spacing.md,
   },
-  intro: { textAlign: 'center', fontSize: 15 },
-  field: {
-    minHeight: 100,
-    borderWidth: 1,
-    borderRadius: theme.radii.md,
-    padding: theme.spacing.md,
-    fontSize: 16,
-  },
+  intro: { textAlign: 'center' },
 });

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { speakerSummary, type SpeakerEntry } from '@/rules/schedule';
 import { Icon } from '@/components/icon';
+import { ThemedText } from '@/components/themed-text';
+import { speakerSummary, type SpeakerEntry } from '@/rules/schedule';
 
 export type SpeakersLineProps = {
   speakers: readonly SpeakerEntry[];
@@ -16,14 +17,14 @@ export function SpeakersLine({ speakers, color, iconSize = 12 }: SpeakersLinePro
   return (
     <View style={styles.row}>
       <Icon name="person-outline" size={iconSize} color={color} aria-hidden />
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, { color }]}>
+      <ThemedText type="caption" tone="inherit" numberOfLines={1} ellipsizeMode="tail" style={[styles.text, { color }]}>
         {summary}
-      </Text>
+      </ThemedText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
-  text: { flexShrink: 1, fontSize: 12 },
+  text: { flexShrink: 1 },
 });

@@ -1,8 +1,6 @@
-export type WebRefreshButtonProps = {
-  refreshing: boolean;
-  onRefresh: () => void;
-  color: string;
-};
+import type { WebRefreshButtonProps } from './web-refresh-button-types';
+
+export type { WebRefreshButtonProps } from './web-refresh-button-types';
 
 /**
  * On the phone the list's pull-to-refresh reloads; the browser has no pull gesture,

@@ -3,7 +3,9 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '@/components/icon';
 import { hitSlopFor } from '@/components/touch-target';
 
-import type { WebRefreshButtonProps } from './web-refresh-button';
+import type { WebRefreshButtonProps } from './web-refresh-button-types';
+
+export type { WebRefreshButtonProps } from './web-refresh-button-types';
 
 const SIZE = 36;
 

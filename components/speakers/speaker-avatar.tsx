@@ -1,14 +1,16 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
+import { Icon } from '@/components/icon';
+import { ThemedText } from '@/components/themed-text';
 import type { Speaker } from '@/data/speakers-data';
 import { initials } from '@/rules/speakers';
-import { Icon } from '@/components/icon';
 import { usePalette } from '@/theme/theme-provider';
 
 export type SpeakerAvatarProps = {
   speaker: Pick<Speaker, 'name' | 'photo_url'>;
   size: number;
+  /** The initials' font size, a type role's (`typeRoles.x.fontSize`), and the glyph's without them. */
   initialsSize: number;
 };
 
@@ -39,10 +41,10 @@ export function SpeakerAvatar({ speaker, size, initialsSize }: SpeakerAvatarProp
         />
       ) : letters !== '' ? (
         // The circle's size is fixed, so its initials grow with the font scale only up to 1.5 times;
-        // the name beside them grows in full.
-        <Text maxFontSizeMultiplier={1.5} style={[styles.initials, { color: palette.text, fontSize: initialsSize }]}>
+        // the name beside them grows in full. Bold, at the caller's size.
+        <ThemedText type="cardTitle" maxFontSizeMultiplier={1.5} style={{ fontSize: initialsSize }}>
           {letters}
-        </Text>
+        </ThemedText>
       ) : (
         // A row without a usable name still gets a face.
         <Icon testID="speaker-no-initials" name="person-outline" size={initialsSize} color={palette.textMuted} />
@@ -54,5 +56,4 @@ export function SpeakerAvatar({ speaker, size, initialsSize }: SpeakerAvatarProp
 const styles = StyleSheet.create({
   circle: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   photo: { width: '100%', height: '100%' },
-  initials: { fontWeight: '700' },
 });

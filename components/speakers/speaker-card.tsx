@@ -1,16 +1,16 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import type { Speaker } from '@/data/speakers-data';
 import { AppCard } from '@/components/app-card';
 import { SpeakerAvatar } from '@/components/speakers/speaker-avatar';
-import { usePalette } from '@/theme/theme-provider';
+import { ThemedText } from '@/components/themed-text';
+import type { Speaker } from '@/data/speakers-data';
 import { theme } from '@/theme/tokens';
+import { typeRoles } from '@/theme/type-roles';
 
 export type SpeakerCardProps = { speaker: Speaker; onPress: (speaker: Speaker) => void };
 
 /** One speaker in the list: avatar, name, role and the start of the bio. */
 export function SpeakerCard({ speaker, onPress }: SpeakerCardProps) {
-  const palette = usePalette();
   return (
     <AppCard
       disableAnimation
@@ -25,17 +25,19 @@ export function SpeakerCard({ speaker, onPress }: SpeakerCardProps) {
     >
       <View style={styles.row}>
         <View aria-hidden importantForAccessibility="no-hide-descendants">
-          <SpeakerAvatar speaker={speaker} size={44} initialsSize={16} />
+          <SpeakerAvatar speaker={speaker} size={44} initialsSize={typeRoles.cardTitle.fontSize} />
         </View>
         <View style={styles.text}>
-          <Text style={[styles.name, { color: palette.text }]}>{speaker.name}</Text>
+          <ThemedText type="itemTitle">{speaker.name}</ThemedText>
           {speaker.role !== undefined && (
-            <Text style={[styles.role, { color: palette.textMuted }]}>{speaker.role}</Text>
+            <ThemedText type="meta" tone="textMuted" style={styles.role}>
+              {speaker.role}
+            </ThemedText>
           )}
           {speaker.bio !== undefined && (
-            <Text numberOfLines={3} style={[styles.bio, { color: palette.textMuted }]}>
+            <ThemedText type="metaLines" tone="textMuted" numberOfLines={3} style={styles.bio}>
               {speaker.bio}
-            </Text>
+            </ThemedText>
           )}
         </View>
       </View>
@@ -48,7 +50,6 @@ const styles = StyleSheet.create({
   card: { marginBottom: 0 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing.md },
   text: { flex: 1, gap: 2 },
-  name: { fontSize: 16, fontWeight: '600' },
-  role: { fontSize: 13, fontStyle: 'italic' },
-  bio: { fontSize: 13, lineHeight: 18, marginTop: theme.spacing.xs },
+  role: { fontStyle: 'italic' },
+  bio: { marginTop: theme.spacing.xs },
 });

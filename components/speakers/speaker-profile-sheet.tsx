@@ -1,11 +1,12 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { Speaker } from '@/data/speakers-data';
 import { BottomSheet } from '@/components/bottom-sheet';
 import { SecondaryButton } from '@/components/buttons';
 import { SpeakerAvatar } from '@/components/speakers/speaker-avatar';
-import { usePalette } from '@/theme/theme-provider';
+import { ThemedText } from '@/components/themed-text';
+import type { Speaker } from '@/data/speakers-data';
 import { theme } from '@/theme/tokens';
+import { typeRoles } from '@/theme/type-roles';
 
 export type SpeakerProfileSheetProps = {
   /** The speaker whose profile is open; null keeps the sheet closed. */
@@ -15,7 +16,6 @@ export type SpeakerProfileSheetProps = {
 
 /** A sheet from below with the speaker's whole bio, over a dimmed overlay that closes it. */
 export function SpeakerProfileSheet({ speaker, onClose }: SpeakerProfileSheetProps) {
-  const palette = usePalette();
   return (
     <BottomSheet
       item={speaker}
@@ -29,22 +29,26 @@ export function SpeakerProfileSheet({ speaker, onClose }: SpeakerProfileSheetPro
         <View style={styles.content}>
           <ScrollView style={styles.scroll} showsVerticalScrollIndicator={false}>
             <View style={styles.speakerHeader}>
-              <SpeakerAvatar speaker={shown} size={64} initialsSize={20} />
+              <SpeakerAvatar speaker={shown} size={64} initialsSize={typeRoles.featureTitle.fontSize} />
               <View style={styles.speakerText}>
-                <Text role="heading" aria-level={2} style={[styles.name, { color: palette.text }]}>
+                <ThemedText role="heading" aria-level={2} type="featureTitle">
                   {shown.name}
-                </Text>
+                </ThemedText>
                 {shown.role !== undefined && (
-                  <Text style={[styles.role, { color: palette.textMuted }]}>{shown.role}</Text>
+                  <ThemedText type="small" tone="textMuted" style={styles.role}>
+                    {shown.role}
+                  </ThemedText>
                 )}
               </View>
             </View>
             {shown.bio !== undefined && (
               <View style={styles.bioSection}>
-                <Text role="heading" aria-level={2} style={[styles.bioTitle, { color: palette.text }]}>
+                <ThemedText role="heading" aria-level={2} type="itemTitle">
                   Bio
-                </Text>
-                <Text style={[styles.bio, { color: palette.textMuted }]}>{shown.bio}</Text>
+                </ThemedText>
+                <ThemedText type="detail" tone="textMuted">
+                  {shown.bio}
+                </ThemedText>
               </View>
             )}
           </ScrollView>
@@ -62,9 +66,6 @@ const styles = StyleSheet.create({
   scroll: { maxHeight: 500 },
   speakerHeader: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   speakerText: { flex: 1, gap: 2 },
-  name: { fontSize: 20, fontWeight: '700' },
-  role: { fontSize: 14, fontStyle: 'italic' },
+  role: { fontStyle: 'italic' },
   bioSection: { marginTop: theme.spacing.lg, gap: theme.spacing.xs },
-  bioTitle: { fontSize: 16, fontWeight: '600' },
-  bio: { fontSize: 14, lineHeight: 20 },
 });

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import SpeakersScreen from '@/screens/speakers-screen';
 import type { BackendResult } from '@/data/result';
 import * as speakersData from '@/data/speakers-data';
 import { speakersFrom, type Speaker } from '@/data/speakers-data';
+import SpeakersScreen from '@/screens/speakers-screen';
 import { answersArrived, deferred, failedBy, loaded } from '@/test-utils/backend-answers';
+import { DEMO_SPEAKERS_BY_NAME } from '@/test-utils/demo-data';
 import { renderWithTheme } from '@/test-utils/render-with-theme';
 import { theme } from '@/theme/tokens';
-import { DEMO_SPEAKERS_BY_NAME } from '@/test-utils/demo-data';
 
 type Row = Record<string, unknown>;
 

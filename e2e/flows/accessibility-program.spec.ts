@@ -1,12 +1,11 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
+import { addFlowSession, moveFlowSession, removeFlowSession, seenLocation, signedInAttendee } from './attendee';
+import { expectAnnouncedNotice, openLiveSessionSheet, openProgram } from './program-screen';
 import { openApp, settle, shot, tabButton, waitForTabPage } from '../harness/app';
 import { isFixedContrastPair } from '../harness/contrast-pairs';
 import { expect, test } from '../harness/test';
-
-import { addFlowSession, moveFlowSession, removeFlowSession, seenLocation, signedInAttendee } from './attendee';
-import { expectAnnouncedNotice, openLiveSessionSheet, openProgram } from './program-screen';
 
 type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
 

@@ -3,12 +3,12 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 
+import { DEMO_PARTNERS_WITH_LOGO } from '../../test-utils/demo-data';
+import { header, openApp, shot, tabBar, tabButton, waitForTabPage, type TabLabel } from '../harness/app';
 import { expectNothingSeriousByAxe } from '../harness/axe';
 import { clippedTexts, doubleTextSize } from '../harness/large-text';
-import { header, openApp, shot, tabBar, tabButton, waitForTabPage, type TabLabel } from '../harness/app';
 import { ARTIFACTS_DIR } from '../harness/paths';
 import { expect, test } from '../harness/test';
-import { DEMO_PARTNERS_WITH_LOGO } from '../../test-utils/demo-data';
 
 // Every screen (but Program) and the speaker sheet checked by axe-core in the project's theme,
 // then, in one theme, with every text drawn at twice its size.

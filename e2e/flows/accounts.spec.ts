@@ -2,8 +2,8 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { openApp, shot } from '../harness/app';
 import { serviceRoleClient, uniqueEmail } from '../../test-utils/node-client';
+import { openApp, shot } from '../harness/app';
 import { e2eBackend, startLocalBackend, type LocalBackend } from '../harness/backend';
 import { ARTIFACTS_DIR } from '../harness/paths';
 import { expect, test, type DialogRecorder } from '../harness/test';

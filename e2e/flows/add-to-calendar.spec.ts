@@ -2,12 +2,11 @@ import { readFile } from 'node:fs/promises';
 
 import type { Page } from '@playwright/test';
 
+import { liveSessionCard } from './program-screen';
+import { DEMO_LIVE_TITLES, DEMO_UNSCHEDULED_WITH_SPEAKERS } from '../../test-utils/demo-data';
 import { icsEventProperties } from '../../test-utils/ics-properties';
 import { openApp, shot, tabButton, waitForTabPage } from '../harness/app';
 import { expect, test } from '../harness/test';
-import { DEMO_LIVE_TITLES, DEMO_UNSCHEDULED_WITH_SPEAKERS } from '../../test-utils/demo-data';
-
-import { liveSessionCard } from './program-screen';
 
 type ScheduleRow = { id: string | number; title: string; start_time: string | null; end_time: string | null };
 

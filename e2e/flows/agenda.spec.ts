@@ -1,12 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { openApp, shot, tabButton, waitForTabPage } from '../harness/app';
+import { signIn, userIdOf } from './attendee';
+import { DEMO_FIRST_TIMELINE_TITLES, DEMO_TOMAS } from '../../test-utils/demo-data';
 import { serviceRoleClient, uniqueEmail } from '../../test-utils/node-client';
+import { openApp, shot, tabButton, waitForTabPage } from '../harness/app';
 import { e2eBackend } from '../harness/backend';
 import { THEME_STORAGE_KEY, expect, test } from '../harness/test';
-import { DEMO_FIRST_TIMELINE_TITLES, DEMO_TOMAS } from '../../test-utils/demo-data';
-
-import { signIn, userIdOf } from './attendee';
 
 const SAVE = 'Save to my agenda';
 const REMOVE = 'Remove from my agenda';

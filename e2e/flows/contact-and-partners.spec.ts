@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
+import { DEMO_CONFIG, DEMO_INACTIVE_PARTNER, DEMO_PARTNERS_WITH_LOGO } from '../../test-utils/demo-data';
 import { backControl, openApp, shot, waitForTabPage } from '../harness/app';
 import { expect, openedWindows, test } from '../harness/test';
-import { DEMO_CONFIG, DEMO_INACTIVE_PARTNER, DEMO_PARTNERS_WITH_LOGO } from '../../test-utils/demo-data';
 
 // The contact values and partners of the demo data.
 

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
+import { DEMO_PARTNERS_WITH_LOGO } from '../../test-utils/demo-data';
 import { openApp, shot, tabButton, waitForTabPage, type TabLabel } from '../harness/app';
 import { expect, test } from '../harness/test';
-import { DEMO_PARTNERS_WITH_LOGO } from '../../test-utils/demo-data';
 
 // One screenshot of every screen of the app, in the theme of the project that runs this flow.
 

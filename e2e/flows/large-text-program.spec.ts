@@ -1,9 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { expectAnnouncedNotice, liveSessionCard, openLiveSessionSheet, openProgram } from './program-screen';
 import { shot } from '../harness/app';
 import { expect, test } from '../harness/test';
-
-import { expectAnnouncedNotice, liveSessionCard, openLiveSessionSheet, openProgram } from './program-screen';
 
 type ClippedText = { text: string; by: string };
 

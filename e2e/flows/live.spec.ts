@@ -1,11 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { header, openApp, shot, tabButton, waitForTabPage } from '../harness/app';
+import { DEMO_CONFIG, DEMO_LIVE_PANEL } from '../../test-utils/demo-data';
 import { serviceRoleClient } from '../../test-utils/node-client';
+import { header, openApp, shot, tabButton, waitForTabPage } from '../harness/app';
 import { e2eBackend } from '../harness/backend';
 import { withStreamSettings } from '../harness/stream-settings';
 import { expect, openedWindows, test } from '../harness/test';
-import { DEMO_CONFIG, DEMO_LIVE_PANEL } from '../../test-utils/demo-data';
 
 // From supabase/seed.sql: the session running around the nearest full hour, and the stream settings.
 

@@ -1,10 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { liveSessionCard, openProgram } from './program-screen';
 import { MIN_TOUCH_TARGET } from '../../components/touch-target';
 import { backControl, openApp, shot, waitForTabPage } from '../harness/app';
 import { expect, test } from '../harness/test';
-
-import { liveSessionCard, openProgram } from './program-screen';
 
 type Box = { x: number; y: number; width: number; height: number };
 

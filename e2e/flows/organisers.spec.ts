@@ -5,10 +5,10 @@ import type { Browser, Page } from '@playwright/test';
 import { DEFAULT_ANON_KEY } from '../../server/settings';
 import { DEMO_CONFIG } from '../../test-utils/demo-data';
 import { nodeClient, serviceRoleClient, uniqueEmail, type NodeClient } from '../../test-utils/node-client';
-import { expectNothingSeriousByAxe } from '../harness/axe';
-import { clippedTexts, doubleTextSize } from '../harness/large-text';
 import { header, openApp, shot, tabButton, waitForTabPage } from '../harness/app';
+import { expectNothingSeriousByAxe } from '../harness/axe';
 import { e2eBackend } from '../harness/backend';
+import { clippedTexts, doubleTextSize } from '../harness/large-text';
 import { withStreamSettings } from '../harness/stream-settings';
 import { expect, test, THEME_STORAGE_KEY } from '../harness/test';
 

@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
 
+import { liveSessionCard } from './program-screen';
+import { DEMO_LIVE_TITLES, DEMO_UNSCHEDULED_WITH_SPEAKERS } from '../../test-utils/demo-data';
 import { openApp, shot, tabBar, tabButton, waitForTabPage } from '../harness/app';
 import { builtBeforeVisit, markBuiltBeforeVisit, TAB_LABELS, tabPageAt } from '../harness/tab-pager';
 import { expect, test } from '../harness/test';
-import { DEMO_LIVE_TITLES, DEMO_UNSCHEDULED_WITH_SPEAKERS } from '../../test-utils/demo-data';
-
-import { liveSessionCard } from './program-screen';
 
 // The demo data keeps a panel and a workshop running around the nearest full hour.
 const FOCUSED_LABEL_COLOUR = 'rgb(255, 255, 255)';

@@ -1,12 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { sessionWebLink } from '../../rules/session-link';
-import { DEMO_FIRST_TIMELINE_TITLES } from '../../test-utils/demo-data';
-import { serviceRoleClient } from '../../test-utils/node-client';
-import { openApp, shot, tabButton, waitForTabPage } from '../harness/app';
-import { e2eBackend } from '../harness/backend';
-import { expect, test } from '../harness/test';
-
 import {
   addFlowSession,
   moveFlowSession,
@@ -16,6 +9,12 @@ import {
   type FlowSession,
 } from './attendee';
 import { expectAnnouncedNotice } from './program-screen';
+import { sessionWebLink } from '../../rules/session-link';
+import { DEMO_FIRST_TIMELINE_TITLES } from '../../test-utils/demo-data';
+import { serviceRoleClient } from '../../test-utils/node-client';
+import { openApp, shot, tabButton, waitForTabPage } from '../harness/app';
+import { e2eBackend } from '../harness/backend';
+import { expect, test } from '../harness/test';
 
 const GONE = 'This session is no longer in the program.';
 const LINKED_TITLE = DEMO_FIRST_TIMELINE_TITLES[1];

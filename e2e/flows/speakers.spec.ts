@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
+import { DEMO_SPEAKERS_BY_NAME } from '../../test-utils/demo-data';
 import { openApp, shot, tabButton, waitForTabPage } from '../harness/app';
 import { expect, test } from '../harness/test';
-import { DEMO_SPEAKERS_BY_NAME } from '../../test-utils/demo-data';
 
 async function openSpeakersTab(page: Page) {
   await openApp(page);

@@ -1,7 +1,7 @@
-import { header, openApp, shot, tabButton, waitForTabPage } from '../harness/app';
-import { THEME_STORAGE_KEY, expect, test } from '../harness/test';
 import { headerTintFor } from '../../theme/shell-colors';
 import { Colors, type ThemeName } from '../../theme/tokens';
+import { header, openApp, shot, tabButton, waitForTabPage } from '../harness/app';
+import { THEME_STORAGE_KEY, expect, test } from '../harness/test';
 
 const optionLabels: Record<ThemeName, string> = { light: 'Velmora', dark: 'Dark', purple: 'Purple' };
 const otherTheme: Record<ThemeName, ThemeName> = { light: 'dark', dark: 'purple', purple: 'light' };

@@ -4,9 +4,8 @@ import { join } from 'node:path';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
 import { SCREENSHOTS_DIR } from './paths';
-import { expect, test } from './test';
-
 import { TAB_LABELS, pageInView, tabPageAt, type TabLabel } from './tab-pager';
+import { expect, test } from './test';
 
 export { TAB_LABELS, type TabLabel } from './tab-pager';
 

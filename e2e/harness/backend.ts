@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
-import type { ServiceRoleAccess } from '../../test-utils/node-client';
 import { spawnLogged, stopGroup } from './processes';
+import type { ServiceRoleAccess } from '../../test-utils/node-client';
 
 export type LocalBackend = { url: string; stop: () => Promise<void> };
 

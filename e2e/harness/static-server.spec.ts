@@ -2,8 +2,9 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startStaticServer, type StaticServer } from './static-server';
 import { expect, test } from '@playwright/test';
+
+import { startStaticServer, type StaticServer } from './static-server';
 
 test.describe('static server for the web export', () => {
   let root: string;

@@ -1,20 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { failureMessage } from '@/data/failure-message';
-import {
-  fetchModerationQuestions,
-  fetchSessionChoices,
-  setQuestionSession,
-  setQuestionStatus,
-  type ModeratedQuestion,
-  type SessionChoice,
-} from '@/data/organiser-data';
-import { formatClockTime, formatDay } from '@/rules/schedule';
-import { showAlert } from '@/platform/alert';
-import { announce } from '@/platform/announce';
-import { BottomSheet } from '@/components/bottom-sheet';
 import { ActionButton } from '@/components/action-button';
+import { BottomSheet } from '@/components/bottom-sheet';
 import {
   actionsFor,
   arrivedNewCount,
@@ -24,28 +12,43 @@ import {
   type QuestionFilter,
 } from '@/components/organiser/question-filters';
 import { UpdatedAt } from '@/components/organiser/updated-at';
+import { Screen } from '@/components/screen';
+import { ScreenStates } from '@/components/screen-states';
 import { ScreenTitle } from '@/components/screen-title';
+import { ThemedText } from '@/components/themed-text';
 import { MIN_TOUCH_TARGET } from '@/components/touch-target';
-import { useLiveRead } from '@/hooks/use-live-read';
+import {
+  fetchModerationQuestions,
+  fetchSessionChoices,
+  setQuestionSession,
+  setQuestionStatus,
+  type ModeratedQuestion,
+  type SessionChoice,
+} from '@/data/organiser-data';
+import { useRead } from '@/hooks/use-read';
+import { announce } from '@/platform/announce';
+import { reportWriteFailure } from '@/platform/report-write-failure';
+import { formatClockTime, formatDay } from '@/rules/schedule';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
+import { typeRoles } from '@/theme/type-roles';
 
 const REFRESH_MS = 5000;
 
 /** The organisers' list of every question, to approve, answer, hide or restore, and to put under a session. */
 export default function ModerationScreen() {
   const palette = usePalette();
-  const questions = useLiveRead({
+  const questions = useRead({
     load: fetchModerationQuestions,
+    initialData: null,
+    failure: { logPrefix: 'Moderation error:', errorText: 'Could not load questions.' },
     intervalMs: REFRESH_MS,
-    logPrefix: 'Moderation error:',
-    errorText: 'Could not load questions.',
   });
-  const sessions = useLiveRead({
+  // Read once, when the screen is built.
+  const sessions = useRead({
     load: fetchSessionChoices,
-    intervalMs: null,
-    logPrefix: 'Sessions error:',
-    errorText: 'Could not load sessions.',
+    initialData: null,
+    failure: { logPrefix: 'Sessions error:', errorText: 'Could not load sessions.' },
   });
   const [filter, setFilter] = useState<QuestionFilter>(QUESTION_FILTERS[0]);
   const [writing, setWriting] = useState<ReadonlySet<string>>(new Set());
@@ -74,8 +77,11 @@ export default function ModerationScreen() {
     if (result.ok) {
       await questions.reload();
     } else {
-      console.info('Moderation action error:', result.error);
-      showAlert('Could not change the question', failureMessage(result.error, 'Something went wrong.'));
+      reportWriteFailure({
+        title: 'Could not change the question',
+        logPrefix: 'Moderation action error:',
+        error: result.error,
+      });
     }
     setWriting((ids) => {
       const rest = new Set(ids);
@@ -90,7 +96,7 @@ export default function ModerationScreen() {
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+    <Screen preset="list">
       <FlatList
         data={shown}
         keyExtractor={(question) => question.id}
@@ -99,9 +105,13 @@ export default function ModerationScreen() {
           <View style={styles.header}>
             <ScreenTitle>Questions</ScreenTitle>
             <UpdatedAt loadedAt={questions.loadedAt} />
-            {questions.error !== null && (
-              <Text style={[styles.body, { color: palette.danger }]}>{questions.error}</Text>
-            )}
+            <ScreenStates
+              loading={questions.loading}
+              error={questions.error}
+              placeholder={null}
+              textStyle={typeRoles.body}
+              errorColor={palette.danger}
+            />
             <ScrollView horizontal showsHorizontalScrollIndicator={false}>
               <View role="radiogroup" aria-label="Show questions" style={styles.chips}>
                 {QUESTION_FILTERS.map((chip) => {
@@ -122,9 +132,7 @@ export default function ModerationScreen() {
                           : { borderColor: palette.border },
                       ]}
                     >
-                      <Text style={[styles.chipText, { color: palette.text }]}>
-                        {`${chip.label} ${counts[chip.label]}`}
-                      </Text>
+                      <ThemedText type="label">{`${chip.label} ${counts[chip.label]}`}</ThemedText>
                     </Pressable>
                   );
                 })}
@@ -134,7 +142,9 @@ export default function ModerationScreen() {
         }
         ListEmptyComponent={
           questions.data === null ? null : (
-            <Text style={[styles.body, { color: palette.textMuted }]}>No questions here.</Text>
+            <ThemedText type="body" tone="textMuted">
+              No questions here.
+            </ThemedText>
           )
         }
         renderItem={({ item: question }) => {
@@ -146,8 +156,8 @@ export default function ModerationScreen() {
               aria-label={question.question}
               style={[styles.row, { backgroundColor: palette.card, borderColor: palette.border }]}
             >
-              <Text style={[styles.question, { color: palette.text }]}>{question.question}</Text>
-              <Text style={[styles.meta, { color: palette.textMuted }]}>
+              <ThemedText type="question">{question.question}</ThemedText>
+              <ThemedText type="small" tone="textMuted">
                 {[
                   `${formatDay(question.createdAt)} ${formatClockTime(question.createdAt)}`.trim(),
                   question.upvotes === 1 ? '1 upvote' : `${question.upvotes} upvotes`,
@@ -155,11 +165,9 @@ export default function ModerationScreen() {
                 ]
                   .filter(Boolean)
                   .join(' · ')}
-              </Text>
+              </ThemedText>
               {question.programId !== null && (
-                <Text
-                  style={[styles.meta, { color: palette.textMuted }]}
-                >{`Session: ${session ?? 'Unknown session'}`}</Text>
+                <ThemedText type="small" tone="textMuted">{`Session: ${session ?? 'Unknown session'}`}</ThemedText>
               )}
               <View style={styles.actions}>
                 {actionsFor(question.status).map((action) => (
@@ -202,7 +210,7 @@ export default function ModerationScreen() {
           </ScrollView>
         )}
       </BottomSheet>
-    </View>
+    </Screen>
   );
 }
 
@@ -218,17 +226,19 @@ function SessionChoiceRow({ title, detail, selected = false, onPress }: SessionC
       onPress={onPress}
       style={[styles.choice, { borderColor: palette.border }, selected && { backgroundColor: palette.backgroundHover }]}
     >
-      <Text style={[styles.choiceTitle, { color: palette.text }]}>{title}</Text>
-      {detail ? <Text style={[styles.meta, { color: palette.textMuted }]}>{detail}</Text> : null}
+      <ThemedText type="itemTitle">{title}</ThemedText>
+      {detail ? (
+        <ThemedText type="small" tone="textMuted">
+          {detail}
+        </ThemedText>
+      ) : null}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { padding: theme.spacing.lg, gap: theme.spacing.md },
   header: { gap: theme.spacing.sm },
-  body: { fontSize: 15 },
   chips: { flexDirection: 'row', gap: theme.spacing.sm, paddingVertical: theme.spacing.xs },
   chip: {
     minHeight: MIN_TOUCH_TARGET,
@@ -237,10 +247,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     justifyContent: 'center',
   },
-  chipText: { fontSize: 15, fontWeight: '600' },
   row: { borderWidth: 1, borderRadius: theme.radii.md, padding: theme.spacing.md, gap: theme.spacing.xs },
-  question: { fontSize: 17, fontWeight: '600' },
-  meta: { fontSize: 14 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.sm, marginTop: theme.spacing.xs },
   sheetList: { maxHeight: 420 },
   choice: {
@@ -249,5 +256,4 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     justifyContent: 'center',
   },
-  choiceTitle: { fontSize: 16, fontWeight: '600' },
 });

@@ -1,22 +1,25 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { failureMessage } from '@/data/failure-message';
-import { deletePoll, fetchPollWithResults, setPollActive, updatePoll } from '@/data/organiser-data';
-import { showAlert } from '@/platform/alert';
-import { announce } from '@/platform/announce';
-import { PrimaryButton, SecondaryButton } from '@/components/buttons';
 import { ActionButton } from '@/components/action-button';
+import { PrimaryButton, SecondaryButton } from '@/components/buttons';
 import { exportCsv } from '@/components/organiser/export-csv';
-import { csvFileName, resultsCsv } from '@/components/organiser/poll-results';
 import { PollForm } from '@/components/organiser/poll-form';
+import { csvFileName, resultsCsv } from '@/components/organiser/poll-results';
 import { ResultBars } from '@/components/organiser/result-bars';
 import { UpdatedAt } from '@/components/organiser/updated-at';
-import { ScreenTitle } from '@/components/screen-title';
-import { useLiveRead } from '@/hooks/use-live-read';
+import { Screen } from '@/components/screen';
+import { ScreenStates } from '@/components/screen-states';
+import { ThemedText } from '@/components/themed-text';
+import { deletePoll, fetchPollWithResults, setPollActive, updatePoll } from '@/data/organiser-data';
+import { useRead } from '@/hooks/use-read';
+import { showAlert } from '@/platform/alert';
+import { announce } from '@/platform/announce';
+import { reportWriteFailure } from '@/platform/report-write-failure';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
+import { typeRoles } from '@/theme/type-roles';
 
 const OPEN_REFRESH_MS = 3000;
 
@@ -26,12 +29,12 @@ export default function PollScreen() {
   const router = useRouter();
   const { id } = useLocalSearchParams<{ id: string }>();
   const load = useCallback(() => fetchPollWithResults(String(id)), [id]);
-  const read = useLiveRead({
+  const read = useRead({
     load,
+    initialData: null,
+    failure: { logPrefix: 'Poll results error:', errorText: 'Could not load the results.' },
     // Votes only come in while the poll is open.
     intervalMs: (shown) => (shown?.isActive ? OPEN_REFRESH_MS : null),
-    logPrefix: 'Poll results error:',
-    errorText: 'Could not load the results.',
   });
   const poll = read.data;
   const [editing, setEditing] = useState(false);
@@ -52,10 +55,7 @@ export default function PollScreen() {
     setBusy(true);
     const result = await send();
     if (result.ok) await read.reload();
-    else {
-      console.info('Poll action error:', result.error);
-      showAlert(title, failureMessage(result.error, 'Something went wrong.'));
-    }
+    else reportWriteFailure({ title, logPrefix: 'Poll action error:', error: result.error });
     setBusy(false);
     return result.ok;
   }
@@ -85,25 +85,33 @@ export default function PollScreen() {
 
   if (poll === null) {
     return (
-      <View style={[styles.screen, styles.content, { backgroundColor: palette.background }]}>
-        <ScreenTitle>Poll</ScreenTitle>
-        {read.error !== null ? (
-          <Text style={[styles.body, { color: palette.danger }]}>{read.error}</Text>
-        ) : read.loadedAt !== null ? (
-          <Text style={[styles.body, { color: palette.textMuted }]}>This poll does not exist.</Text>
-        ) : null}
-      </View>
+      <Screen preset="fixed" title="Poll" contentStyle={styles.content}>
+        <ScreenStates
+          loading={read.loading}
+          error={read.error}
+          empty
+          emptyText="This poll does not exist."
+          placeholder={null}
+          textStyle={typeRoles.body}
+          errorColor={palette.danger}
+        />
+      </Screen>
     );
   }
 
   return (
-    <ScrollView style={[styles.screen, { backgroundColor: palette.background }]} contentContainerStyle={styles.content}>
-      <ScreenTitle>{poll.question}</ScreenTitle>
-      <Text style={[styles.status, { color: poll.isActive ? palette.text : palette.textMuted }]}>
+    <Screen preset="scroll" title={poll.question} style={styles.screen} contentStyle={styles.content}>
+      <ThemedText type="cardTitle" tone={poll.isActive ? 'text' : 'textMuted'}>
         {poll.isActive ? 'Open' : 'Closed'}
-      </Text>
+      </ThemedText>
       <UpdatedAt loadedAt={read.loadedAt} />
-      {read.error !== null && <Text style={[styles.body, { color: palette.danger }]}>{read.error}</Text>}
+      <ScreenStates
+        loading={read.loading}
+        error={read.error}
+        placeholder={null}
+        textStyle={typeRoles.body}
+        errorColor={palette.danger}
+      />
 
       <PrimaryButton
         title={poll.isActive ? 'Close poll' : 'Open poll'}
@@ -118,9 +126,9 @@ export default function PollScreen() {
       />
 
       <View style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}>
-        <Text role="heading" aria-level={2} style={[styles.heading, { color: palette.text }]}>
+        <ThemedText type="sectionTitle" role="heading" aria-level={2}>
           Results
-        </Text>
+        </ThemedText>
         <ResultBars results={poll.results} />
       </View>
 
@@ -129,10 +137,8 @@ export default function PollScreen() {
           title="Export CSV"
           onPress={() =>
             void exportCsv(csvFileName(poll.question), resultsCsv(poll.question, poll.results)).catch(
-              (error: unknown) => {
-                console.info('Poll export error:', error);
-                showAlert('Could not export', failureMessage(error, 'Something went wrong.'));
-              },
+              (error: unknown) =>
+                reportWriteFailure({ title: 'Could not export', logPrefix: 'Poll export error:', error }),
             )
           }
         />
@@ -156,20 +162,18 @@ export default function PollScreen() {
           <ActionButton title="Delete poll" onPress={confirmDelete} disabled={busy} />
         </View>
       ) : (
-        <Text style={[styles.body, { color: palette.textMuted }]}>
+        <ThemedText type="body" tone="textMuted">
           This poll has votes, so its question and options can no longer change.
-        </Text>
+        </ThemedText>
       )}
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
+  // The scroll view fills the stack's screen as a flex child.
   screen: { flex: 1 },
   content: { padding: theme.spacing.lg, gap: theme.spacing.md },
-  body: { fontSize: 15 },
-  status: { fontSize: 16, fontWeight: '700' },
   card: { borderWidth: 1, borderRadius: theme.radii.lg, padding: theme.spacing.lg, gap: theme.spacing.md },
-  heading: { fontSize: 18, fontWeight: '700' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.sm, alignItems: 'center' },
 });

@@ -1,28 +1,32 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { createPoll, fetchOrganiserPolls } from '@/data/organiser-data';
 import { PrimaryButton } from '@/components/buttons';
 import { Icon } from '@/components/icon';
 import { PollForm } from '@/components/organiser/poll-form';
 import { UpdatedAt } from '@/components/organiser/updated-at';
+import { Screen } from '@/components/screen';
+import { ScreenStates } from '@/components/screen-states';
 import { ScreenTitle } from '@/components/screen-title';
+import { ThemedText } from '@/components/themed-text';
 import { MIN_TOUCH_TARGET } from '@/components/touch-target';
-import { useLiveRead } from '@/hooks/use-live-read';
+import { createPoll, fetchOrganiserPolls } from '@/data/organiser-data';
+import { useRead } from '@/hooks/use-read';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
+import { typeRoles } from '@/theme/type-roles';
 
 /** Every poll, open or closed, with its votes; a new one is made here and opened on its own screen. */
 export default function PollsListScreen() {
   const palette = usePalette();
   const router = useRouter();
-  const polls = useLiveRead({
+  const polls = useRead({
     load: fetchOrganiserPolls,
+    initialData: null,
+    failure: { logPrefix: 'Organiser polls error:', errorText: 'Could not load polls.' },
     // Read again when the organiser comes back from a poll, and now and then while shown.
     intervalMs: 30_000,
-    logPrefix: 'Organiser polls error:',
-    errorText: 'Could not load polls.',
   });
   const [creating, setCreating] = useState(false);
 
@@ -37,7 +41,7 @@ export default function PollsListScreen() {
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: palette.background }]}>
+    <Screen preset="list">
       <FlatList
         data={polls.data ?? []}
         keyExtractor={(poll) => poll.id}
@@ -48,7 +52,13 @@ export default function PollsListScreen() {
           <View style={styles.header}>
             <ScreenTitle>Polls</ScreenTitle>
             <UpdatedAt loadedAt={polls.loadedAt} />
-            {polls.error !== null && <Text style={[styles.body, { color: palette.danger }]}>{polls.error}</Text>}
+            <ScreenStates
+              loading={polls.loading}
+              error={polls.error}
+              placeholder={null}
+              textStyle={typeRoles.body}
+              errorColor={palette.danger}
+            />
             {creating ? (
               <PollForm submitTitle="Create poll" onSubmit={create} onCancel={() => setCreating(false)} />
             ) : (
@@ -57,7 +67,11 @@ export default function PollsListScreen() {
           </View>
         }
         ListEmptyComponent={
-          polls.data === null ? null : <Text style={[styles.body, { color: palette.textMuted }]}>No polls yet.</Text>
+          polls.data === null ? null : (
+            <ThemedText type="body" tone="textMuted">
+              No polls yet.
+            </ThemedText>
+          )
         }
         renderItem={({ item: poll }) => (
           <Pressable
@@ -67,24 +81,22 @@ export default function PollsListScreen() {
             style={[styles.row, { backgroundColor: palette.card, borderColor: palette.border }]}
           >
             <View style={styles.texts}>
-              <Text style={[styles.question, { color: palette.text }]}>{poll.question}</Text>
-              <Text style={[styles.meta, { color: palette.textMuted }]}>
+              <ThemedText type="itemTitle">{poll.question}</ThemedText>
+              <ThemedText type="small" tone="textMuted">
                 {`${poll.isActive ? 'Open' : 'Closed'} · ${poll.votes === 1 ? '1 vote' : `${poll.votes} votes`}`}
-              </Text>
+              </ThemedText>
             </View>
             <Icon name="chevron-forward" size={18} color={palette.textMuted} />
           </Pressable>
         )}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { padding: theme.spacing.lg, gap: theme.spacing.md },
   header: { gap: theme.spacing.sm, marginBottom: theme.spacing.sm },
-  body: { fontSize: 15 },
   row: {
     minHeight: MIN_TOUCH_TARGET,
     flexDirection: 'row',
@@ -95,6 +107,4 @@ const styles = StyleSheet.create({
     gap: theme.spacing.sm,
   },
   texts: { flex: 1, gap: theme.spacing.xs },
-  question: { fontSize: 16, fontWeight: '600' },
-  meta: { fontSize: 14 },
 });

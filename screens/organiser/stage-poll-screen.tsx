@@ -1,12 +1,16 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { fetchPollWithResults } from '@/data/organiser-data';
 import { ResultBars } from '@/components/organiser/result-bars';
-import { useLiveRead } from '@/hooks/use-live-read';
+import { Screen } from '@/components/screen';
+import { ScreenStates } from '@/components/screen-states';
+import { ThemedText } from '@/components/themed-text';
+import { fetchPollWithResults } from '@/data/organiser-data';
+import { useRead } from '@/hooks/use-read';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
+import { typeRoles } from '@/theme/type-roles';
 
 const REFRESH_MS = 3000;
 
@@ -15,35 +19,41 @@ export default function StagePollScreen() {
   const palette = usePalette();
   const { id } = useLocalSearchParams<{ id: string }>();
   const load = useCallback(() => fetchPollWithResults(String(id)), [id]);
-  const read = useLiveRead({
+  const read = useRead({
     load,
+    initialData: null,
+    failure: { logPrefix: 'Stage poll error:', errorText: 'Could not load the results.' },
     intervalMs: REFRESH_MS,
-    logPrefix: 'Stage poll error:',
-    errorText: 'Could not load the results.',
   });
   const poll = read.data;
 
   return (
-    <ScrollView style={{ backgroundColor: palette.background }} contentContainerStyle={styles.content}>
-      {read.error !== null && <Text style={[styles.notice, { color: palette.danger }]}>{read.error}</Text>}
+    <Screen preset="scroll" contentStyle={styles.content}>
+      <ScreenStates
+        loading={read.loading}
+        error={read.error}
+        placeholder={null}
+        textStyle={typeRoles.stageNotice}
+        errorColor={palette.danger}
+      />
       {poll === null ? (
         read.loadedAt !== null && (
-          <Text style={[styles.notice, { color: palette.textMuted }]}>This poll does not exist.</Text>
+          <ThemedText type="stageNotice" tone="textMuted">
+            This poll does not exist.
+          </ThemedText>
         )
       ) : (
         <>
-          <Text role="heading" style={[styles.question, { color: palette.text }]}>
+          <ThemedText type="stageQuestion" role="heading">
             {poll.question}
-          </Text>
+          </ThemedText>
           <ResultBars results={poll.results} large />
         </>
       )}
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   content: { padding: theme.spacing.xl, gap: theme.spacing.xl },
-  question: { fontSize: 44, lineHeight: 52, fontWeight: '700' },
-  notice: { fontSize: 32 },
 });

@@ -1,16 +1,19 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { failureMessage } from '@/data/failure-message';
-import { fetchModerationQuestions, setQuestionStatus } from '@/data/organiser-data';
-import { showAlert } from '@/platform/alert';
 import { ActionButton } from '@/components/action-button';
 import { stageQuestions } from '@/components/organiser/question-filters';
 import { UpdatedAt } from '@/components/organiser/updated-at';
-import { useLiveRead } from '@/hooks/use-live-read';
+import { Screen } from '@/components/screen';
+import { ScreenStates } from '@/components/screen-states';
+import { ThemedText } from '@/components/themed-text';
+import { fetchModerationQuestions, setQuestionStatus } from '@/data/organiser-data';
+import { useRead } from '@/hooks/use-read';
+import { reportWriteFailure } from '@/platform/report-write-failure';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
+import { typeRoles } from '@/theme/type-roles';
 
 const REFRESH_MS = 5000;
 
@@ -18,11 +21,11 @@ const REFRESH_MS = 5000;
 export default function StageQuestionsScreen() {
   const palette = usePalette();
   const { session } = useLocalSearchParams<{ session?: string }>();
-  const questions = useLiveRead({
+  const questions = useRead({
     load: fetchModerationQuestions,
+    initialData: null,
+    failure: { logPrefix: 'Stage questions error:', errorText: 'Could not load questions.' },
     intervalMs: REFRESH_MS,
-    logPrefix: 'Stage questions error:',
-    errorText: 'Could not load questions.',
   });
   const [writing, setWriting] = useState<string | null>(null);
   const shown = stageQuestions(
@@ -36,23 +39,34 @@ export default function StageQuestionsScreen() {
     const result = await setQuestionStatus(id, 'answered');
     if (result.ok) await questions.reload();
     else {
-      console.info('Stage questions action error:', result.error);
-      showAlert('Could not change the question', failureMessage(result.error, 'Something went wrong.'));
+      reportWriteFailure({
+        title: 'Could not change the question',
+        logPrefix: 'Stage questions action error:',
+        error: result.error,
+      });
     }
     setWriting(null);
   }
 
   return (
-    <ScrollView style={{ backgroundColor: palette.background }} contentContainerStyle={styles.content}>
+    <Screen preset="scroll" contentStyle={styles.content}>
       <View style={styles.header}>
-        <Text role="heading" style={[styles.title, { color: palette.text }]}>
+        <ThemedText type="stageTitle" role="heading">
           Questions
-        </Text>
+        </ThemedText>
         <UpdatedAt loadedAt={questions.loadedAt} />
       </View>
-      {questions.error !== null && <Text style={[styles.notice, { color: palette.danger }]}>{questions.error}</Text>}
+      <ScreenStates
+        loading={questions.loading}
+        error={questions.error}
+        placeholder={null}
+        textStyle={typeRoles.stageNotice}
+        errorColor={palette.danger}
+      />
       {questions.data !== null && shown.length === 0 && (
-        <Text style={[styles.notice, { color: palette.textMuted }]}>No approved questions yet.</Text>
+        <ThemedText type="stageNotice" tone="textMuted">
+          No approved questions yet.
+        </ThemedText>
       )}
       {shown.map((question) => (
         <View
@@ -62,12 +76,16 @@ export default function StageQuestionsScreen() {
           style={[styles.row, { borderColor: palette.border, backgroundColor: palette.card }]}
         >
           <View style={styles.count}>
-            <Text style={[styles.countNumber, { color: palette.primary }]}>{question.upvotes}</Text>
-            <Text style={[styles.countLabel, { color: palette.textMuted }]}>
+            <ThemedText type="stageCount" tone="primary">
+              {question.upvotes}
+            </ThemedText>
+            <ThemedText type="field" tone="textMuted">
               {question.upvotes === 1 ? 'upvote' : 'upvotes'}
-            </Text>
+            </ThemedText>
           </View>
-          <Text style={[styles.question, { color: palette.text }]}>{question.question}</Text>
+          <ThemedText type="stageItem" style={styles.question}>
+            {question.question}
+          </ThemedText>
           <ActionButton
             title="Mark answered"
             label={`Mark answered: ${question.question}`}
@@ -76,15 +94,13 @@ export default function StageQuestionsScreen() {
           />
         </View>
       ))}
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   content: { padding: theme.spacing.lg, gap: theme.spacing.md },
   header: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: theme.spacing.md },
-  title: { fontSize: 36, fontWeight: '700' },
-  notice: { fontSize: 32 },
   // On a phone's width the button moves under the text, rather than the row growing past the window.
   row: {
     flexDirection: 'row',
@@ -97,16 +113,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.spacing.lg,
   },
   count: { width: 96, alignItems: 'center' },
-  countNumber: { fontSize: 40, fontWeight: '700' },
-  countLabel: { fontSize: 16 },
   // Wraps the button onto the next line before it gets narrower than 160; a word wider than its room breaks.
   question: {
     flexGrow: 1,
     flexShrink: 1,
     flexBasis: 160,
     minWidth: 0,
-    fontSize: 32,
-    lineHeight: 40,
-    fontWeight: '600',
   },
 });

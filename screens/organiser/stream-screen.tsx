@@ -1,35 +1,44 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, View } from 'react-native';
 
-import { failureMessage } from '@/data/failure-message';
-import { fetchStreamSettings, type StreamSettings } from '@/data/live-data';
-import { saveStreamSettings } from '@/data/organiser-data';
-import { showAlert } from '@/platform/alert';
 import { PrimaryButton } from '@/components/buttons';
 import { streamAddressProblem } from '@/components/organiser/stream-address';
+import { Screen } from '@/components/screen';
+import { ScreenStates } from '@/components/screen-states';
 import { TextField } from '@/components/text-field';
-import { ScreenTitle } from '@/components/screen-title';
+import { ThemedText } from '@/components/themed-text';
 import { MIN_TOUCH_TARGET } from '@/components/touch-target';
-import { useLiveRead } from '@/hooks/use-live-read';
+import { fetchStreamSettings, type StreamSettings } from '@/data/live-data';
+import { saveStreamSettings } from '@/data/organiser-data';
+import { useRead } from '@/hooks/use-read';
+import { showAlert } from '@/platform/alert';
+import { reportWriteFailure } from '@/platform/report-write-failure';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
+import { typeRoles } from '@/theme/type-roles';
 
 /** The stream switch, address and button caption that Live shows attendees the next time it is built. */
 export default function StreamScreen() {
   const palette = usePalette();
-  const stored = useLiveRead({
+  // Read once, when the screen is built.
+  const stored = useRead({
     load: fetchStreamSettings,
-    intervalMs: null,
-    logPrefix: 'Stream settings error:',
-    errorText: 'Could not load the stream settings.',
+    initialData: null,
+    failure: { logPrefix: 'Stream settings error:', errorText: 'Could not load the stream settings.' },
   });
 
   return (
-    <ScrollView style={{ backgroundColor: palette.background }} contentContainerStyle={styles.content}>
-      <ScreenTitle>Live stream</ScreenTitle>
-      {stored.error !== null && <Text style={[styles.body, { color: palette.danger }]}>{stored.error}</Text>}
-      {stored.data && <StreamForm stored={stored.data} />}
-    </ScrollView>
+    <Screen preset="scroll" title="Live stream" contentStyle={styles.content}>
+      <ScreenStates
+        loading={stored.loading}
+        error={stored.error}
+        placeholder={null}
+        textStyle={typeRoles.body}
+        errorColor={palette.danger}
+      >
+        {stored.data && <StreamForm stored={stored.data} />}
+      </ScreenStates>
+    </Screen>
   );
 }
 
@@ -63,15 +72,14 @@ function StreamForm({ stored }: { stored: StreamSettings }) {
       // The line below is a live region: a screen reader says it as it appears.
       setSaved(true);
     } else {
-      console.info('Stream settings save error:', result.error);
-      showAlert('Could not save', failureMessage(result.error, 'Something went wrong.'));
+      reportWriteFailure({ title: 'Could not save', logPrefix: 'Stream settings save error:', error: result.error });
     }
   }
 
   return (
     <View style={[styles.card, { backgroundColor: palette.card, borderColor: palette.border }]}>
       <View style={styles.switchRow}>
-        <Text style={[styles.label, { color: palette.text }]}>Live stream on</Text>
+        <ThemedText type="label">Live stream on</ThemedText>
         <Switch
           aria-label="Live stream on"
           value={enabled}
@@ -79,7 +87,7 @@ function StreamForm({ stored }: { stored: StreamSettings }) {
           trackColor={{ true: palette.primary, false: palette.border }}
         />
       </View>
-      <Text style={[styles.label, { color: palette.text }]}>Stream address</Text>
+      <ThemedText type="label">Stream address</ThemedText>
       <TextField
         label="Stream address"
         value={url}
@@ -88,7 +96,7 @@ function StreamForm({ stored }: { stored: StreamSettings }) {
         autoCapitalize="none"
         inputMode="url"
       />
-      <Text style={[styles.label, { color: palette.text }]}>Button caption</Text>
+      <ThemedText type="label">Button caption</ThemedText>
       <TextField
         label="Button caption"
         value={buttonText}
@@ -96,16 +104,15 @@ function StreamForm({ stored }: { stored: StreamSettings }) {
         placeholder="Join stream"
       />
       <PrimaryButton title={saving ? 'Saving...' : 'Save'} onPress={() => void save()} disabled={saving} fullWidth />
-      <Text aria-live="polite" style={[styles.body, { color: palette.text }]}>
+      <ThemedText type="body" aria-live="polite">
         {saved ? 'Saved.' : ''}
-      </Text>
+      </ThemedText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   content: { padding: theme.spacing.lg, gap: theme.spacing.md },
-  body: { fontSize: 15 },
   card: { borderWidth: 1, borderRadius: theme.radii.lg, padding: theme.spacing.lg, gap: theme.spacing.sm },
   switchRow: {
     minHeight: MIN_TOUCH_TARGET,
@@ -113,5 +120,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  label: { fontSize: 15, fontWeight: '600' },
 });

@@ -4,12 +4,12 @@
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
-import type { Reply } from '../http/exchange';
-import { AUTH_API_VERSION_HEADERS, authError, HttpError } from '../http/http-error';
 import { signAccessToken, TokenError, verifyAccessToken, type Claims, type RequestIdentity } from './access-tokens';
 import { emailTooLong, MAX_EMAIL_LENGTH } from './credentials';
 import { HashJobAbandonedError, HashQueueFullError, type HashTicket, type PasswordHashing } from './password-hashing';
 import type { NewSession, RefreshFailure, UserRecord, UserStore } from './user-store';
+import type { Reply } from '../http/exchange';
+import { AUTH_API_VERSION_HEADERS, authError, HttpError } from '../http/http-error';
 
 export type AuthSettings = {
   jwtSecret: string;

@@ -1,5 +1,5 @@
-import { limitedClient } from '../http/client-address';
 import { TokenBuckets } from './rate-limits';
+import { limitedClient } from '../http/client-address';
 
 describe('token buckets', () => {
   let now = 0;

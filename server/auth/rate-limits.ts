@@ -4,9 +4,9 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
+import { emailTooLong, MAX_EMAIL_LENGTH } from './credentials';
 import type { Reply } from '../http/exchange';
 import { authError, HttpError } from '../http/http-error';
-import { emailTooLong, MAX_EMAIL_LENGTH } from './credentials';
 
 /** Requests per window; 0 leaves that one unlimited. */
 export type AuthRateLimitSettings = {

@@ -1,7 +1,7 @@
 import { PGlite } from '@electric-sql/pglite';
 
 import { lockDataFolder } from './data-folder-lock';
-import type { Engine, SqlSession } from './engine';
+import type { Engine, SqlSession } from './engine-types';
 
 type PgliteTransaction = Parameters<Parameters<PGlite['transaction']>[0]>[0];
 

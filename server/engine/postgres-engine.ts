@@ -1,6 +1,6 @@
 import { Pool, type PoolClient } from 'pg';
 
-import { DatabaseUnavailableError, type Engine, type SqlSession } from './engine';
+import { DatabaseUnavailableError, type Engine, type SqlSession } from './engine-types';
 
 function sessionOf(client: PoolClient): SqlSession {
   return {

@@ -3,12 +3,6 @@ import type { IncomingMessage } from 'node:http';
 
 import type { RequestIdentity } from '../auth/access-tokens';
 import { EXPOSED_SCHEMA, type ApiFunction, type Catalog, type Relation } from '../catalog';
-import type { Engine, SqlSession } from '../engine/engine';
-import type { Reply } from '../http/exchange';
-import { restError } from '../http/http-error';
-import { runAs } from '../request-context';
-import { databaseHttpError, isDatabaseError } from './database-errors';
-import type { RestWriteLimits } from './write-limits';
 import { parseColumnList, parseReadQuery, parseSelect, QueryParseError, type ReadQuery } from './read-query';
 import {
   callStatement,
@@ -20,6 +14,12 @@ import {
   type Statement,
   type Upsert,
 } from './statements';
+import type { Engine, SqlSession } from '../engine/engine';
+import type { Reply } from '../http/exchange';
+import { restError } from '../http/http-error';
+import { runAs } from '../request-context';
+import { databaseHttpError, isDatabaseError } from './database-errors';
+import type { RestWriteLimits } from './write-limits';
 
 export type RestRequest = {
   request: IncomingMessage;

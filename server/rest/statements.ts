@@ -1,8 +1,8 @@
 // Builds the SQL of a REST request. Names come only from the catalog (checked, then quoted);
 // every value from the request is a bound parameter.
 import { EXPOSED_SCHEMA, type ApiFunction, type Relation } from '../catalog';
-import { restError } from '../http/http-error';
 import type { Filter, OrderTerm, ReadQuery } from './read-query';
+import { restError } from '../http/http-error';
 
 export type Statement = { text: string; params: unknown[] };
 

@@ -3,9 +3,9 @@
 // delete. Every refusal is checked afterwards with the service role: nothing may have changed.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { anonClient, signedUpAttendee, signedUpOrganiser, untyped, type Attendee } from './clients';
 import type { Database } from '../../data/database.types';
 import { serviceRoleClient } from '../../test-utils/node-client';
-import { anonClient, signedUpAttendee, signedUpOrganiser, untyped, type Attendee } from './clients';
 
 type Relation = keyof Database['public']['Tables'] | keyof Database['public']['Views'];
 type Actor = 'anon' | 'other' | 'owner' | 'organiser';
@@ -158,7 +158,8 @@ beforeAll(async () => {
   target.poll_votes = { column: 'id', value: vote.data.id, row: vote.data };
   target.qna_questions = { column: 'id', value: question.data.id, row: question.data };
 
-  const sessions = await admin.from('programs').select('id').order('id').limit(2);
+  // Seeded sessions (the oldest): others' sessions come and go on the shared backend.
+  const sessions = await admin.from('programs').select('id').order('created_at').order('id').limit(2);
   const [savedProgramId, otherProgramId] = sessions.data!.map((program) => String(program.id));
   unsavedProgramId = otherProgramId;
   const saved = await owner.client
@@ -201,8 +202,9 @@ beforeAll(async () => {
   target.polls = { column: 'id', value: String(poll.data.id), row: poll.data };
   target.app_config = { column: 'key', value: `${MARKER}-key`, row: setting.data };
 
+  // The oldest row of each, from the seed: rows other test files add (and remove or change) meanwhile stay out.
   for (const relation of ['programs', 'programs_with_speakers', 'speakers', 'partners', 'poll_options'] as const) {
-    const { data } = await admin.from(relation).select('*').limit(1).single();
+    const { data } = await admin.from(relation).select('*').order('created_at').order('id').limit(1).single();
     target[relation] = { column: 'id', value: String(data!.id), row: data! };
   }
   const link = await admin.from('program_speakers').select('*').limit(1).single();

@@ -4,8 +4,10 @@ import {
   DEMO_FIRST_TIMELINE_TITLES,
   DEMO_INACTIVE_PARTNER,
   DEMO_LIVE_PANEL,
+  DEMO_ACTIVE_POLLS,
   DEMO_SPEAKER_WITHOUT_DETAILS,
 } from '../../test-utils/demo-data';
+import { demoActivePollIds } from '../../test-utils/demo-polls';
 
 let client: TestClient;
 beforeAll(() => {
@@ -56,12 +58,18 @@ describe('the schedule (Home, Program and Live)', () => {
 
   it('reads the same sessions from the table, without speakers', async () => {
     const [view, table] = await Promise.all([
-      client.from('programs_with_speakers').select('id').order('start_time', { ascending: true }),
+      client.from('programs_with_speakers').select('id, created_at').order('start_time', { ascending: true }),
       client.from('programs').select('*').order('start_time', { ascending: true }),
     ]);
     expect(table.error).toBeNull();
     expect(Object.keys(table.data![0]).sort()).toEqual(PROGRAM_COLUMNS);
-    expect(new Set(table.data!.map((row) => row.id))).toEqual(new Set(view.data!.map((row) => row.id)));
+    // Other test files add and remove sessions of their own between the two reads: the seed's
+    // sessions, all made by one statement and so with one created_at, are the ones compared.
+    const seededAt = table.data!.map((row) => row.created_at).sort()[0];
+    const seededIds = (rows: { id: string | null; created_at: string | null }[]) =>
+      new Set(rows.filter((row) => row.created_at === seededAt).map((row) => row.id));
+    expect(seededIds(table.data!).size).toBeGreaterThanOrEqual(35);
+    expect(seededIds(view.data!)).toEqual(seededIds(table.data!));
   });
 
   it('always has a session on stage, three days of sessions, unscheduled ones and open-ended ones', async () => {
@@ -132,19 +140,23 @@ describe('partners', () => {
 
 describe('polls', () => {
   it('reads the active polls oldest first, and every option by sort order', async () => {
+    const demoIds = await demoActivePollIds();
     const polls = await client.from('polls').select('*').eq('is_active', true).order('created_at', { ascending: true });
     expect(polls.error).toBeNull();
-    expect(polls.data!.map((poll) => poll.question)).toEqual([
-      'Which session format helps you most in daily practice?',
-      'Should lipoprotein(a) be measured once in every adult?',
-    ]);
+    // Other test files open polls of their own meanwhile: the seed's are judged, in the order read.
+    const demoPolls = polls.data!.filter((poll) => demoIds.includes(poll.id));
+    expect(demoPolls.map((poll) => [poll.id, poll.question])).toEqual(
+      DEMO_ACTIVE_POLLS.map((poll, i) => [demoIds[i], poll.question]),
+    );
+    expect(isSortedBy(polls.data!, (row) => Date.parse(row.created_at))).toBe(true);
     const options = await client.from('poll_options').select('*').order('sort_order', { ascending: true });
     expect(options.error).toBeNull();
     expect(isSortedBy(options.data!, (row) => row.sort_order)).toBe(true);
-    const activeIds = new Set(polls.data!.map((poll) => poll.id));
     // Options of the inactive poll are there too; the screen drops them.
-    expect(options.data!.some((option) => !activeIds.has(option.poll_id))).toBe(true);
-    for (const poll of polls.data!)
-      expect(options.data!.filter((option) => option.poll_id === poll.id).length).toBeGreaterThanOrEqual(3);
+    expect(options.data!.some((option) => !polls.data!.some((poll) => poll.id === option.poll_id))).toBe(true);
+    for (const [i, id] of demoIds.entries()) {
+      const texts = options.data!.filter((option) => option.poll_id === id).map((option) => option.option_text);
+      expect(texts).toEqual(DEMO_ACTIVE_POLLS[i].options);
+    }
   });
 });

@@ -2,9 +2,9 @@
 // case speaks from its own loopback address (127.0.0.x), as separate machines would.
 import type { ChildProcess } from 'node:child_process';
 
-import { uniqueEmail } from '../../test-utils/node-client';
 import { authPostFrom, backend, clientWithKey, ownBackend, TEST_PASSWORD, type AuthAnswer } from './clients';
 import { stopBackend } from './spawn-backend';
+import { uniqueEmail } from '../../test-utils/node-client';
 
 const LIMITS = { signIn: 3, signUp: 2, refresh: 2, perEmail: 4, perEmailAndAddress: 2 };
 

@@ -1,12 +1,13 @@
 // Accounts through supabase-js: sign-up, sign-in, refresh, sign-out, the current user, the admin
 // user list, and the refusals the login screen shows as they come.
-import { AuthApiError, AuthWeakPasswordError, isAuthSessionMissingError } from '@supabase/supabase-js';
 
 import type { ChildProcess } from 'node:child_process';
 
-import { serviceRoleClient, uniqueEmail } from '../../test-utils/node-client';
+import { AuthApiError, AuthWeakPasswordError, isAuthSessionMissingError } from '@supabase/supabase-js';
+
 import { anonClient, backend, clientWithKey, http, signedUpAttendee, TEST_PASSWORD } from './clients';
 import { spawnBackend, stopBackend } from './spawn-backend';
+import { serviceRoleClient, uniqueEmail } from '../../test-utils/node-client';
 
 describe('sign-up and sign-in', () => {
   it('signs a new attendee up with a session at once, and in again with the password', async () => {

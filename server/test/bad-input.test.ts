@@ -5,8 +5,8 @@ import { connect, type Socket } from 'node:net';
 
 import { SignJWT } from 'jose';
 
-import { serviceRoleClient, uniqueEmail } from '../../test-utils/node-client';
 import { anonClient, backend, clientWithKey, http, signedUpAttendee } from './clients';
+import { serviceRoleClient, uniqueEmail } from '../../test-utils/node-client';
 
 type Snapshot = { speakers: number; seededPrograms: Map<string, string | null> };
 

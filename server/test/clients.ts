@@ -6,6 +6,7 @@ import { request } from 'node:http';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { spawnBackend } from './spawn-backend';
 import {
   jestBackend,
   nodeClient,
@@ -14,7 +15,6 @@ import {
   type NodeClient,
   type ServiceRoleAccess,
 } from '../../test-utils/node-client';
-import { spawnBackend } from './spawn-backend';
 
 export type TestClient = NodeClient;
 

@@ -4,9 +4,9 @@
 // refresh or a refusal in the auth server's words. A backend of its own.
 import type { ChildProcess } from 'node:child_process';
 
-import { uniqueEmail } from '../../test-utils/node-client';
 import { backend, clientWithKey, ownBackend, TEST_PASSWORD } from './clients';
 import { stopBackend } from './spawn-backend';
+import { uniqueEmail } from '../../test-utils/node-client';
 
 const SESSIONS = 10;
 const COPIES = 15;

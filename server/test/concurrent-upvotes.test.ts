@@ -1,8 +1,8 @@
 // Many attendees upvoting one question at the same moment: each upvote counts exactly once, in the
 // table and in the count the audience list shows, and a second upvote by the same attendee is
 // refused, even when sent at the same instant as the first.
-import { serviceRoleClient } from '../../test-utils/node-client';
 import { signedUpAttendee, type Attendee } from './clients';
+import { serviceRoleClient } from '../../test-utils/node-client';
 
 const UPVOTERS = 200;
 // Sign-ups run in batches, so the set-up does not itself become the load test.

@@ -1,7 +1,7 @@
 // Many attendees voting at the same moment, on loopback: every vote is stored exactly once, and
 // repeated votes, even when sent at the same instant as the first, are refused with the message.
-import { serviceRoleClient } from '../../test-utils/node-client';
 import { anonClient, signedUpAttendee, type Attendee } from './clients';
+import { serviceRoleClient } from '../../test-utils/node-client';
 
 const VOTERS = 200;
 // Sign-ups run in batches, so the set-up does not itself become the load test.

@@ -7,9 +7,9 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { lockFileOf } from '../engine/data-folder-lock';
 import { backend } from './clients';
 import { refusedStart, spawnBackend, stopBackend } from './spawn-backend';
+import { lockFileOf } from '../engine/data-folder-lock';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const onLinux = existsSync('/proc/self/stat') ? describe : describe.skip;

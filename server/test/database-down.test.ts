@@ -1,10 +1,11 @@
 // A backend whose Postgres server goes away answers 503, which supabase-js treats as worth a
 // retry (a signed-in attendee keeps the session), not 500. The connection runs through a relay
 // the test can cut; the embedded engine lives inside the backend and cannot go down on its own.
-import { AuthRetryableFetchError } from '@supabase/supabase-js';
 
 import type { ChildProcess } from 'node:child_process';
 import { connect, createServer, type AddressInfo, type Server, type Socket } from 'node:net';
+
+import { AuthRetryableFetchError } from '@supabase/supabase-js';
 
 import { backend, clientWithKey, TEST_PASSWORD } from './clients';
 import { spawnBackend, stopBackend } from './spawn-backend';

@@ -1,6 +1,6 @@
 // Votes and questions as the Polls and Q&A screens send them, and the rules that keep them sound.
-import { serviceRoleClient } from '../../test-utils/node-client';
 import { anonClient, signedUpAttendee, type Attendee, type TestClient } from './clients';
+import { serviceRoleClient } from '../../test-utils/node-client';
 
 type PollWithOptions = { id: string; optionIds: string[] };
 

@@ -3,9 +3,9 @@
 // are dropped before they are hashed. A backend of its own with one thread at the real cost.
 import type { ChildProcess } from 'node:child_process';
 
-import { serviceRoleClient, uniqueEmail } from '../../test-utils/node-client';
 import { authPostFrom, backend, ownBackend, TEST_PASSWORD, type AuthAnswer } from './clients';
 import { stopBackend } from './spawn-backend';
+import { serviceRoleClient, uniqueEmail } from '../../test-utils/node-client';
 
 const PER_CLIENT = 3;
 

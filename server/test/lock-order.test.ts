@@ -8,9 +8,9 @@
 // races run on Postgres only, and on PGlite only the outcome of one account deletion is checked.
 import { Client } from 'pg';
 
-import { serviceRoleClient, type NodeClient, type ServiceRoleAccess } from '../../test-utils/node-client';
 import { backend, signedUpAttendee, signedUpOrganiser, type Attendee } from './clients';
 import { scratchStorage, startOwnBackend, type BackendStorage, type OwnBackend } from './own-backend';
+import { serviceRoleClient, type NodeClient, type ServiceRoleAccess } from '../../test-utils/node-client';
 
 const onPostgres = Boolean(process.env.DATABASE_URL);
 const ONE_CONNECTION =

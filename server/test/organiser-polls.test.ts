@@ -1,9 +1,9 @@
 // Polls as organisers run them: created closed, opened and closed again, changed only while nobody
 // has voted, deleted only then, and counted for organisers alone. On a backend of its own: an open
 // poll in the shared one would show in every other test's list of active polls.
-import { nodeClient, serviceRoleClient, type NodeClient } from '../../test-utils/node-client';
 import { backend, signedUpAttendee, signedUpOrganiser, untyped, type Attendee } from './clients';
 import { scratchStorage, startOwnBackend, type BackendStorage, type OwnBackend } from './own-backend';
+import { nodeClient, serviceRoleClient, type NodeClient } from '../../test-utils/node-client';
 
 const HAS_VOTES_CHANGE = 'This poll has votes, so its question and options can no longer change.';
 const HAS_VOTES_DELETE = 'This poll has votes, so it cannot be deleted.';
@@ -46,7 +46,13 @@ const setOpen = (client: NodeClient, id: string, isActive: boolean) =>
 describe('create_poll', () => {
   const eleven = Array.from({ length: 11 }, (_, i) => `Option ${i + 1}`);
   it.each([
-    ['a blank question', ' \n ', ['A', 'B'], 'The question is empty.'],
+    ['a blank question', ' \n\t\u000b ', ['A', 'B'], 'The question is empty.'],
+    [
+      'a question of 501 characters',
+      ` ${'x'.repeat(501)} `,
+      ['A', 'B'],
+      'The question is too long: at most 500 characters.',
+    ],
     ['one option', 'Which?', ['A'], 'A poll has 2 to 10 options.'],
     ['no options', 'Which?', [], 'A poll has 2 to 10 options.'],
     ['eleven options', 'Which?', eleven, 'A poll has 2 to 10 options.'],
@@ -65,7 +71,7 @@ describe('create_poll', () => {
 
   it('makes a closed poll with its options trimmed and in order, listed first for organisers', async () => {
     const ten = Array.from({ length: 10 }, (_, i) => ` Choice ${i + 1} `);
-    const id = await createPoll('  Which format?  ', ten);
+    const id = await createPoll('\t Which format?\u000b\n', ten);
     const { poll, options } = await pollState(id);
     expect(poll).toEqual({ question: 'Which format?', is_active: false });
     expect(options!.map((option) => [option.option_text, option.sort_order])).toEqual(
@@ -145,8 +151,8 @@ describe('a poll nobody has voted in', () => {
     expect(refused.error?.message).toBe('A poll has 2 to 10 options.');
     const changed = await organiser.client.rpc('update_poll', {
       poll_id: id,
-      question: 'Final?',
-      options: ['X', 'Y', 'Z'],
+      question: '\f Final?\r\n',
+      options: ['X', 'Y', ' Z\t'],
     });
     expect(changed.error).toBeNull();
     const { poll, options } = await pollState(id);

@@ -1,7 +1,7 @@
 // Moderated questions and upvotes, as the organiser screens and the audience list use them: who may
 // call what, what attendees read (never who asked), and the rules of upvotes.
-import { serviceRoleClient } from '../../test-utils/node-client';
 import { anonClient, signedUpAttendee, signedUpOrganiser, untyped, type Attendee, type TestClient } from './clients';
+import { serviceRoleClient } from '../../test-utils/node-client';
 
 const ORGANISERS_ONLY = { code: '42501', message: 'Organisers only.' };
 const NOT_OPEN = 'This question is not open for upvotes.';
@@ -62,22 +62,24 @@ describe('who is an organiser', () => {
     ['create_poll', { question: 'Which?', options: ['A', 'B'] }],
     ['update_poll', { poll_id: '00000000-0000-4000-8000-000000000000', question: 'Which?', options: ['A', 'B'] }],
   ];
+  // 42501 asks a visitor to sign in (401) and refuses a signed-in attendee (403).
   it.each(
     organiserCalls.flatMap(([name, args]) => [
-      { who: 'an anonymous visitor', name, args, client: () => anonClient() },
-      { who: 'an attendee', name, args, client: () => attendee.client },
+      { who: 'an anonymous visitor', name, args, status: 401, client: () => anonClient() },
+      { who: 'an attendee', name, args, status: 403, client: () => attendee.client },
     ]),
-  )('refuses $name to $who in words', async ({ name, args, client }) => {
-    const { data, error } = await untyped(client()).rpc(name, args);
-    expect(data).toBeNull();
-    expect(error).toMatchObject(ORGANISERS_ONLY);
+  )('refuses $name to $who in words, with $status', async ({ name, args, status, client }) => {
+    const response = await untyped(client()).rpc(name, args);
+    expect({ data: response.data, status: response.status }).toEqual({ data: null, status });
+    expect(response.error).toMatchObject(ORGANISERS_ONLY);
   });
 });
 
 describe('the functions behind the organiser calls', () => {
   it.each([
     ['lock_poll_for_change', { target_poll: '00000000-0000-4000-8000-000000000000' }],
-    ['checked_poll_options', { question: 'Which?', options: ['A', 'B'] }],
+    ['checked_poll', { question: 'Which?', options: ['A', 'B'] }],
+    ['require_organiser', {}],
   ])('refuse %s to everyone through the API, organisers too', async (name, args) => {
     for (const client of [anonClient(), attendee.client, organiser.client]) {
       const { error } = await untyped(client).rpc(name, args);

@@ -7,9 +7,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { jestBackend, type ServiceRoleAccess } from '../../test-utils/node-client';
 import { createScratchDatabase } from './scratch-database';
 import { spawnBackend, stopBackend } from './spawn-backend';
+import { jestBackend, type ServiceRoleAccess } from '../../test-utils/node-client';
 
 export type BackendStorage = {
   /** The settings that put a backend (or `npm run organiser`) on this database. */

@@ -1,8 +1,8 @@
 // The agenda's requests as supabase-js sends them (read own rows, save with duplicates ignored,
 // remove by filter) in plain HTTP, and the refusals around them: statuses and messages as the
 // hosted API gives them, and nothing stored afterwards.
-import { serviceRoleClient } from '../../test-utils/node-client';
 import { anonClient, http, signedUpAttendee, type Attendee, type TestClient } from './clients';
+import { serviceRoleClient } from '../../test-utils/node-client';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 const SAVE_PATH = '/rest/v1/saved_sessions?on_conflict=user_id,program_id';
@@ -16,7 +16,8 @@ let programIds: string[];
 beforeAll(async () => {
   admin = serviceRoleClient();
   [owner, other] = await Promise.all([signedUpAttendee('agenda-owner'), signedUpAttendee('agenda-other')]);
-  const programs = await anonClient().from('programs').select('id').order('id').limit(3);
+  // Seeded sessions (the oldest), in id order: others' sessions come and go on the shared backend.
+  const programs = await anonClient().from('programs').select('id').order('created_at').order('id').limit(3);
   programIds = programs.data!.map((program) => program.id);
 });
 

@@ -2,9 +2,9 @@
 // (the app, another client, the service role), and updates and deletes that name no rows refused.
 // On a backend of its own with the demo data: the values written here would otherwise show in the
 // app tests that read the stream and contact settings.
-import { serviceRoleClient } from '../../test-utils/node-client';
 import { backend, clientWithKey, signedUpAttendee, signedUpOrganiser, untyped, type Attendee } from './clients';
 import { scratchStorage, startOwnBackend, type BackendStorage, type OwnBackend } from './own-backend';
+import { serviceRoleClient } from '../../test-utils/node-client';
 
 const START_TIMEOUT_MS = 120_000;
 

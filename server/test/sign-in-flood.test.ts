@@ -6,9 +6,9 @@ import type { ChildProcess } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 
-import { uniqueEmail } from '../../test-utils/node-client';
 import { backend, clientWithKey, ownBackend, TEST_PASSWORD } from './clients';
 import { stopBackend } from './spawn-backend';
+import { uniqueEmail } from '../../test-utils/node-client';
 
 const FLOOD = 100;
 // A read during the flood may take at most this share of one sign-in on its own (one hash): with

@@ -2,8 +2,8 @@
 // once more, as a connection pooler would retry it; a second such failure, and any other refusal,
 // reaches the caller as it is. On the engine the suite runs on: PGlite never deadlocks, but the
 // retry is the same code over either engine, and each reports the codes in its own way.
-import type { RetryCase, RetryOutcome } from './transaction-retry';
 import { runScratchScript } from './scratch-database';
+import type { RetryCase, RetryOutcome } from './transaction-retry';
 
 const CASES: [string, RetryCase, RetryOutcome][] = [
   ['a deadlock once', { code: '40P01', failures: 1 }, { attempts: 2, result: 'anon', error: null }],

@@ -3,9 +3,9 @@
 // behind the same address is limited and cannot lock the account's owner out.
 import type { ChildProcess } from 'node:child_process';
 
-import { uniqueEmail } from '../../test-utils/node-client';
 import { authPostFrom, ownBackend, TEST_PASSWORD, type AuthAnswer } from './clients';
 import { stopBackend } from './spawn-backend';
+import { uniqueEmail } from '../../test-utils/node-client';
 
 const ATTENDEES = 500;
 // Attendees arriving at once: well within the hashing queue of one address.

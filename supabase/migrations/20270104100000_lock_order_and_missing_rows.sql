@@ -80,23 +80,21 @@ create or replace function public.update_poll(poll_id uuid, question text, optio
   set search_path = ''
   as $$
 declare
-  trimmed text[];
+  checked record;
 begin
-  if not public.is_organiser() then
-    raise exception 'Organisers only.' using errcode = '42501';
-  end if;
-  trimmed := public.checked_poll_options(update_poll.question, update_poll.options);
+  perform public.require_organiser();
+  select * into checked from public.checked_poll(update_poll.question, update_poll.options);
   if public.lock_poll_for_change(update_poll.poll_id) then
     raise exception 'This poll has votes, so its question and options can no longer change.' using errcode = '23514';
   end if;
-  update public.polls p set question = btrim(update_poll.question, E' \t\r\n\f' || chr(11))
+  update public.polls p set question = checked.trimmed_question
   where p.id = update_poll.poll_id;
   if not found then
     raise exception 'This poll does not exist.' using errcode = 'PT404';
   end if;
   delete from public.poll_options o where o.poll_id = update_poll.poll_id;
   insert into public.poll_options (poll_id, option_text, sort_order)
-  select update_poll.poll_id, t.o, (t.i - 1)::integer from unnest(trimmed) with ordinality as t(o, i);
+  select update_poll.poll_id, t.o, (t.i - 1)::integer from unnest(checked.trimmed_options) with ordinality as t(o, i);
 end
 $$;
 
@@ -110,9 +108,7 @@ create or replace function public.poll_results(poll_id uuid)
   set search_path = ''
   as $$
 begin
-  if not public.is_organiser() then
-    raise exception 'Organisers only.' using errcode = '42501';
-  end if;
+  perform public.require_organiser();
   if not exists (select 1 from public.polls p where p.id = poll_results.poll_id) then
     raise exception 'This poll does not exist.' using errcode = 'PT404';
   end if;

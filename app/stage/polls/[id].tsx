@@ -1,3 +1,3 @@
 import { organiserRoute } from '@/components/organiser/organiser-gate';
 
-export default organiserRoute((screens) => screens.StagePollScreen);
+export default organiserRoute(() => import('@/screens/on-demand-screens').then((screens) => screens.StagePollScreen));
