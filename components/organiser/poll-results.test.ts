@@ -1,7 +1,7 @@
 import type { OptionResult } from '@/data/organiser-data';
 
 import { checkPollDraft, csvFileName, resultRows, resultsCsv } from './poll-results';
-import { streamAddressProblem } from './stream-address';
+import { streamAddressProblem, streamCaptionProblem } from './stream-address';
 
 const option = (optionText: string, votes: number): OptionResult => ({ optionId: optionText, optionText, votes });
 
@@ -70,5 +70,18 @@ describe('the stream address', () => {
     ['stream.example.org', true, 'The stream address must start with https://.'],
   ])('"%s" with the stream on %s', (address, enabled, problem) => {
     expect(streamAddressProblem(address, enabled)).toBe(problem);
+  });
+});
+
+describe('the stream button caption', () => {
+  it.each([
+    ['Watch live', null],
+    ['  Watch live ', null],
+    ['x'.repeat(200), null],
+    ['', 'Enter the button caption attendees see.'],
+    ['   ', 'Enter the button caption attendees see.'],
+    ['x'.repeat(201), 'The button caption is too long: at most 200 characters.'],
+  ])('"%s"', (caption, problem) => {
+    expect(streamCaptionProblem(caption)).toBe(problem);
   });
 });

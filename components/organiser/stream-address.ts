@@ -18,3 +18,15 @@ export function streamAddressProblem(address: string, enabled: boolean): string 
   }
   return null;
 }
+
+/** The longest button caption the backend keeps. */
+export const STREAM_CAPTION_MAX = 200;
+
+/** Why the button caption cannot be saved, or null when it can. */
+export function streamCaptionProblem(caption: string): string | null {
+  const trimmed = caption.trim();
+  if (trimmed === '') return 'Enter the button caption attendees see.';
+  if (trimmed.length > STREAM_CAPTION_MAX)
+    return `The button caption is too long: at most ${STREAM_CAPTION_MAX} characters.`;
+  return null;
+}

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
 import { PrimaryButton } from '@/components/buttons';
-import { streamAddressProblem } from '@/components/organiser/stream-address';
+import { streamAddressProblem, streamCaptionProblem } from '@/components/organiser/stream-address';
 import { Screen } from '@/components/screen';
 import { ScreenStates } from '@/components/screen-states';
 import { TextField } from '@/components/text-field';
@@ -63,6 +63,12 @@ function StreamForm({ stored }: { stored: StreamSettings }) {
     const problem = streamAddressProblem(url, enabled);
     if (problem !== null) {
       showAlert('Check the stream address', problem);
+      return;
+    }
+    // Checked before any setting is written, so a refused caption leaves nothing half saved.
+    const captionProblem = streamCaptionProblem(buttonText);
+    if (captionProblem !== null) {
+      showAlert('Check the button caption', captionProblem);
       return;
     }
     setSaving(true);
