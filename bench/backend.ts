@@ -13,16 +13,21 @@
 //    reads the schedule over and over: the reads' p95 against the same read with nothing else
 //    running, and whether any connection was reset. For comparison the same flood with bcrypt on
 //    the event loop, and with the default rate limits on.
+// 5. The conference load (load.ts): 495 attendees, 5 organisers, a stage view and a vote burst for
+//    2 minutes on PGlite and on Postgres 15, p95 and worst per kind of request. Flags:
+//    `--load-seconds=N`, `--load-rates=1,4`, `--load-only`.
 // Uses a fresh in-memory PGlite database, or DATABASE_URL's server (the rows it adds are removed).
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 
+import { measureLoad, loadDetails, ATTENDEES, ORGANISERS, type LoadResult } from './load';
 import { loadCatalog } from '../server/catalog';
 import { runAs } from '../server/request-context';
 import { parseReadQuery } from '../server/rest/read-query';
 import { readStatement } from '../server/rest/statements';
 import { DEFAULT_ANON_KEY, DEFAULT_AUTH_RATE_LIMITS, DEFAULT_SETTINGS } from '../server/settings';
 import { nodeClient, type NodeClient } from '../test-utils/node-client';
+import { benchPostgres, POSTGRES_15_BIN } from './lib/postgres-server';
 import type { Section } from './lib/report';
 import { median, ms, percentile, timeAlternating, times } from './lib/stats';
 import {
@@ -609,11 +614,59 @@ export async function measureBackend(): Promise<Section> {
   }
 }
 
+/** `--load-seconds=N` (default 120) and `--load-rates=1,4` (default 1) for the conference load; `--load-only` skips the rest. */
+function loadOptions(args: string[]) {
+  const value = (name: string) => args.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
+  const seconds = Number(value('load-seconds') ?? 120);
+  const rates = (value('load-rates') ?? '1').split(',').map(Number);
+  if (!(seconds > 0) || rates.some((rate) => !Number.isInteger(rate) || rate < 1))
+    throw new Error('--load-seconds must be a number above 0 and --load-rates whole numbers from 1');
+  return { seconds, rates, only: args.includes('--load-only') };
+}
+
+/** The conference load on the embedded engine and, where there is one, on Postgres 15. */
+export async function measureConferenceLoad(options: { seconds: number; rates: number[] }): Promise<Section> {
+  const results: LoadResult[] = [];
+  for (const rate of options.rates)
+    results.push(await measureLoad({ engine: 'pglite', seconds: options.seconds, rate }));
+  const postgres = await benchPostgres();
+  try {
+    for (const rate of postgres ? options.rates : [])
+      results.push(
+        await measureLoad({ engine: 'postgres', databaseUrl: postgres!.url, seconds: options.seconds, rate }),
+      );
+  } finally {
+    await postgres?.stop();
+  }
+  const details = loadDetails(results);
+  if (!postgres) details.push('', `No Postgres: set DATABASE_URL, or install PostgreSQL 15 (${POSTGRES_15_BIN}).`);
+  return {
+    title: 'Conference load',
+    rows: results.map((result) => {
+      const worstP95 = Math.max(...result.kinds.map((figures) => figures.p95));
+      return {
+        measure: `${ATTENDEES} attendees and ${ORGANISERS} organisers on ${result.engine} at ${result.rate}×, worst p95 of a kind`,
+        value: ms(worstP95, 0),
+        floor: '',
+        ratio: '',
+        goal: '',
+        met: null,
+      };
+    }),
+    details,
+  };
+}
+
 if (require.main === module) {
-  measureBackend().then(
-    (section) => {
-      console.log(section.details.join('\n'));
-      if (section.rows.some((row) => row.met === false)) process.exitCode = 1;
+  const load = loadOptions(process.argv.slice(2));
+  (async () => {
+    const sections = load.only ? [] : [await measureBackend()];
+    sections.push(await measureConferenceLoad(load));
+    return sections;
+  })().then(
+    (sections) => {
+      for (const section of sections) console.log(section.details.join('\n'), '\n');
+      if (sections.some((section) => section.rows.some((row) => row.met === false))) process.exitCode = 1;
     },
     (error: unknown) => {
       console.error(error instanceof Error ? error.message : String(error));

@@ -2,6 +2,7 @@
 // questions without who asked, and the attendee's own upvotes.
 
 import { questionsFrom, type ModeratedQuestion } from './organiser-data';
+import { readPages } from './pages';
 import { noData, request, type BackendResult } from './result';
 import { recordsOf } from './rows';
 import { supabase } from './supabase';
@@ -15,9 +16,19 @@ function audienceQuestionsFrom(data: unknown): AudienceQuestion[] {
   return questionsFrom(data).map((question) => ({ ...question, upvoted: upvotedIds.has(question.id) }));
 }
 
-/** Approved and answered questions, most upvoted first, then oldest first; signed out none is upvoted. */
-export function fetchAudienceQuestions(): Promise<BackendResult<AudienceQuestion[]>> {
-  return request(() => supabase.rpc('audience_questions'), audienceQuestionsFrom);
+/**
+ * The first `pages` pages of the approved and answered questions, most upvoted first, then oldest
+ * first; signed out none is upvoted.
+ */
+export function fetchAudienceQuestions(pages = 1): Promise<BackendResult<AudienceQuestion[]>> {
+  return readPages(
+    (rowLimit, rowOffset) =>
+      request(
+        () => supabase.rpc('audience_questions', { row_limit: rowLimit, row_offset: rowOffset }),
+        audienceQuestionsFrom,
+      ),
+    pages,
+  );
 }
 
 export function addUpvote(userId: string, questionId: string): Promise<BackendResult<null>> {

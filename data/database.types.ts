@@ -189,6 +189,12 @@ export type Database = {
           },
         ];
       };
+      registrants: {
+        Row: { email: string; added_at: string };
+        Insert: { email: string; added_at?: string };
+        Update: { email?: string; added_at?: string };
+        Relationships: [];
+      };
       saved_sessions: {
         Row: {
           user_id: string;
@@ -223,6 +229,12 @@ export type Database = {
             referencedColumns: ['id'];
           },
         ];
+      };
+      sender_mark_secret: {
+        Row: { id: boolean; secret: string };
+        Insert: { id?: boolean; secret: string };
+        Update: { id?: boolean; secret?: string };
+        Relationships: [];
       };
       speakers: {
         Row: {
@@ -269,7 +281,7 @@ export type Database = {
     };
     Functions: {
       audience_questions: {
-        Args: never;
+        Args: { row_limit?: number; row_offset?: number };
         Returns: {
           id: string;
           question: string;
@@ -286,10 +298,13 @@ export type Database = {
       };
       create_poll: { Args: { question: string; options: string[] }; Returns: string };
       delete_user: { Args: never; Returns: undefined };
+      hide_sender_questions: { Args: { sender_mark: string }; Returns: number };
       is_organiser: { Args: never; Returns: boolean };
       lock_poll_for_change: { Args: { target_poll: string }; Returns: boolean };
+      list_limit: { Args: { row_limit: number }; Returns: number };
+      may_take_part: { Args: never; Returns: boolean };
       moderation_questions: {
-        Args: never;
+        Args: { row_limit?: number; row_offset?: number };
         Returns: {
           id: string;
           question: string;
@@ -297,10 +312,11 @@ export type Database = {
           status: string;
           program_id: string | null;
           upvotes: number;
+          sender_mark: string | null;
         }[];
       };
       organiser_polls: {
-        Args: never;
+        Args: { row_limit?: number; row_offset?: number };
         Returns: { id: string; question: string; is_active: boolean; created_at: string; votes: number }[];
       };
       poll_results: {

@@ -2,6 +2,7 @@
 // check is in organiser-role.tsx, which every attendee's start-up loads; this module loads with the screens.)
 
 import { Refusal } from './failure-message';
+import { readPages } from './pages';
 import { noData, request, type BackendResult } from './result';
 import { countOrZero, recordsOf, textOrEmpty } from './rows';
 import { supabase } from './supabase';
@@ -16,6 +17,8 @@ export type ModeratedQuestion = {
   status: QuestionStatus;
   programId: string | null;
   upvotes: number;
+  /** Six hex characters, the same for every question of one sender and naming nobody; organisers' reads only. */
+  senderMark?: string;
 };
 
 const isStatus = (value: unknown): value is QuestionStatus =>
@@ -33,14 +36,22 @@ export function questionsFrom(data: unknown): ModeratedQuestion[] {
         status: row.status,
         programId: typeof row.program_id === 'string' ? row.program_id : null,
         upvotes: countOrZero(row.upvotes),
+        ...(typeof row.sender_mark === 'string' ? { senderMark: row.sender_mark } : {}),
       },
     ];
   });
 }
 
-/** Every question, newest first; refused with "Organisers only." for anyone else. */
-export function fetchModerationQuestions(): Promise<BackendResult<ModeratedQuestion[]>> {
-  return request(() => supabase.rpc('moderation_questions'), questionsFrom);
+/** The first `pages` pages of every question, newest first; refused with "Organisers only." for anyone else. */
+export function fetchModerationQuestions(pages = 1): Promise<BackendResult<ModeratedQuestion[]>> {
+  return readPages(
+    (rowLimit, rowOffset) =>
+      request(
+        () => supabase.rpc('moderation_questions', { row_limit: rowLimit, row_offset: rowOffset }),
+        questionsFrom,
+      ),
+    pages,
+  );
 }
 
 /** A write that reached no row (row-level security hides it, or it is gone) fails like a refusal. */
@@ -62,6 +73,14 @@ async function writeRows(send: () => PromiseLike<{ data: unknown; error: unknown
 
 export function setQuestionStatus(id: string, status: QuestionStatus): Promise<BackendResult<null>> {
   return writeRows(() => supabase.from('qna_questions').update({ status }).eq('id', id).select('id'));
+}
+
+/** Hides every "New" question of one sender at once; how many it hid. */
+export function hideSenderQuestions(senderMark: string): Promise<BackendResult<number>> {
+  return request(
+    () => supabase.rpc('hide_sender_questions', { sender_mark: senderMark }),
+    (data) => countOrZero(data),
+  );
 }
 
 /** Sets the session a question belongs to, or clears it with null. */

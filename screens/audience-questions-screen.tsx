@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/components/icon';
@@ -10,6 +10,7 @@ import { ScreenTitle } from '@/components/screen-title';
 import { ThemedText } from '@/components/themed-text';
 import { MIN_TOUCH_TARGET } from '@/components/touch-target';
 import { addUpvote, fetchAudienceQuestions, removeUpvote, type AudienceQuestion } from '@/data/audience-questions-data';
+import { mayHaveMore } from '@/data/pages';
 import { useRead } from '@/hooks/use-read';
 import { showAlert } from '@/platform/alert';
 import { reportWriteFailure } from '@/platform/report-write-failure';
@@ -25,8 +26,11 @@ export default function AudienceQuestionsScreen() {
   const palette = usePalette();
   const router = useRouter();
   const { user } = useAuth();
+  // The pages reached so far: every read, live or after an upvote, reads them all again.
+  const pages = useRef(1);
+  const load = useCallback(() => fetchAudienceQuestions(pages.current), []);
   const questions = useRead({
-    load: fetchAudienceQuestions,
+    load,
     initialData: null,
     failure: { logPrefix: 'Audience questions error:', errorText: 'Could not load questions.' },
     intervalMs: REFRESH_MS,
@@ -62,12 +66,19 @@ export default function AudienceQuestionsScreen() {
     forget(question.id);
   }
 
+  function readMore() {
+    if (questions.data === null || !mayHaveMore(questions.data.length, pages.current)) return;
+    pages.current += 1;
+    void questions.reload();
+  }
+
   return (
     <Screen preset="list">
       <FlatList
         contentContainerStyle={styles.content}
         data={questions.data ?? []}
         keyExtractor={(question) => question.id}
+        onEndReached={readMore}
         refreshControl={
           <RefreshControl
             refreshing={questions.refreshing}

@@ -12,6 +12,7 @@ import type { Engine } from './engine/engine';
 import type { Reply } from './http/exchange';
 import { authError, restError, type HttpError } from './http/http-error';
 import { handleRest } from './rest/rest-handler';
+import type { SharedReads } from './rest/shared-reads';
 import type { RestWriteLimits } from './rest/write-limits';
 
 /** A request past the gateway: its API key accepted, its body readable once as JSON. */
@@ -50,6 +51,9 @@ export type ApiServices = {
   authLimits: AuthRateLimits | undefined;
   restWrites: RestWriteLimits;
   sessions: Pick<UserStore, 'sessionExists'>;
+  sharedReads?: SharedReads;
+  /** Rows a read gives at most (`REST_MAX_ROWS_READ`). */
+  maxRowsRead?: number;
 };
 
 const HEALTH_PATHS = new Set(['/health', '/rest/v1/health']);
@@ -114,6 +118,8 @@ async function handleRestCall(services: ApiServices, call: ApiCall): Promise<Rep
       catalog: services.catalog,
       writes: services.restWrites,
       sessionExists: (sessionId) => services.sessions.sessionExists(sessionId),
+      sharedReads: services.sharedReads,
+      maxRowsRead: services.maxRowsRead,
     },
     { request, url, path, identity, readJson, client: call.client },
   );

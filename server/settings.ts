@@ -4,6 +4,8 @@ import { isIP } from 'node:net';
 import { DEFAULT_HASH_QUEUE_BOUNDS, defaultHashWorkers, type HashQueueBounds } from './auth/password-hashing';
 import type { AuthRateLimitSettings } from './auth/rate-limits';
 import { trustedProxiesOf } from './http/client-address';
+import { DEFAULT_SHARED_READ_SETTINGS } from './rest/shared-reads';
+import { DEFAULT_MAX_ROWS_READ } from './rest/statements';
 import { DEFAULT_REST_WRITE_LIMITS, type RestWriteLimitSettings } from './rest/write-limits';
 
 /** The public demo key; the app's client uses the same default. */
@@ -43,6 +45,10 @@ export type ServerSettings = {
   /** Limits on sign-in, sign-up and refresh; none when null. */
   authRateLimits: AuthRateLimitSettings | null;
   restWriteLimits: RestWriteLimitSettings;
+  /** Rows a read or a set-returning call gives at most, as PostgREST's `db-max-rows`. */
+  restMaxRowsRead: number;
+  /** Milliseconds for which callers share one read of the audience list; 0: never shared. */
+  sharedReadMs: number;
   /** Proxies whose X-Forwarded-For is believed (addresses and CIDR ranges); none when empty. */
   trustedProxies: string;
 };
@@ -78,6 +84,8 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   hashQueue: DEFAULT_HASH_QUEUE_BOUNDS,
   authRateLimits: DEFAULT_AUTH_RATE_LIMITS,
   restWriteLimits: DEFAULT_REST_WRITE_LIMITS,
+  restMaxRowsRead: DEFAULT_MAX_ROWS_READ,
+  sharedReadMs: DEFAULT_SHARED_READ_SETTINGS.ttlMs,
   trustedProxies: '',
 };
 
@@ -232,7 +240,16 @@ export function settingsFromEnv(env: Env): ServerSettings {
     restWriteLimits: {
       maxRowsPerRequest: whole(env, 'REST_MAX_ROWS', DEFAULT_REST_WRITE_LIMITS.maxRowsPerRequest, 1, 100_000),
       rowsPerMinute: whole(env, 'REST_WRITE_RATE_LIMIT', DEFAULT_REST_WRITE_LIMITS.rowsPerMinute, 0, 1_000_000),
+      questionsPerAddressPerMinute: whole(
+        env,
+        'REST_QUESTION_RATE_LIMIT_PER_ADDRESS',
+        DEFAULT_REST_WRITE_LIMITS.questionsPerAddressPerMinute,
+        0,
+        1_000_000,
+      ),
     },
+    restMaxRowsRead: whole(env, 'REST_MAX_ROWS_READ', DEFAULT_SETTINGS.restMaxRowsRead, 1, 100_000),
+    sharedReadMs: whole(env, 'REST_SHARED_READ_MS', DEFAULT_SETTINGS.sharedReadMs, 0, 2_000),
     trustedProxies: trustedProxiesFromEnv(env),
   };
   refuseUnsafeSettings(settings, isProduction(env));

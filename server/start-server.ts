@@ -13,6 +13,7 @@ import { openEngine, type Engine } from './engine/engine';
 import { gateway } from './gateway';
 import { trustedProxiesOf } from './http/client-address';
 import { settleDemoOrganiser, type DemoOrganiserPlan } from './organisers';
+import { DEFAULT_SHARED_READ_SETTINGS, SharedReads } from './rest/shared-reads';
 import { RestWriteLimits } from './rest/write-limits';
 import { apiRoutes } from './router';
 import { setUpSchema, type SchemaSetupReport } from './schema-setup';
@@ -83,7 +84,21 @@ export async function startServer(overrides: Partial<ServerSettings> = {}): Prom
     });
     authLimits = settings.authRateLimits ? new AuthRateLimits(settings.authRateLimits) : undefined;
     restWrites = new RestWriteLimits(settings.restWriteLimits);
-    const apis = apiRoutes({ keys, engine, catalog, auth, authLimits, restWrites, sessions: users });
+    const sharedReads = new SharedReads(engine, catalog, {
+      ...DEFAULT_SHARED_READ_SETTINGS,
+      ttlMs: settings.sharedReadMs,
+    });
+    const apis = apiRoutes({
+      keys,
+      engine,
+      catalog,
+      auth,
+      authLimits,
+      restWrites,
+      sessions: users,
+      sharedReads,
+      maxRowsRead: settings.restMaxRowsRead,
+    });
 
     const server = createServer(
       gateway(apis, {

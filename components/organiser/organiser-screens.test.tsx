@@ -13,6 +13,7 @@ import StageQuestionsRoute from '@/app/stage/questions';
 import * as liveData from '@/data/live-data';
 import * as organiserCheck from '@/data/organiser-check';
 import * as organiserData from '@/data/organiser-data';
+import { LIST_PAGE } from '@/data/pages';
 import MoreScreen from '@/screens/more-screen';
 import type { AuthClient } from '@/state/auth-provider';
 import { authClientWith, fakeUser, recordAlerts, signedInClient, signedOutClient } from '@/test-utils/auth-testing';
@@ -139,6 +140,32 @@ describe('moderating questions', () => {
     expect(reads).toHaveBeenCalledTimes(readsWhileShown);
   });
 
+  it('reads the next page at the end of a full one, and every page reached on each read after', async () => {
+    jest.useFakeTimers();
+    const reads = jest
+      .spyOn(organiserData, 'fetchModerationQuestions')
+      .mockImplementation((pages = 1) =>
+        Promise.resolve(
+          loaded(
+            Array.from({ length: Math.min(pages * LIST_PAGE, LIST_PAGE + 20) }, (_, i) =>
+              moderatedQuestion(`q${i}`, { question: `Question number ${i}?` }),
+            ),
+          ),
+        ),
+      );
+    jest.spyOn(organiserData, 'fetchSessionChoices').mockResolvedValue(loaded([]));
+    await openRoute('/organiser/questions', { 'organiser/questions': QuestionsRoute });
+    // A full page may not be all: its counts say "at least".
+    expect(await screen.findByRole('radio', { name: `New, ${LIST_PAGE}+` })).toBeOnTheScreen();
+
+    fireEvent(screen.getByText('Question number 0?'), 'endReached');
+    expect(await screen.findByRole('radio', { name: `New, ${LIST_PAGE + 20}` })).toBeOnTheScreen();
+    // The second page was short: its end reads nothing more.
+    fireEvent(screen.getByText('Question number 0?'), 'endReached');
+    await advance(5000);
+    expect(reads.mock.calls.map(([pages]) => pages ?? 1)).toEqual([1, 2, 2]);
+  });
+
   it("keeps a row as it was when an action is refused, with the backend's words", async () => {
     const alerts = recordAlerts();
     const reads = jest.spyOn(organiserData, 'fetchModerationQuestions').mockResolvedValue(loaded([first]));
@@ -158,6 +185,70 @@ describe('moderating questions', () => {
     expect(screen.getByText('Is the keynote recorded?')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Approve' })).toBeEnabled();
     expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  describe('hiding one sender\'s "New" questions', () => {
+    const flood = moderatedQuestion('q4', { question: 'Buy cheap watches?', senderMark: '3f9a1c' });
+    const seen = moderatedQuestion('q5', { question: 'Answered already', status: 'approved', senderMark: '3f9a1c' });
+
+    it('shows the mark, asks first, then hides them all and reads the list again', async () => {
+      const alerts = recordAlerts();
+      const reads = jest
+        .spyOn(organiserData, 'fetchModerationQuestions')
+        .mockImplementation(
+          answersInTurn(loaded([flood, first, seen]), loaded([{ ...flood, status: 'hidden' }, first, seen])),
+        );
+      jest.spyOn(organiserData, 'fetchSessionChoices').mockResolvedValue(loaded([]));
+      const hides = jest.spyOn(organiserData, 'hideSenderQuestions').mockResolvedValue(loaded(1));
+      await openRoute('/organiser/questions', { 'organiser/questions': QuestionsRoute });
+
+      expect(await screen.findByText('Sender 3f9a1c')).toBeOnTheScreen();
+      // A question without a mark (an older backend's answer) has no control.
+      expect(screen.getAllByRole('button', { name: 'Hide all from this sender' })).toHaveLength(1);
+      const user = userEvent.setup();
+      await user.press(screen.getByRole('button', { name: 'Hide all from this sender' }));
+      expect(alerts.last()).toMatchObject({
+        title: 'Hide all from this sender?',
+        buttons: [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Hide all', style: 'destructive' },
+        ],
+      });
+      alerts.press('Cancel');
+      expect(hides).not.toHaveBeenCalled();
+
+      await user.press(screen.getByRole('button', { name: 'Hide all from this sender' }));
+      act(() => alerts.press('Hide all'));
+      await waitFor(() => expect(screen.queryByText('Buy cheap watches?')).toBeNull());
+      expect(hides).toHaveBeenCalledWith('3f9a1c');
+      expect(reads).toHaveBeenCalledTimes(2);
+      // Only "New" questions offer it: the approved one of the same sender shows its mark alone.
+      await user.press(screen.getByRole('radio', { name: 'Approved, 1' }));
+      expect(await screen.findByText('Answered already')).toBeOnTheScreen();
+      expect(screen.getByText('Sender 3f9a1c')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Hide all from this sender' })).toBeNull();
+    });
+
+    it("keeps the list as it was when hiding is refused, with the backend's words", async () => {
+      const alerts = recordAlerts();
+      const reads = jest.spyOn(organiserData, 'fetchModerationQuestions').mockResolvedValue(loaded([flood]));
+      jest.spyOn(organiserData, 'fetchSessionChoices').mockResolvedValue(loaded([]));
+      jest.spyOn(organiserData, 'hideSenderQuestions').mockResolvedValue(failedWith('Organisers only.'));
+      await openRoute('/organiser/questions', { 'organiser/questions': QuestionsRoute });
+
+      await userEvent.setup().press(await screen.findByRole('button', { name: 'Hide all from this sender' }));
+      act(() => alerts.press('Hide all'));
+      await waitFor(() =>
+        expect(alerts.last()).toEqual({
+          title: 'Could not hide the questions',
+          message: 'Organisers only.',
+          buttons: undefined,
+        }),
+      );
+      expect(screen.getByText('Buy cheap watches?')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Hide all from this sender' })).toBeEnabled();
+      expect(reads).toHaveBeenCalledTimes(1);
+    });
   });
 
   it("sets a question's session and reads the list again", async () => {

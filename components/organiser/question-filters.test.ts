@@ -4,6 +4,7 @@ import type { ModeratedQuestion, QuestionStatus } from '@/data/organiser-data';
 import {
   actionsFor,
   arrivedNewCount,
+  countText,
   filterCounts,
   QUESTION_FILTERS,
   questionsUnder,
@@ -80,5 +81,16 @@ describe('an upvote while it is written', () => {
     ['taking back a count the read missed', { upvoted: true, upvotes: 0 }, false, { upvoted: false, upvotes: 0 }],
   ])('shows %s at once', (_case, stored, pressed, expected) => {
     expect(upvoteShown(stored, pressed)).toEqual(expected);
+  });
+});
+
+describe('a chip count', () => {
+  it.each([
+    [3, false, '3'],
+    [0, false, '0'],
+    [200, true, '200+'],
+    [0, true, '0+'],
+  ])('%i with more pages to read %s reads "%s"', (count, partial, text) => {
+    expect(countText(count, partial)).toBe(text);
   });
 });

@@ -21,6 +21,14 @@ export function filterCounts(questions: readonly ModeratedQuestion[]): Record<st
   return Object.fromEntries(QUESTION_FILTERS.map((filter) => [filter.label, questions.filter(matches(filter)).length]));
 }
 
+/**
+ * A chip's count as shown: with a "+" while the list holds only its first pages, since the whole
+ * list may hold more of that kind.
+ */
+export function countText(count: number, partial: boolean): string {
+  return partial ? `${count}+` : String(count);
+}
+
 export function questionsUnder(questions: readonly ModeratedQuestion[], filter: QuestionFilter): ModeratedQuestion[] {
   return questions.filter(matches(filter));
 }

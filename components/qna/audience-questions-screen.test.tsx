@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { userEvent } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import QuestionsRoute from '@/app/questions';
 import * as audienceData from '@/data/audience-questions-data';
+import { LIST_PAGE } from '@/data/pages';
 import type { BackendResult } from '@/data/result';
 import type { AuthClient } from '@/state/auth-provider';
 import { fakeUser, recordAlerts, signedInClient, signedOutClient } from '@/test-utils/auth-testing';
@@ -100,4 +101,34 @@ it.each([
   await waitFor(() => (after.checked ? expect(upvote()).toBeChecked() : expect(upvote()).not.toBeChecked()));
   await waitFor(() => expect(alerts.titles()).toEqual(alertTitles));
   expect(screen.getByText(after.count)).toBeOnTheScreen();
+});
+
+describe('pages', () => {
+  /** A list of `total` questions, read `pages` pages at a time. */
+  const listOf = (total: number) => (pages?: number) =>
+    Promise.resolve(
+      loaded(
+        Array.from({ length: Math.min((pages ?? 1) * LIST_PAGE, total) }, (_, i) =>
+          audienceQuestion(`q${i}`, { question: `Question ${i}?` }),
+        ),
+      ),
+    );
+
+  it.each([
+    ['reads the next page at the end of a full one, and both again every 30 s', LIST_PAGE + 50, [1, 2, 2]],
+    ['reads no more after a short page', 3, [1, 1]],
+  ])('%s', async (_case, total, pagesRead) => {
+    jest.useFakeTimers();
+    const reads = jest.spyOn(audienceData, 'fetchAudienceQuestions').mockImplementation(listOf(total));
+    await openQuestions(signedOutClient());
+    await screen.findByText('Question 0?');
+
+    // The end of the list, twice: once the second page is in, it was short.
+    for (let i = 0; i < 2; i++) {
+      fireEvent(screen.getByText('Question 0?'), 'endReached');
+      await act(async () => {});
+    }
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(reads.mock.calls.map(([pages]) => pages ?? 1)).toEqual(pagesRead);
+  });
 });

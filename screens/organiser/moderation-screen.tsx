@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ActionButton } from '@/components/action-button';
@@ -6,6 +6,7 @@ import { BottomSheet } from '@/components/bottom-sheet';
 import {
   actionsFor,
   arrivedNewCount,
+  countText,
   filterCounts,
   QUESTION_FILTERS,
   questionsUnder,
@@ -20,12 +21,15 @@ import { MIN_TOUCH_TARGET } from '@/components/touch-target';
 import {
   fetchModerationQuestions,
   fetchSessionChoices,
+  hideSenderQuestions,
   setQuestionSession,
   setQuestionStatus,
   type ModeratedQuestion,
   type SessionChoice,
 } from '@/data/organiser-data';
+import { LIST_PAGE, mayHaveMore } from '@/data/pages';
 import { useRead } from '@/hooks/use-read';
+import { showAlert } from '@/platform/alert';
 import { announce } from '@/platform/announce';
 import { reportWriteFailure } from '@/platform/report-write-failure';
 import { formatClockTime, formatDay } from '@/rules/schedule';
@@ -38,8 +42,11 @@ const REFRESH_MS = 5000;
 /** The organisers' list of every question, to approve, answer, hide or restore, and to put under a session. */
 export default function ModerationScreen() {
   const palette = usePalette();
+  // The pages reached so far: every read, live or after a change, reads them all again.
+  const pages = useRef(1);
+  const load = useCallback(() => fetchModerationQuestions(pages.current), []);
   const questions = useRead({
-    load: fetchModerationQuestions,
+    load,
     initialData: null,
     failure: { logPrefix: 'Moderation error:', errorText: 'Could not load questions.' },
     intervalMs: REFRESH_MS,
@@ -56,6 +63,8 @@ export default function ModerationScreen() {
 
   const all = questions.data ?? [];
   const counts = filterCounts(all);
+  // Full pages only come back while the list may go on past them.
+  const partial = all.length > 0 && all.length % LIST_PAGE === 0;
   const shown = questionsUnder(all, filter);
   const sessionTitles = new Map((sessions.data ?? []).map((session) => [session.id, session.title]));
 
@@ -70,7 +79,11 @@ export default function ModerationScreen() {
     earlier.current = questions.data;
   }, [questions.data]);
 
-  async function write(question: ModeratedQuestion, send: () => ReturnType<typeof setQuestionStatus>) {
+  async function write(
+    question: ModeratedQuestion,
+    send: () => Promise<{ ok: boolean; error: unknown }>,
+    failureTitle = 'Could not change the question',
+  ) {
     if (writing.has(question.id)) return;
     setWriting((ids) => new Set(ids).add(question.id));
     const result = await send();
@@ -78,7 +91,7 @@ export default function ModerationScreen() {
       await questions.reload();
     } else {
       reportWriteFailure({
-        title: 'Could not change the question',
+        title: failureTitle,
         logPrefix: 'Moderation action error:',
         error: result.error,
       });
@@ -88,6 +101,22 @@ export default function ModerationScreen() {
       rest.delete(question.id);
       return rest;
     });
+  }
+
+  // One sender's flood of "New" questions, hidden in one go once the organiser confirms.
+  function confirmHideSender(question: ModeratedQuestion, senderMark: string) {
+    showAlert(
+      'Hide all from this sender?',
+      `Every "New" question from sender ${senderMark} will be hidden. Hidden ones can be restored one by one.`,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Hide all',
+          style: 'destructive',
+          onPress: () => void write(question, () => hideSenderQuestions(senderMark), 'Could not hide the questions'),
+        },
+      ],
+    );
   }
 
   function chooseSession(question: ModeratedQuestion, session: SessionChoice | null) {
@@ -100,6 +129,11 @@ export default function ModerationScreen() {
       <FlatList
         data={shown}
         keyExtractor={(question) => question.id}
+        onEndReached={() => {
+          if (questions.data === null || !mayHaveMore(questions.data.length, pages.current)) return;
+          pages.current += 1;
+          void questions.reload();
+        }}
         contentContainerStyle={styles.content}
         ListHeaderComponent={
           <View style={styles.header}>
@@ -121,7 +155,7 @@ export default function ModerationScreen() {
                       key={chip.label}
                       role="radio"
                       aria-checked={selected}
-                      aria-label={`${chip.label}, ${counts[chip.label]}`}
+                      aria-label={`${chip.label}, ${countText(counts[chip.label], partial)}`}
                       onPress={() => setFilter(chip)}
                       // Chosen: filled and outlined in the accent; the label keeps the text colour, which
                       // reads on the fill in every theme.
@@ -132,7 +166,7 @@ export default function ModerationScreen() {
                           : { borderColor: palette.border },
                       ]}
                     >
-                      <ThemedText type="label">{`${chip.label} ${counts[chip.label]}`}</ThemedText>
+                      <ThemedText type="label">{`${chip.label} ${countText(counts[chip.label], partial)}`}</ThemedText>
                     </Pressable>
                   );
                 })}
@@ -150,6 +184,7 @@ export default function ModerationScreen() {
         renderItem={({ item: question }) => {
           const session = question.programId === null ? undefined : sessionTitles.get(question.programId);
           const busy = writing.has(question.id);
+          const { senderMark } = question;
           return (
             <View
               role="group"
@@ -169,6 +204,9 @@ export default function ModerationScreen() {
               {question.programId !== null && (
                 <ThemedText type="small" tone="textMuted">{`Session: ${session ?? 'Unknown session'}`}</ThemedText>
               )}
+              {senderMark !== undefined && (
+                <ThemedText type="meta" tone="textMuted">{`Sender ${senderMark}`}</ThemedText>
+              )}
               <View style={styles.actions}>
                 {actionsFor(question.status).map((action) => (
                   <ActionButton
@@ -183,6 +221,13 @@ export default function ModerationScreen() {
                   disabled={busy}
                   onPress={() => setPicking(question)}
                 />
+                {question.status === 'new' && senderMark !== undefined && (
+                  <ActionButton
+                    title="Hide all from this sender"
+                    disabled={busy}
+                    onPress={() => confirmHideSender(question, senderMark)}
+                  />
+                )}
               </View>
             </View>
           );

@@ -9,6 +9,7 @@ import { Screen } from '@/components/screen';
 import { ScreenStates } from '@/components/screen-states';
 import { ThemedText } from '@/components/themed-text';
 import { fetchModerationQuestions, setQuestionStatus } from '@/data/organiser-data';
+import { LIST_PAGE } from '@/data/pages';
 import { useRead } from '@/hooks/use-read';
 import { reportWriteFailure } from '@/platform/report-write-failure';
 import { usePalette } from '@/theme/theme-provider';
@@ -17,12 +18,16 @@ import { typeRoles } from '@/theme/type-roles';
 
 const REFRESH_MS = 5000;
 
+// The newest 1,000 questions, in one request: it has no end to scroll to, and a session's approved
+// questions are among them at any real event.
+const loadQuestions = () => fetchModerationQuestions(1000 / LIST_PAGE);
+
 /** The approved questions for the projector or the chair's tablet, most upvoted first, read from the back of a room. */
 export default function StageQuestionsScreen() {
   const palette = usePalette();
   const { session } = useLocalSearchParams<{ session?: string }>();
   const questions = useRead({
-    load: fetchModerationQuestions,
+    load: loadQuestions,
     initialData: null,
     failure: { logPrefix: 'Stage questions error:', errorText: 'Could not load questions.' },
     intervalMs: REFRESH_MS,

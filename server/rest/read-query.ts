@@ -169,6 +169,11 @@ function parseCount(name: string, raw: string | null): number | undefined {
   return Number(raw);
 }
 
+/** `limit` and `offset` alone: the window of a set-returning procedure's rows. */
+export function parseWindow(params: URLSearchParams): Pick<ReadQuery, 'limit' | 'offset'> {
+  return { limit: parseCount('limit', params.get('limit')), offset: parseCount('offset', params.get('offset')) };
+}
+
 export function parseReadQuery(params: URLSearchParams): ReadQuery {
   const filters: Filter[] = [];
   for (const [key, value] of params) {
@@ -182,8 +187,7 @@ export function parseReadQuery(params: URLSearchParams): ReadQuery {
     select: parseSelect(params.get('select')),
     filters,
     order: parseOrder(params.get('order')),
-    limit: parseCount('limit', params.get('limit')),
-    offset: parseCount('offset', params.get('offset')),
+    ...parseWindow(params),
   };
 }
 

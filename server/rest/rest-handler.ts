@@ -3,10 +3,18 @@ import type { IncomingMessage } from 'node:http';
 
 import type { RequestIdentity } from '../auth/access-tokens';
 import { EXPOSED_SCHEMA, type ApiFunction, type Catalog, type Relation } from '../catalog';
-import { parseColumnList, parseReadQuery, parseSelect, QueryParseError, type ReadQuery } from './read-query';
+import {
+  parseColumnList,
+  parseReadQuery,
+  parseSelect,
+  parseWindow,
+  QueryParseError,
+  type ReadQuery,
+} from './read-query';
 import {
   callStatement,
   countStatement,
+  DEFAULT_MAX_ROWS_READ,
   deleteStatement,
   insertStatement,
   readStatement,
@@ -19,6 +27,7 @@ import type { Reply } from '../http/exchange';
 import { restError } from '../http/http-error';
 import { runAs } from '../request-context';
 import { databaseHttpError, isDatabaseError } from './database-errors';
+import type { SharedReads } from './shared-reads';
 import type { RestWriteLimits } from './write-limits';
 
 export type RestRequest = {
@@ -38,6 +47,10 @@ export type RestContext = {
   writes: RestWriteLimits;
   /** Whether the session a signed-in token names still exists. */
   sessionExists: (sessionId: string) => Promise<boolean>;
+  /** The audience list, read once for all callers for a moment (shared-reads.ts). */
+  sharedReads?: SharedReads;
+  /** Rows a read or a set-returning call gives at most (`REST_MAX_ROWS_READ`). */
+  maxRowsRead?: number;
 };
 
 type Preferences = {
@@ -121,19 +134,51 @@ function firstText(rows: Record<string, unknown>[], column: string): string {
   return String(rows[0]?.[column] ?? '');
 }
 
+/**
+ * The status of a read's rows as PostgREST gives it: 206 when a count says there are more than
+ * were sent, 416 past the end.
+ */
+function rangeStatus(first: number, rowCount: number, total: number | undefined): number {
+  if (total === undefined) return 200;
+  if (first > total) {
+    throw restError(
+      416,
+      'PGRST103',
+      'Requested range not satisfiable',
+      `An offset of ${first} was requested, but there are only ${total} rows.`,
+    );
+  }
+  return rowCount < total ? 206 : 200;
+}
+
+/**
+ * At most `maxRowsRead` rows, as PostgREST's `db-max-rows`, with `Content-Range` saying which. A
+ * count is a `count(*)` of its own and never builds the rows; a HEAD builds none at all.
+ */
 async function read(context: RestContext, rest: RestRequest, relation: Relation): Promise<Reply> {
   const query = parsed(() => parseReadQuery(rest.url.searchParams));
   const preferences = preferencesOf(rest.request);
   const single = wantsSingleObject(rest.request);
-  const statement = readStatement(relation, query);
+  const head = rest.request.method === 'HEAD';
+  const maxRows = context.maxRowsRead ?? DEFAULT_MAX_ROWS_READ;
   const count = preferences.countExact ? countStatement(relation, query.filters) : undefined;
   return runAs(context.engine, rest.identity, async (session) => {
-    const rowsJson = firstText((await one(session, statement)).rows, 'body');
-    const total = count ? firstText((await one(session, count)).rows, 'total') : '*';
-    const rowCount = (JSON.parse(rowsJson) as unknown[]).length;
+    const total = count ? Number(firstText((await one(session, count)).rows, 'total')) : undefined;
     const first = query.offset ?? 0;
-    const range = rowCount === 0 ? `*/${total}` : `${first}-${first + rowCount - 1}/${total}`;
-    return { status: 200, rawJson: bodyOf(rowsJson, single), headers: { 'Content-Range': range } };
+    const limit = Math.min(query.limit ?? maxRows, maxRows);
+    let rowsJson = '[]';
+    let rowCount: number;
+    if (head && total !== undefined) {
+      rowCount = Math.max(0, Math.min(total - first, limit));
+    } else {
+      const rows = (await one(session, readStatement(relation, query, maxRows, head))).rows;
+      rowCount = Number(rows[0]?.rows ?? 0);
+      if (!head) rowsJson = firstText(rows, 'body');
+    }
+    const status = rangeStatus(first, rowCount, total);
+    const shownTotal = total ?? '*';
+    const range = rowCount === 0 ? `*/${shownTotal}` : `${first}-${first + rowCount - 1}/${shownTotal}`;
+    return { status, rawJson: head ? '' : bodyOf(rowsJson, single), headers: { 'Content-Range': range } };
   });
 }
 
@@ -169,6 +214,14 @@ function returningOf(rest: RestRequest): ReadQuery['select'] | null {
   return parsed(() => parseSelect(rest.url.searchParams.get('select')));
 }
 
+/** Whether the caller is an organiser, as the policies decide it. */
+async function isOrganiser(context: RestContext, rest: RestRequest): Promise<boolean> {
+  return runAs(context.engine, rest.identity, async (session) => {
+    const result = await session.query('select public.is_organiser() as organiser');
+    return result.rows[0]?.organiser === true;
+  });
+}
+
 async function insert(context: RestContext, rest: RestRequest, relation: Relation): Promise<Reply> {
   const body = await rest.readJson();
   const rows = Array.isArray(body) ? body : [body];
@@ -179,6 +232,9 @@ async function insert(context: RestContext, rest: RestRequest, relation: Relatio
   const returning = returningOf(rest);
   if (rows.length === 0) return { status: 201, ...(returning === null ? {} : { rawJson: '[]' }) };
   context.writes.spend(rest.identity, rest.client, rows.length);
+  if (relation.name === 'qna_questions') {
+    await context.writes.spendQuestions(rest.identity, rest.client, rows.length, () => isOrganiser(context, rest));
+  }
   const listed = parsed(() => parseColumnList(rest.url.searchParams.get('columns')));
   const columns = listed ?? [...new Set(rows.flatMap((row) => Object.keys(row)))];
   for (const column of columns) {
@@ -271,11 +327,19 @@ async function call(context: RestContext, rest: RestRequest, name: string): Prom
   // A procedure may write: each call counts as one row, unless it is declared to only read (the
   // audience list is read this way every 30 s).
   if (!fn.readOnly) context.writes.spend(rest.identity, rest.client, 1);
-  const statement = callStatement(fn, body);
+  const window = parsed(() => parseWindow(rest.url.searchParams));
+  const maxRows = context.maxRowsRead ?? DEFAULT_MAX_ROWS_READ;
+  if (context.sharedReads?.serves(fn))
+    return context.sharedReads.call(fn, body, rest.identity, rest.client, { ...window, maxRows });
+  const statement = callStatement(fn, body, window, maxRows);
   return runAs(context.engine, rest.identity, async (session) => {
     const result = await one(session, statement);
     if (fn.returns === 'void') return { status: 204 };
-    return { status: 200, rawJson: firstText(result.rows, 'body') || 'null' };
+    if (fn.returns !== 'rows') return { status: 200, rawJson: firstText(result.rows, 'body') || 'null' };
+    const rowCount = Number(result.rows[0]?.rows ?? 0);
+    const first = window.offset ?? 0;
+    const range = rowCount === 0 ? '*/*' : `${first}-${first + rowCount - 1}/*`;
+    return { status: 200, rawJson: firstText(result.rows, 'body') || '[]', headers: { 'Content-Range': range } };
   });
 }
 
@@ -307,5 +371,7 @@ export async function handleRest(context: RestContext, rest: RestRequest): Promi
     if (isDatabaseError(error)) throw databaseHttpError(error, signedIn);
     if (error instanceof URIError) throw restError(400, 'PGRST125', 'Malformed percent-encoding in the path');
     throw error;
+  } finally {
+    context.sharedReads?.written(rest.request.method, rest.path);
   }
 }

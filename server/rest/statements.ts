@@ -6,6 +6,12 @@ import { restError } from '../http/http-error';
 
 export type Statement = { text: string; params: unknown[] };
 
+/** Rows a read or a set-returning call gives at most, as PostgREST's `db-max-rows`. */
+export const DEFAULT_MAX_ROWS_READ = 1000;
+
+/** The rows of a read asked for: `limit` is capped to the bound in every statement built. */
+export type RowWindow = { limit?: number; offset?: number };
+
 export function quoteIdent(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
 }
@@ -87,18 +93,43 @@ export function selectListSql(relation: Relation, select: ReadQuery['select']): 
     .join(', ');
 }
 
-/** Rows as one JSON array text, so values reach the client exactly as Postgres renders them. */
+/**
+ * Rows as one JSON array text, so values reach the client exactly as Postgres renders them, and
+ * how many (`rows`).
+ */
 function jsonArrayOf(rowsSql: string): string {
-  return `select coalesce(json_agg(pgrst_rows), '[]')::text as body from (${rowsSql}) pgrst_rows`;
+  return `select coalesce(json_agg(pgrst_rows), '[]')::text as body, count(*)::integer as rows from (${rowsSql}) pgrst_rows`;
 }
 
-export function readStatement(relation: Relation, query: ReadQuery): Statement {
+/**
+ * `limit`/`offset` of a window, the limit never above `maxRows`: neither engine ever holds more
+ * rows than that for one answer (json_agg builds it as one string).
+ */
+function windowSql(window: RowWindow, maxRows: number, params: Params): string {
+  const limit = Math.min(window.limit ?? maxRows, maxRows);
+  let sql = ` limit ${params.add(limit)}::bigint`;
+  if (window.offset !== undefined) sql += ` offset ${params.add(window.offset)}::bigint`;
+  return sql;
+}
+
+/**
+ * A read of at most `maxRows` rows: as JSON (`body`, `rows`), or (`counted`) only how many there
+ * are, for a HEAD, which sends no rows.
+ */
+export function readStatement(
+  relation: Relation,
+  query: ReadQuery,
+  maxRows = DEFAULT_MAX_ROWS_READ,
+  counted = false,
+): Statement {
   const params = new Params();
   const where = whereSql(relation, query.filters, params);
-  let rows = `select ${selectListSql(relation, query.select)} from ${qualifiedName(relation)}${where}${orderSql(relation, query.order)}`;
-  if (query.limit !== undefined) rows += ` limit ${params.add(query.limit)}::bigint`;
-  if (query.offset !== undefined) rows += ` offset ${params.add(query.offset)}::bigint`;
-  return { text: jsonArrayOf(rows), params: params.values };
+  const select = counted ? '1' : selectListSql(relation, query.select);
+  const rows = `select ${select} from ${qualifiedName(relation)}${where}${orderSql(relation, query.order)}${windowSql(query, maxRows, params)}`;
+  return {
+    text: counted ? `select count(*)::integer as rows from (${rows}) pgrst_rows` : jsonArrayOf(rows),
+    params: params.values,
+  };
 }
 
 export function countStatement(relation: Relation, filters: Filter[]): Statement {
@@ -182,8 +213,16 @@ export function deleteStatement(
   return { text: writeWithRows(sql, relation, returning), params: params.values };
 }
 
-/** Named arguments are taken out of the JSON body by Postgres and cast to the declared types. */
-export function callStatement(fn: ApiFunction, body: Record<string, unknown>): Statement {
+/**
+ * Named arguments are taken out of the JSON body by Postgres and cast to the declared types. A set
+ * is cut to `window`, and never past `maxRows` rows.
+ */
+export function callStatement(
+  fn: ApiFunction,
+  body: Record<string, unknown>,
+  window: RowWindow = {},
+  maxRows = DEFAULT_MAX_ROWS_READ,
+): Statement {
   const params = new Params();
   const given = fn.args.filter((arg) => Object.hasOwn(body, arg.name));
   // Only bound when used: Postgres refuses parameters that the statement does not mention.
@@ -211,7 +250,8 @@ export function callStatement(fn: ApiFunction, body: Record<string, unknown>): S
       text = `select row_to_json(pgrst_row)::text as body from ${call} as pgrst_row`;
       break;
     case 'rows':
-      text = `select coalesce(json_agg(pgrst_rows), '[]')::text as body from ${call} as pgrst_rows`;
+      // The whole row (or the scalar) of each result, so that a set of scalars stays a list of values.
+      text = `select coalesce(json_agg(pgrst_rows.pgrst_row), '[]')::text as body, count(*)::integer as rows from (select pgrst_row from ${call} as pgrst_row${windowSql(window, maxRows, params)}) pgrst_rows`;
       break;
   }
   return { text, params: params.values };

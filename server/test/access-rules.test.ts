@@ -28,6 +28,8 @@ const MATRIX: Record<Relation, Record<Actor, string>> = {
   question_upvotes: { anon: '----', other: '----', owner: 'si-d', organiser: '----' },
   saved_sessions: { anon: '----', other: '----', owner: 'si-d', organiser: '----' },
   organisers: { anon: '----', other: '----', owner: '----', organiser: 's---' },
+  registrants: { anon: '----', other: '----', owner: '----', organiser: '----' },
+  sender_mark_secret: { anon: '----', other: '----', owner: '----', organiser: '----' },
 };
 const OPERATIONS: Operation[] = ['select', 'insert', 'update', 'delete'];
 const ACTORS: Actor[] = ['anon', 'other', 'owner', 'organiser'];
@@ -85,6 +87,10 @@ function newRow(relation: Relation): Record<string, unknown> {
       return { question_id: unvotedQuestionId, user_id: owner.userId };
     case 'organisers':
       return { user_id: owner.userId };
+    case 'registrants':
+      return { email: `${MARKER}-new@example.org` };
+    case 'sender_mark_secret':
+      return { id: true, secret: MARKER };
   }
 }
 
@@ -115,6 +121,8 @@ const CHANGE: Record<Relation, Record<string, unknown>> = {
   question_upvotes: { created_at: '2000-01-01T00:00:00+00:00' },
   saved_sessions: { created_at: '2000-01-01T00:00:00+00:00' },
   organisers: { created_at: '2000-01-01T00:00:00+00:00' },
+  registrants: { added_at: '2000-01-01T00:00:00+00:00' },
+  sender_mark_secret: { secret: MARKER },
 };
 
 async function storedTarget(relation: Relation) {
@@ -189,6 +197,16 @@ beforeAll(async () => {
   target.question_upvotes = { column: 'question_id', value: votedQuestionId, row: upvote.data };
   const organiserRow = await admin.from('organisers').select('*').eq('user_id', organiser.userId).single();
   target.organisers = { column: 'user_id', value: organiser.userId, row: organiserRow.data! };
+  const registrant = await admin
+    .from('registrants')
+    .insert({ email: `${MARKER}@example.org` })
+    .select()
+    .single();
+  if (registrant.error) throw registrant.error;
+  target.registrants = { column: 'email', value: `${MARKER}@example.org`, row: registrant.data };
+  const secret = await admin.from('sender_mark_secret').select('*').single();
+  if (secret.error) throw secret.error;
+  target.sender_mark_secret = { column: 'id', value: 'true', row: secret.data };
 
   // A closed poll and a setting of the matrix's own, so that opening or deleting them touches no
   // poll or setting another test file relies on.
@@ -212,6 +230,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  await admin.from('registrants').delete().like('email', `${MARKER}%`);
   await admin.from('app_config').delete().eq('key', `${MARKER}-key`);
   await admin.from('polls').delete().eq('question', MARKER);
 });

@@ -128,6 +128,8 @@ export function ownBackend(settings: Record<string, string>): Promise<{ url: str
     SUPABASE_SERVICE_ROLE_KEY: jestBackend.serviceKey,
     JWT_SECRET: jestBackend.jwtSecret,
     AUTH_BCRYPT_ROUNDS: '4',
+    // Every test asks from 127.0.0.1; a test of that limit sets it.
+    REST_QUESTION_RATE_LIMIT_PER_ADDRESS: '0',
     SEED: 'false',
     ...settings,
   });

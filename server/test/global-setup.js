@@ -39,6 +39,8 @@ module.exports = async function startLocalBackend() {
     AUTH_BCRYPT_ROUNDS: '4',
     // Hundreds of sign-ups from 127.0.0.1 in one run; the limits have a test with a backend of its own.
     AUTH_RATE_LIMITS: 'false',
+    // Every test file asks its questions from 127.0.0.1; the limit per address has its own backend.
+    REST_QUESTION_RATE_LIMIT_PER_ADDRESS: '0',
     AUTH_CONFIRM_EMAIL: 'false',
     SEED: 'true',
   });

@@ -80,6 +80,7 @@ describe('the functions behind the organiser calls', () => {
     ['lock_poll_for_change', { target_poll: '00000000-0000-4000-8000-000000000000' }],
     ['checked_poll', { question: 'Which?', options: ['A', 'B'] }],
     ['require_organiser', {}],
+    ['list_limit', { row_limit: 5 }],
   ])('refuse %s to everyone through the API, organisers too', async (name, args) => {
     for (const client of [anonClient(), attendee.client, organiser.client]) {
       const { error } = await untyped(client).rpc(name, args);
@@ -129,6 +130,8 @@ describe('moderation', () => {
         status: 'hidden',
         program_id: null,
         upvotes: 0,
+        // One asker, one mark: what it is has tests of its own (sender-marks).
+        sender_mark: ours[0]?.sender_mark,
       },
       {
         id: older,
@@ -137,8 +140,10 @@ describe('moderation', () => {
         status: 'approved',
         program_id: null,
         upvotes: 1,
+        sender_mark: ours[0]?.sender_mark,
       },
     ]);
+    expect(ours[0]?.sender_mark).toMatch(/^[0-9a-f]{6}$/);
     const positions = [newer, older].map((id) => data!.findIndex((row) => row.id === id));
     expect(positions[0]).toBeLessThan(positions[1]);
     // The table too, every asker's row: organisers read them all.

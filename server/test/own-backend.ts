@@ -40,6 +40,7 @@ export async function startOwnBackend(storage: BackendStorage, env: Record<strin
     JWT_SECRET: randomBytes(32).toString('hex'),
     AUTH_BCRYPT_ROUNDS: '4',
     AUTH_RATE_LIMITS: 'false',
+    REST_QUESTION_RATE_LIMIT_PER_ADDRESS: '0',
     SEED: 'true',
     ...storage.env,
     ...env,

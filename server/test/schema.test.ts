@@ -27,7 +27,7 @@ type ForeignKeyRow = {
   referenced_columns: string[];
   one_to_one: boolean;
 };
-type FunctionRow = { name: string; args: { name: string; sqlType: string }[]; returns: string };
+type FunctionRow = { name: string; args: { name: string; sqlType: string; hasDefault: boolean }[]; returns: string };
 type Inspection = {
   findings: Finding[];
   plantedFindings: Finding[];
@@ -231,7 +231,9 @@ describe('database.types.ts', () => {
       const live =
         fn.args.length === 0
           ? 'never'
-          : sortByName(fn.args.map((arg) => ({ name: arg.name, optional: false, type: argumentType(arg.sqlType) })));
+          : sortByName(
+              fn.args.map((arg) => ({ name: arg.name, optional: arg.hasDefault, type: argumentType(arg.sqlType) })),
+            );
       const found =
         declared?.type?.kind === ts.SyntaxKind.NeverKeyword ? 'never' : sortByName(membersOf(declared, types.source));
       expect({ function: fn.name, args: found }).toEqual({ function: fn.name, args: live });
