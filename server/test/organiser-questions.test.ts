@@ -80,6 +80,7 @@ describe('the functions behind the organiser calls', () => {
     ['lock_poll_for_change', { target_poll: '00000000-0000-4000-8000-000000000000' }],
     ['checked_poll', { question: 'Which?', options: ['A', 'B'] }],
     ['require_organiser', {}],
+    ['cme_credit_rule', { claims: [], max_per_day: 8, time_zone: 'UTC' }],
   ])('refuse %s to everyone through the API, organisers too', async (name, args) => {
     for (const client of [anonClient(), attendee.client, organiser.client]) {
       const { error } = await untyped(client).rpc(name, args);
