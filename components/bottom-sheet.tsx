@@ -10,7 +10,7 @@ import { useSheetClosed } from '@/hooks/use-sheet-closed';
 import { fixedColors } from '@/theme/fixed-colors';
 import { usePalette } from '@/theme/theme-provider';
 import { theme } from '@/theme/tokens';
-import { typeRoles } from '@/theme/type-roles';
+import type { TypeRoleName } from '@/theme/type-roles';
 
 const CLOSE_ICON = 20;
 const CLOSE_PADDING = 2;
@@ -26,8 +26,8 @@ export type BottomSheetProps<Item> = {
   label: string;
   /** The heading in the sheet's header. */
   title: (item: Item) => string;
-  /** The title's font size, a type role's (`typeRoles.x.fontSize`); a section title's unless given. */
-  titleSize?: number;
+  /** The title's type role; a section title's unless given. */
+  titleType?: TypeRoleName;
   /** Names the close control. */
   closeLabel: string;
   onClose: () => void;
@@ -47,7 +47,7 @@ export function BottomSheet<Item>({
   item,
   label,
   title,
-  titleSize = typeRoles.sectionTitle.fontSize,
+  titleType = 'sectionTitle',
   closeLabel,
   onClose,
   onClosed,
@@ -103,7 +103,7 @@ export function BottomSheet<Item>({
           >
             <View style={styles.header}>
               {/* A section title's weight at the caller's size. */}
-              <ThemedText role="heading" type="sectionTitle" style={[styles.title, { fontSize: titleSize }]}>
+              <ThemedText role="heading" type={titleType} style={styles.title}>
                 {title(shown)}
               </ThemedText>
               {controls}

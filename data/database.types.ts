@@ -12,6 +12,32 @@ export type Database = {
         Update: { key?: string; value?: string | null; updated_at?: string };
         Relationships: [];
       };
+      attendee_profiles: {
+        Row: { user_id: string; full_name: string; credentials: string | null; profession: string | null; member_number: string | null; created_at: string; updated_at: string };
+        Insert: { user_id: string; full_name: string; credentials?: string | null; profession?: string | null; member_number?: string | null; created_at?: string; updated_at?: string };
+        Update: { user_id?: string; full_name?: string; credentials?: string | null; profession?: string | null; member_number?: string | null; created_at?: string; updated_at?: string };
+        Relationships: [];
+      };
+      check_in_attempts: {
+        Row: { id: number; user_id: string; program_id: string; created_at: string };
+        Insert: { id?: number; user_id: string; program_id: string; created_at?: string };
+        Update: { id?: number; user_id?: string; program_id?: string; created_at?: string };
+        Relationships: [
+          {
+            foreignKeyName: 'check_in_attempts_program_id_fkey';
+            columns: ['program_id'];
+            isOneToOne: false;
+            referencedRelation: 'programs';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      cme_certificates: {
+        Row: { id: string; user_id: string; full_name: string; credentials: string | null; sessions: Json; total_credits: number; event: Json; created_at: string };
+        Insert: { id?: string; user_id: string; full_name: string; credentials?: string | null; sessions: Json; total_credits: number; event: Json; created_at?: string };
+        Update: { id?: string; user_id?: string; full_name?: string; credentials?: string | null; sessions?: Json; total_credits?: number; event?: Json; created_at?: string };
+        Relationships: [];
+      };
       organisers: {
         Row: { user_id: string; created_at: string };
         Insert: { user_id: string; created_at?: string };
@@ -116,6 +142,7 @@ export type Database = {
           start_time: string | null;
           end_time: string | null;
           created_at: string;
+          cme_credits: number | null;
         };
         Insert: {
           id?: string;
@@ -125,6 +152,7 @@ export type Database = {
           start_time?: string | null;
           end_time?: string | null;
           created_at?: string;
+          cme_credits?: number | null;
         };
         Update: {
           id?: string;
@@ -134,6 +162,7 @@ export type Database = {
           start_time?: string | null;
           end_time?: string | null;
           created_at?: string;
+          cme_credits?: number | null;
         };
         Relationships: [];
       };
@@ -236,6 +265,48 @@ export type Database = {
         Update: { id?: boolean; secret?: string };
         Relationships: [];
       };
+      session_attendance: {
+        Row: { user_id: string; program_id: string; email: string | null; checked_in_at: string; attested_minutes: number | null; claimed_at: string | null; created_at: string };
+        Insert: { user_id: string; program_id: string; email?: string | null; checked_in_at?: string; attested_minutes?: number | null; claimed_at?: string | null; created_at?: string };
+        Update: { user_id?: string; program_id?: string; email?: string | null; checked_in_at?: string; attested_minutes?: number | null; claimed_at?: string | null; created_at?: string };
+        Relationships: [
+          {
+            foreignKeyName: 'session_attendance_program_id_fkey';
+            columns: ['program_id'];
+            isOneToOne: false;
+            referencedRelation: 'programs';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      session_codes: {
+        Row: { program_id: string; code: string; updated_at: string };
+        Insert: { program_id: string; code: string; updated_at?: string };
+        Update: { program_id?: string; code?: string; updated_at?: string };
+        Relationships: [
+          {
+            foreignKeyName: 'session_codes_program_id_fkey';
+            columns: ['program_id'];
+            isOneToOne: true;
+            referencedRelation: 'programs';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      session_evaluations: {
+        Row: { user_id: string; program_id: string; objectives_met: number; relevant_to_practice: number; speakers_effective: number; free_of_bias: boolean; bias_description: string | null; practice_change: string; comments: string | null; created_at: string };
+        Insert: { user_id: string; program_id: string; objectives_met: number; relevant_to_practice: number; speakers_effective: number; free_of_bias: boolean; bias_description?: string | null; practice_change: string; comments?: string | null; created_at?: string };
+        Update: { user_id?: string; program_id?: string; objectives_met?: number; relevant_to_practice?: number; speakers_effective?: number; free_of_bias?: boolean; bias_description?: string | null; practice_change?: string; comments?: string | null; created_at?: string };
+        Relationships: [
+          {
+            foreignKeyName: 'session_evaluations_user_id_program_id_fkey';
+            columns: ['user_id', 'program_id'];
+            isOneToOne: true;
+            referencedRelation: 'session_attendance';
+            referencedColumns: ['user_id', 'program_id'];
+          },
+        ];
+      };
       speakers: {
         Row: {
           id: string;
@@ -244,6 +315,7 @@ export type Database = {
           bio: string | null;
           photo_url: string | null;
           created_at: string;
+          disclosure: string | null;
         };
         Insert: {
           id?: string;
@@ -252,6 +324,7 @@ export type Database = {
           bio?: string | null;
           photo_url?: string | null;
           created_at?: string;
+          disclosure?: string | null;
         };
         Update: {
           id?: string;
@@ -260,6 +333,7 @@ export type Database = {
           bio?: string | null;
           photo_url?: string | null;
           created_at?: string;
+          disclosure?: string | null;
         };
         Relationships: [];
       };
@@ -292,14 +366,115 @@ export type Database = {
           upvoted: boolean;
         }[];
       };
+      check_in: { Args: { session_id: string; code: string }; Returns: { checked_in_at: string | null; refusal: string | null }[] };
       checked_poll: {
         Args: { question: string; options: string[] };
         Returns: { trimmed_question: string; trimmed_options: string[] };
+      };
+      claim_session: { Args: { session_id: string; minutes: number }; Returns: string };
+      cme_attendance_export: {
+        Args: never;
+        Returns: {
+          full_name: string | null;
+          credentials: string | null;
+          profession: string | null;
+          member_number: string | null;
+          email: string | null;
+          session_id: string;
+          session_title: string | null;
+          session_start: string;
+          checked_in_at: string;
+          attested_minutes: number | null;
+          claimed_at: string | null;
+          credits: number;
+          certificate_id: string | null;
+        }[];
+      };
+      cme_certificates_export: {
+        Args: never;
+        Returns: {
+          id: string;
+          issued_at: string;
+          full_name: string;
+          credentials: string | null;
+          email: string | null;
+          total_credits: number;
+          sessions: Json;
+        }[];
+      };
+      cme_credit_rule: {
+        Args: { claims: Json; max_per_day: number; time_zone: string };
+        Returns: { session_id: string; day: string; credits: number; day_credits: number }[];
+      };
+      cme_evaluation_summary: {
+        Args: never;
+        Returns: {
+          session_id: string;
+          title: string | null;
+          start_time: string;
+          evaluations: number;
+          mean_objectives_met: number;
+          mean_relevant_to_practice: number;
+          mean_speakers_effective: number;
+          bias_reported: number;
+          bias_descriptions: string[];
+          practice_changes: string[];
+          comments: string[];
+        }[];
+      };
+      cme_sessions_overview: {
+        Args: never;
+        Returns: {
+          session_id: string;
+          title: string | null;
+          start_time: string;
+          end_time: string;
+          cme_credits: number;
+          code: string | null;
+          check_ins: number;
+          evaluations: number;
+          mean_objectives_met: number | null;
+          mean_relevant_to_practice: number | null;
+          mean_speakers_effective: number | null;
+        }[];
+      };
+      cme_summary: {
+        Args: never;
+        Returns: {
+          session_id: string;
+          title: string | null;
+          start_time: string;
+          end_time: string;
+          day: string;
+          designated_credits: number | null;
+          state: 'checked_in' | 'evaluated' | 'claimed';
+          checked_in_at: string;
+          evaluated_at: string | null;
+          evaluation_closes_at: string;
+          claimable_minutes: number | null;
+          attested_minutes: number | null;
+          claimed_at: string | null;
+          credits: number;
+          day_credits: number;
+          total_credits: number;
+        }[];
       };
       create_poll: { Args: { question: string; options: string[] }; Returns: string };
       delete_user: { Args: never; Returns: undefined };
       hide_sender_questions: { Args: { sender_mark: string }; Returns: number };
       is_organiser: { Args: never; Returns: boolean };
+      issue_certificate: {
+        Args: never;
+        Returns: {
+          id: string;
+          issued_at: string;
+          full_name: string;
+          credentials: string | null;
+          sessions: Json;
+          total_credits: number;
+          event: Json;
+        }[];
+      };
       lock_poll_for_change: { Args: { target_poll: string }; Returns: boolean };
       list_limit: { Args: { row_limit: number }; Returns: number };
       may_take_part: { Args: never; Returns: boolean };
@@ -315,6 +490,7 @@ export type Database = {
           sender_mark: string | null;
         }[];
       };
+      new_session_code: { Args: { session_id: string }; Returns: string };
       organiser_polls: {
         Args: { row_limit?: number; row_offset?: number };
         Returns: { id: string; question: string; is_active: boolean; created_at: string; votes: number }[];
@@ -324,6 +500,19 @@ export type Database = {
         Returns: { option_id: string; option_text: string; sort_order: number; votes: number }[];
       };
       require_organiser: { Args: never; Returns: undefined };
+      submit_evaluation: {
+        Args: {
+          session_id: string;
+          objectives_met: number;
+          relevant_to_practice: number;
+          speakers_effective: number;
+          free_of_bias: boolean;
+          bias_description: string;
+          practice_change: string;
+          comments: string;
+        };
+        Returns: string;
+      };
       update_poll: { Args: { poll_id: string; question: string; options: string[] }; Returns: undefined };
     };
     Enums: { [_ in never]: never };

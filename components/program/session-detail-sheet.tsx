@@ -13,7 +13,6 @@ import { derivedLabels, formatDay, formatProgramTimeRange, isLiveAt } from '@/ru
 import type { Session } from '@/rules/schedule';
 import { sessionWebLink } from '@/rules/session-link';
 import type { Palette } from '@/theme/tokens';
-import { typeRoles } from '@/theme/type-roles';
 
 import { BookmarkControl } from './bookmark-control';
 import { ChangedMark } from './changed-mark';
@@ -64,7 +63,7 @@ export function SessionDetailSheet({
       item={selected}
       label="Session details"
       title={({ session }) => session.title}
-      titleSize={typeRoles.featureTitle.fontSize}
+      titleType="featureTitle"
       closeLabel="Close session details"
       onClose={onClose}
       onClosed={onClosed}

@@ -7,7 +7,16 @@ import { anonClient, signedUpAttendee, signedUpOrganiser, untyped, type Attendee
 import type { Database } from '../../data/database.types';
 import { serviceRoleClient } from '../../test-utils/node-client';
 
-type Relation = keyof Database['public']['Tables'] | keyof Database['public']['Views'];
+// The tables of continuing education have a matrix of their own (cme-access.test.ts): most of
+// their rows are written by functions only, and each case there sets up its own state.
+type CmeTable =
+  | 'attendee_profiles'
+  | 'session_codes'
+  | 'session_attendance'
+  | 'check_in_attempts'
+  | 'session_evaluations'
+  | 'cme_certificates';
+type Relation = Exclude<keyof Database['public']['Tables'], CmeTable> | keyof Database['public']['Views'];
 type Actor = 'anon' | 'other' | 'owner' | 'organiser';
 type Operation = 'select' | 'insert' | 'update' | 'delete';
 

@@ -62,7 +62,8 @@ describe('the schedule (Home, Program and Live)', () => {
       client.from('programs').select('*').order('start_time', { ascending: true }),
     ]);
     expect(table.error).toBeNull();
-    expect(Object.keys(table.data![0]).sort()).toEqual(PROGRAM_COLUMNS);
+    // The table has the credits of continuing education besides; the schedule's view does not (yet).
+    expect(Object.keys(table.data![0]).sort()).toEqual([...PROGRAM_COLUMNS, 'cme_credits'].sort());
     // Other test files add and remove sessions of their own between the two reads: the seed's
     // sessions, all made by one statement and so with one created_at, are the ones compared.
     const seededAt = table.data!.map((row) => row.created_at).sort()[0];

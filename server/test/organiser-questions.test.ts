@@ -81,6 +81,7 @@ describe('the functions behind the organiser calls', () => {
     ['checked_poll', { question: 'Which?', options: ['A', 'B'] }],
     ['require_organiser', {}],
     ['list_limit', { row_limit: 5 }],
+    ['cme_credit_rule', { claims: [], max_per_day: 8, time_zone: 'UTC' }],
   ])('refuse %s to everyone through the API, organisers too', async (name, args) => {
     for (const client of [anonClient(), attendee.client, organiser.client]) {
       const { error } = await untyped(client).rpc(name, args);

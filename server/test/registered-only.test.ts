@@ -80,7 +80,14 @@ describe('registered attendees only', () => {
   let running: OwnBackend | undefined;
   let folder: string;
   let admin: NodeClient;
-  let ids: { pollId: string; optionId: string; questionId: string; programId: string };
+  let ids: {
+    pollId: string;
+    optionId: string;
+    questionId: string;
+    programId: string;
+    accreditedId: string;
+    checkInCode: string;
+  };
   const registrantAddress = uniqueEmail('registrant');
   const secondRegistrant = uniqueEmail('second');
 
@@ -184,12 +191,28 @@ describe('registered attendees only', () => {
         .insert({ user_id: organiser.userId, question: 'Which room?', status: 'approved' })
         .select('id')
         .single();
-      if (!option.data || !question.data) throw new Error('no option or question');
+      // An accredited session on now, whose code the room shows.
+      const minute = 60_000;
+      const accredited = await admin
+        .from('programs')
+        .insert({
+          title: 'Grand rounds',
+          start_time: new Date(Date.now() - 10 * minute).toISOString(),
+          end_time: new Date(Date.now() + 50 * minute).toISOString(),
+          cme_credits: 1,
+        })
+        .select('id')
+        .single();
+      if (!option.data || !question.data || !accredited.data) throw new Error('no option, question or session');
+      const code = await organiser.client.rpc('new_session_code', { session_id: accredited.data.id });
+      if (typeof code.data !== 'string') throw new Error('no check-in code');
       ids = {
         pollId: poll.data.id,
         optionId: option.data.id,
         questionId: question.data.id,
         programId: program.data.id,
+        accreditedId: accredited.data.id,
+        checkInCode: code.data,
       };
     }, START_TIMEOUT_MS);
 
@@ -208,6 +231,7 @@ describe('registered attendees only', () => {
         'save a session',
         (who) => who.client.from('saved_sessions').insert({ program_id: ids.programId, user_id: who.userId }),
       ],
+      ['check in', (who) => who.client.rpc('check_in', { session_id: ids.accreditedId, code: ids.checkInCode })],
     ];
 
     /** What each read gives `who`: the same for everyone, whatever the setting. */
