@@ -488,7 +488,7 @@ export async function measureBackend(): Promise<Section> {
       `**Questions at scale.** ${count(QUESTIONS)} questions (${count(OPEN_QUESTIONS)} approved or answered, 40 ` +
         `upvotes each: ${count(UPVOTES)} upvotes from 1,000 attendees), loaded in ${(scale.loadMs / 1000).toFixed(1)} s. The audience list ` +
         '(`audience_questions`, as a signed-in attendee, who has upvoted 25 of them) and the moderation list ' +
-        '(`moderation_questions`, as an organiser), every row each time, through supabase-js and straight on the ' +
+        '(`moderation_questions`, as an organiser), each as its largest page of 1,000 rows, through supabase-js and straight on the ' +
         `engine as the same caller; 20 warm-up reads, then 200 of each, alternating. Goal: p95 through supabase-js ` +
         `≤ ${SCALE_READ_GOAL_MS} ms on Postgres 15.`,
       '',

@@ -13,6 +13,8 @@ import { median, percentile, timeAlternating } from './lib/stats';
 export const QUESTIONS = 2_000;
 export const OPEN_QUESTIONS = 1_250;
 export const UPVOTES = 50_000;
+/** The most rows one call of a list function gives. */
+const LARGEST_PAGE = 1000;
 const UPVOTERS = 1_000;
 const WARM_UP = 20;
 const RUNS = 200;
@@ -98,7 +100,8 @@ async function timeRead(
   name: 'audience_questions' | 'moderation_questions',
 ): Promise<ScaleRead> {
   const viaClient = async () => {
-    const { data, error } = await caller.client.rpc(name);
+    // The largest page a list function gives, as a screen scrolled to its end reads it.
+    const { data, error } = await caller.client.rpc(name, { row_limit: LARGEST_PAGE });
     if (error) throw new Error(`${name}: ${error.message}`);
     return data.length;
   };
@@ -106,7 +109,7 @@ async function timeRead(
   const straight = () =>
     runAs(server.engine, identity, async (session) => {
       const { rows } = await session.query(
-        `select coalesce(json_agg(r), '[]')::text as body from public.${name}() as r`,
+        `select coalesce(json_agg(r), '[]')::text as body from public.${name}(${LARGEST_PAGE}) as r`,
       );
       return (JSON.parse(String(rows[0].body)) as unknown[]).length;
     });
@@ -140,10 +143,8 @@ export async function measureQuestionsAtScale(server: RunningServer): Promise<Qu
   );
   const audience = await timeRead(server, attendee, 'audience_questions');
   const moderation = await timeRead(server, organiser, 'moderation_questions');
-  if (audience.rows < OPEN_QUESTIONS || moderation.rows < QUESTIONS) {
-    throw new Error(
-      `expected at least ${OPEN_QUESTIONS} and ${QUESTIONS} rows, got ${audience.rows} and ${moderation.rows}`,
-    );
+  if (audience.rows < LARGEST_PAGE || moderation.rows < LARGEST_PAGE) {
+    throw new Error(`expected pages of ${LARGEST_PAGE} rows, got ${audience.rows} and ${moderation.rows}`);
   }
   return { loadMs, audience, moderation };
 }
