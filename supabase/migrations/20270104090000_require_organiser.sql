@@ -118,7 +118,9 @@ begin
   update public.polls p set question = checked.trimmed_question
   where p.id = update_poll.poll_id;
   if not found then
-    raise exception 'This poll does not exist.' using errcode = 'P0002';
+    -- PT404: PostgREST answers it with 404 (PTxyz: status xyz), on a hosted project as locally;
+    -- P0002 would be a 500 there.
+    raise exception 'This poll does not exist.' using errcode = 'PT404';
   end if;
   delete from public.poll_options o where o.poll_id = update_poll.poll_id;
   insert into public.poll_options (poll_id, option_text, sort_order)
@@ -126,7 +128,8 @@ begin
 end
 $$;
 
--- Every option of the poll, with 0 for those nobody chose, in their order.
+-- Every option of the poll, with 0 for those nobody chose, in their order; a poll that does not
+-- exist (deleted meanwhile, say) is said so rather than given as a poll without options.
 create or replace function public.poll_results(poll_id uuid)
   returns table (option_id uuid, option_text text, sort_order integer, votes integer)
   language plpgsql
@@ -136,6 +139,9 @@ create or replace function public.poll_results(poll_id uuid)
   as $$
 begin
   perform public.require_organiser();
+  if not exists (select 1 from public.polls p where p.id = poll_results.poll_id) then
+    raise exception 'This poll does not exist.' using errcode = 'PT404';
+  end if;
   return query
     select o.id, o.option_text, o.sort_order,
            (select count(*) from public.poll_votes v

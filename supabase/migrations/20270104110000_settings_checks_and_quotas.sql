@@ -9,9 +9,16 @@
 -- API cannot call it as a procedure; the check below and the trigger after it share it.
 --   live_stream_url          '' (no stream) or an https address, as the stream screen saves it
 --   live_stream_enabled      'true' or 'false', as the stream screen saves it
+--   registered_only          'true' or 'false': only registrants take part (20270104130000)
 --   live_stream_button_text  a caption of 1 to 200 characters
 --   contact_whatsapp         a wa.me link with the number in international format (Contact opens it as it is)
 --   contact_email            a plain address (Contact writes it after "mailto:" as it is)
+--   the certificate's texts  cme_accrediting_body, cme_provider, cme_accreditation_number,
+--                            cme_event_dates, cme_venue: '' (not set yet) or up to 200 characters;
+--                            cme_designation_statement: '' or up to 1,000 characters (20270104200000)
+--   cme_max_credits_per_day  credits in 0.25 steps, from 0.25 to 24
+--   cme_evaluation_days      whole days from 1 to 365
+--   cme_time_zone            a time zone the database knows (e.g. Europe/Berlin): where days begin
 --   any other key            a text of 1 to 200 characters
 create function public.app_config_value_problem(text, text) returns text
   language sql
@@ -23,14 +30,14 @@ create function public.app_config_value_problem(text, text) returns text
       when $1 = 'live_stream_url' then
         case
           when $2 = '' then null
-          -- The scheme in any case, then a host; no blanks or control characters anywhere, none before
-          -- the scheme either, so that " javascript:" never passes for an address.
           when $2 !~* '^https://[^/?#:@[:space:][:cntrl:]][^/?#@[:space:][:cntrl:]]*([/?#][^[:space:][:cntrl:]]*)?$'
             then 'The stream address must start with https://.'
           when char_length($2) > 2000 then 'The stream address is too long: at most 2,000 characters.'
         end
       when $1 = 'live_stream_enabled' then
         case when $2 not in ('true', 'false') then 'The stream switch is either true or false.' end
+      when $1 = 'registered_only' then
+        case when $2 not in ('true', 'false') then 'The registered-attendees switch is either true or false.' end
       when $1 = 'contact_whatsapp' then
         case when $2 !~* '^https://wa[.]me/[1-9][0-9]{5,14}$'
           then 'The WhatsApp link is https://wa.me/ and the number in international format, digits only (e.g. https://wa.me/15550142026).'
@@ -41,6 +48,27 @@ create function public.app_config_value_problem(text, text) returns text
             or $2 !~ '^[A-Za-z0-9_''+-]+([.][A-Za-z0-9_''+-]+)*@[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?([.][A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?)+$'
             then 'The e-mail address must be a plain address, e.g. team@example.org.'
         end
+      when $1 = 'cme_max_credits_per_day' then
+        -- The cast only once the pattern holds: a case, as the order of an "or" is not fixed.
+        case
+          when $2 !~ '^[0-9]{1,2}([.][0-9]{1,2})?$'
+            then 'The daily maximum is a number of credits in 0.25 steps, from 0.25 to 24.'
+          when $2::numeric * 4 <> trunc($2::numeric * 4) or $2::numeric < 0.25 or $2::numeric > 24
+            then 'The daily maximum is a number of credits in 0.25 steps, from 0.25 to 24.'
+        end
+      when $1 = 'cme_evaluation_days' then
+        case
+          when $2 !~ '^[0-9]{1,3}$' then 'Evaluations stay open for 1 to 365 days.'
+          when $2::integer < 1 or $2::integer > 365 then 'Evaluations stay open for 1 to 365 days.'
+        end
+      when $1 = 'cme_time_zone' then
+        case when not exists (select 1 from pg_catalog.pg_timezone_names z where z.name = $2)
+          then 'The time zone must be a name such as Europe/Berlin or UTC.'
+        end
+      when $1 in ('cme_accrediting_body', 'cme_provider', 'cme_accreditation_number', 'cme_event_dates', 'cme_venue') then
+        case when char_length($2) > 200 then 'The setting is too long: at most 200 characters.' end
+      when $1 = 'cme_designation_statement' then
+        case when char_length($2) > 1000 then 'The statement is too long: at most 1,000 characters.' end
       when char_length(btrim($2, E' \t\r\n\f' || chr(11))) = 0 then
         case when $1 = 'live_stream_button_text' then 'The button caption is empty.' else 'The setting is empty.' end
       when char_length($2) > 200 then

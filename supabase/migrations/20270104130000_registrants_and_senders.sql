@@ -19,46 +19,7 @@ grant select, insert, update, delete on table public.registrants to service_role
 
 -- --- The setting ------------------------------------------------------------------------------------
 
--- As before, with the switch registered_only: 'true' or 'false'.
-create or replace function public.app_config_value_problem(text, text) returns text
-  language sql
-  immutable
-  set search_path = ''
-  as $$
-    select case
-      when $2 is null then 'Every setting needs a value.'
-      when $1 = 'live_stream_url' then
-        case
-          when $2 = '' then null
-          -- The scheme in any case, then a host; no blanks or control characters anywhere, none before
-          -- the scheme either, so that " javascript:" never passes for an address.
-          when $2 !~* '^https://[^/?#:@[:space:][:cntrl:]][^/?#@[:space:][:cntrl:]]*([/?#][^[:space:][:cntrl:]]*)?$'
-            then 'The stream address must start with https://.'
-          when char_length($2) > 2000 then 'The stream address is too long: at most 2,000 characters.'
-        end
-      when $1 = 'live_stream_enabled' then
-        case when $2 not in ('true', 'false') then 'The stream switch is either true or false.' end
-      when $1 = 'registered_only' then
-        case when $2 not in ('true', 'false') then 'The registered-attendees switch is either true or false.' end
-      when $1 = 'contact_whatsapp' then
-        case when $2 !~* '^https://wa[.]me/[1-9][0-9]{5,14}$'
-          then 'The WhatsApp link is https://wa.me/ and the number in international format, digits only (e.g. https://wa.me/15550142026).'
-        end
-      when $1 = 'contact_email' then
-        case
-          when char_length($2) > 254
-            or $2 !~ '^[A-Za-z0-9_''+-]+([.][A-Za-z0-9_''+-]+)*@[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?([.][A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?)+$'
-            then 'The e-mail address must be a plain address, e.g. team@example.org.'
-        end
-      when char_length(btrim($2, E' \t\r\n\f' || chr(11))) = 0 then
-        case when $1 = 'live_stream_button_text' then 'The button caption is empty.' else 'The setting is empty.' end
-      when char_length($2) > 200 then
-        case when $1 = 'live_stream_button_text'
-          then 'The button caption is too long: at most 200 characters.'
-          else 'The setting is too long: at most 200 characters.'
-        end
-    end
-  $$;
+-- Checked by key with the other settings ('true' or 'false': app_config_value_problem, 20270104110000).
 
 -- Off until the organisers have loaded the registrants.
 insert into public.app_config (key, value) values ('registered_only', 'false') on conflict (key) do nothing;

@@ -1,5 +1,4 @@
--- Locks taken in one order, so that changes running side by side never deadlock, and a missing
--- poll answered as such (HTTP 404) instead of an internal error.
+-- Locks taken in one order, so that changes running side by side never deadlock.
 
 -- --- Polls and votes: the poll's row, then its advisory lock -------------------------------------
 --
@@ -66,59 +65,6 @@ begin
   perform 1 from public.polls p where p.id = target_poll for update;
   perform pg_advisory_xact_lock(hashtextextended('poll:' || target_poll::text, 0));
   return exists (select 1 from public.poll_votes v where v.poll_id = target_poll);
-end
-$$;
-
--- --- A missing poll: 404 -------------------------------------------------------------------------
---
--- PT404 is the code PostgREST answers with HTTP status 404 (PTxyz: status xyz), on the hosted
--- project as locally. P0002, which update_poll raised before, is a 500 there.
-
-create or replace function public.update_poll(poll_id uuid, question text, options text[]) returns void
-  language plpgsql
-  security definer
-  set search_path = ''
-  as $$
-declare
-  checked record;
-begin
-  perform public.require_organiser();
-  select * into checked from public.checked_poll(update_poll.question, update_poll.options);
-  if public.lock_poll_for_change(update_poll.poll_id) then
-    raise exception 'This poll has votes, so its question and options can no longer change.' using errcode = '23514';
-  end if;
-  update public.polls p set question = checked.trimmed_question
-  where p.id = update_poll.poll_id;
-  if not found then
-    raise exception 'This poll does not exist.' using errcode = 'PT404';
-  end if;
-  delete from public.poll_options o where o.poll_id = update_poll.poll_id;
-  insert into public.poll_options (poll_id, option_text, sort_order)
-  select update_poll.poll_id, t.o, (t.i - 1)::integer from unnest(checked.trimmed_options) with ordinality as t(o, i);
-end
-$$;
-
--- Every option of the poll, with 0 for those nobody chose, in their order; a poll that does not
--- exist (deleted meanwhile, say) is said so rather than given as a poll without options.
-create or replace function public.poll_results(poll_id uuid)
-  returns table (option_id uuid, option_text text, sort_order integer, votes integer)
-  language plpgsql
-  stable
-  security definer
-  set search_path = ''
-  as $$
-begin
-  perform public.require_organiser();
-  if not exists (select 1 from public.polls p where p.id = poll_results.poll_id) then
-    raise exception 'This poll does not exist.' using errcode = 'PT404';
-  end if;
-  return query
-    select o.id, o.option_text, o.sort_order,
-           (select count(*) from public.poll_votes v
-            where v.poll_id = poll_results.poll_id and v.option_id = o.id)::integer
-    from public.poll_options o
-    where o.poll_id = poll_results.poll_id
-    order by o.sort_order, o.created_at, o.id;
 end
 $$;
 
